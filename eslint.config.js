@@ -1,0 +1,23 @@
+// Flat config: Expo's rules, then Prettier's, which turn off the rules it owns.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/floor/dist/*', '.expo/*', 'coverage/*'],
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-console': ['error', { allow: [] }],
+    },
+  },
+  {
+    // The server, the scripts and the diagnostic log write to the console on purpose.
+    files: ['server/**', 'scripts/**', 'bench/**', 'tools/**', 'e2e/**', 'app/services/log.ts', '*.js', '*.mjs'],
+    rules: { 'no-console': 'off' },
+  },
+]);
