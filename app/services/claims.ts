@@ -1,0 +1,20 @@
+import { jwtDecode } from 'jwt-decode';
+
+export interface SessionClaims {
+  UserId: unknown;
+  UserType: unknown;
+}
+
+export type ClaimsResult = { ok: true; claims: SessionClaims } | { ok: false };
+
+/** Reads the claims of a token's payload; neither the signature nor the expiry is checked. */
+export function decodeClaims(token: string | null | undefined): ClaimsResult {
+  if (typeof token !== 'string' || token.length === 0) return { ok: false };
+  try {
+    const payload = jwtDecode<Record<string, unknown>>(token);
+    if (typeof payload !== 'object' || payload === null) return { ok: false };
+    return { ok: true, claims: { UserId: payload.UserId, UserType: payload.UserType } };
+  } catch {
+    return { ok: false };
+  }
+}

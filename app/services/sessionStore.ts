@@ -1,0 +1,79 @@
+/* The four persisted entries of the session. Every operation on every key runs one at a time,
+   in the order issued, whether or not the caller waits: a read issued after a write sees it. */
+import { log } from './log';
+import { secureBackend } from './secureBackend';
+import { plainBackend, type KeyValueBackend } from './storageBackends';
+
+export type TokenKey = 'access_token' | 'refresh_token';
+export type CacheKey = 'pres_data' | 'my_pres_data';
+export type StoreKey = TokenKey | CacheKey;
+
+export type ReadResult =
+  | { kind: 'value'; value: string }
+  | { kind: 'absent' }
+  | { kind: 'failed'; error: unknown };
+
+export type StoreResult = { ok: true } | { ok: false; error: unknown };
+
+export interface SessionStoreApi {
+  /** The entry's text, absent, or the failure; never rejects and logs nothing. */
+  read(key: StoreKey): Promise<ReadResult>;
+  /** The default read handling: a failure is logged and counts as absent. */
+  readOrAbsent(key: StoreKey): Promise<string | undefined>;
+  /** Never rejects; a failed write leaves the previous value and is reported to the caller to log. */
+  write(key: StoreKey, value: string): Promise<StoreResult>;
+  /** Never rejects; a failed removal is reported to the caller. */
+  remove(key: StoreKey): Promise<StoreResult>;
+}
+
+const TOKEN_KEYS: ReadonlySet<StoreKey> = new Set<StoreKey>(['access_token', 'refresh_token']);
+
+export function createSessionStore(backends: {
+  tokens: KeyValueBackend;
+  plain: KeyValueBackend;
+}): SessionStoreApi {
+  const backendFor = (key: StoreKey) => (TOKEN_KEYS.has(key) ? backends.tokens : backends.plain);
+
+  let tail: Promise<unknown> = Promise.resolve();
+  function enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const run = tail.then(operation, operation);
+    tail = run.catch(() => undefined);
+    return run;
+  }
+
+  const read = (key: StoreKey) =>
+    enqueue(async (): Promise<ReadResult> => {
+      try {
+        const value = await backendFor(key).getItem(key);
+        return typeof value === 'string' ? { kind: 'value', value } : { kind: 'absent' };
+      } catch (error) {
+        return { kind: 'failed', error };
+      }
+    });
+
+  const attempt = (operation: () => Promise<void>) =>
+    enqueue(async (): Promise<StoreResult> => {
+      try {
+        await operation();
+        return { ok: true };
+      } catch (error) {
+        return { ok: false, error };
+      }
+    });
+
+  return {
+    read,
+    async readOrAbsent(key) {
+      const result = await read(key);
+      if (result.kind === 'failed') log.log(`Cannot retry ${key} from local storage.`);
+      return result.kind === 'value' ? result.value : undefined;
+    },
+    write: (key, value) => attempt(() => backendFor(key).setItem(key, value)),
+    remove: (key) => attempt(() => backendFor(key).removeItem(key)),
+  };
+}
+
+export const SessionStore: SessionStoreApi = createSessionStore({
+  tokens: secureBackend,
+  plain: plainBackend,
+});

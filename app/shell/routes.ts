@@ -1,0 +1,135 @@
+/* Where every route lives, and the one function that carries out "go to a route" across the
+   navigators. Route names are unique across the whole map. */
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
+
+export type TopRoute = 'init' | 'main' | 'firstTime';
+export type TabRoute = 'home' | 'mypresentation' | 'mydiscovervantor';
+export type StackName =
+  | 'InitStack'
+  | 'CoursesStack'
+  | 'MyPresentationsStack'
+  | 'DiscoverStack'
+  | 'FirstTimeStack';
+export type StackRoute =
+  | 'Splash'
+  | 'coursesList'
+  | 'presentations'
+  | 'courses'
+  | 'mainView'
+  | 'studyView'
+  | 'vivereView'
+  | 'esteroView'
+  | 'lavorareView'
+  | 'divertirsiView'
+  | 'welcome'
+  | 'signin'
+  | 'resetpassword';
+export type RouteName = TopRoute | StackRoute;
+
+/** Navigation parameters are named texts. */
+export type RouteParams = Readonly<Record<string, string>>;
+
+interface StackPlace {
+  top: TopRoute;
+  /** The tab of MainTabs that shows the stack, for the stacks under `main`. */
+  tab?: TabRoute;
+  routes: readonly StackRoute[];
+}
+
+export const stacks: Readonly<Record<StackName, StackPlace>> = {
+  InitStack: { top: 'init', routes: ['Splash'] },
+  CoursesStack: { top: 'main', tab: 'home', routes: ['coursesList', 'presentations'] },
+  MyPresentationsStack: { top: 'main', tab: 'mypresentation', routes: ['courses'] },
+  DiscoverStack: {
+    top: 'main',
+    tab: 'mydiscovervantor',
+    routes: ['mainView', 'studyView', 'vivereView', 'esteroView', 'lavorareView', 'divertirsiView'],
+  },
+  FirstTimeStack: { top: 'firstTime', routes: ['welcome', 'signin', 'resetpassword'] },
+};
+
+export const topRoutes: readonly TopRoute[] = ['init', 'main', 'firstTime'];
+
+export function isTopRoute(route: RouteName): route is TopRoute {
+  return (topRoutes as readonly string[]).includes(route);
+}
+
+export function stackOf(route: StackRoute): StackName {
+  const entry = (Object.entries(stacks) as [StackName, StackPlace][]).find(([, place]) =>
+    place.routes.includes(route),
+  );
+  if (!entry) throw new Error(`Unknown route ${route}`);
+  return entry[0];
+}
+
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+export function currentTopRoute(): TopRoute | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const state = navigationRef.getRootState();
+  const name = state?.routes[state.index]?.name;
+  return name && isTopRoute(name as RouteName) ? (name as TopRoute) : undefined;
+}
+
+type AnyPartialState = PartialState<NavigationState>;
+
+/** The state of a top-level route whose stack shows `route` above the stack's first screen. */
+export function stateShowing(route: StackRoute, params?: RouteParams): AnyPartialState {
+  const place = stacks[stackOf(route)];
+  const first = place.routes[0];
+  const stackState: AnyPartialState =
+    route === first
+      ? { index: 0, routes: [{ name: route, params }] }
+      : { index: 1, routes: [{ name: first }, { name: route, params }] };
+  if (!place.tab) return stackState;
+  return { index: 0, routes: [{ name: place.tab, state: stackState }] };
+}
+
+/** The navigation object of the screen that asks, when a screen asks. */
+export interface StackNavigator {
+  push(route: string, params?: RouteParams): void;
+}
+
+/**
+ * Goes to a route by name.
+ * - A top-level route: nothing when it is already shown; otherwise its navigator comes up in
+ *   its initial state and the one shown before is closed with all its screens.
+ * - A route of the asking screen's own stack: it is placed on top of that stack.
+ * - A route of a stack under another top-level route: that route comes up with the asked
+ *   screen on top of its stack's first screen.
+ */
+export function goTo(
+  route: RouteName,
+  params?: RouteParams,
+  from?: { stack: StackName; navigation: StackNavigator },
+): void {
+  if (!navigationRef.isReady()) return;
+  if (isTopRoute(route)) {
+    if (currentTopRoute() === route) return;
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
+    return;
+  }
+  const stack = stackOf(route);
+  if (from && from.stack === stack) {
+    from.navigation.push(route, params);
+    return;
+  }
+  const top = stacks[stack].top;
+  if (currentTopRoute() === top) {
+    const place = stacks[stack];
+    const nested = place.tab
+      ? { screen: place.tab, params: { screen: route, params } }
+      : { screen: route, params };
+    navigationRef.navigate(top, nested);
+    return;
+  }
+  navigationRef.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name: top, state: stateShowing(route, params) }] }),
+  );
+}
