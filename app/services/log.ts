@@ -26,9 +26,11 @@ function describe(part: unknown): string {
 export function formatLine(parts: readonly unknown[]): string {
   const line = parts
     .map(describe)
-    .reduce((joined, text, index) =>
-      index === 0 || /\s$/.test(joined) ? joined + text : `${joined} ${text}`,
-    '');
+    .reduce(
+      (joined, text, index) =>
+        index === 0 || /\s$/.test(joined) ? joined + text : `${joined} ${text}`,
+      '',
+    );
   return maskTokens(line);
 }
 

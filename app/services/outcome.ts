@@ -41,7 +41,10 @@ export function isNetworkFailure(failure: RequestFailure): failure is NetworkFai
   return failure.kind === 'network';
 }
 
-export function isStatusFailure(failure: RequestFailure, status?: number): failure is StatusFailure {
+export function isStatusFailure(
+  failure: RequestFailure,
+  status?: number,
+): failure is StatusFailure {
   return failure.kind === 'status' && (status === undefined || failure.status === status);
 }
 
@@ -56,8 +59,16 @@ export function apiErrorOf(body: unknown): ApiError | undefined {
   if (typeof candidate !== 'object' || candidate === null) return undefined;
   const { status, message, debugMessage } = candidate as Record<string, unknown>;
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
-  if (text(status) === undefined && text(message) === undefined && text(debugMessage) === undefined) {
+  if (
+    text(status) === undefined &&
+    text(message) === undefined &&
+    text(debugMessage) === undefined
+  ) {
     return undefined;
   }
-  return { status: text(status) ?? '', message: text(message) ?? '', debugMessage: text(debugMessage) ?? '' };
+  return {
+    status: text(status) ?? '',
+    message: text(message) ?? '',
+    debugMessage: text(debugMessage) ?? '',
+  };
 }

@@ -53,7 +53,13 @@ async function send<T>(spec: RequestSpec<T>): Promise<Outcome<T>> {
   const status = response.status;
   const body = parseBody(text);
   if (status < 200 || status > 299) {
-    return { kind: 'status', status, body, apiError: apiErrorOf(body), message: statusMessage(status) };
+    return {
+      kind: 'status',
+      status,
+      body,
+      apiError: apiErrorOf(body),
+      message: statusMessage(status),
+    };
   }
   const value = spec.read(body);
   if (value === undefined) {
@@ -82,14 +88,25 @@ export const readCourses = (body: unknown) => readRecords<Course>(body);
 export const readLessons = (body: unknown) => readRecords<Lesson>(body);
 const anyBody = (body: unknown): unknown => body ?? null;
 
-const lessonPath = (id: Lesson['id']) => `${APP_API_URL}/student/lesson/attend/${encodeURIComponent(String(id))}`;
+const lessonPath = (id: Lesson['id']) =>
+  `${APP_API_URL}/student/lesson/attend/${encodeURIComponent(String(id))}`;
 
 export const ServerClient = {
   login: (email: string, password: string) =>
-    send({ method: 'POST', url: `${APP_AUTH_URL}/user/login`, body: { email, password }, read: readTokenPair }),
+    send({
+      method: 'POST',
+      url: `${APP_AUTH_URL}/user/login`,
+      body: { email, password },
+      read: readTokenPair,
+    }),
 
   forgetPassword: (email: string) =>
-    send({ method: 'POST', url: `${APP_AUTH_URL}/user/forgetPassword`, body: { email }, read: anyBody }),
+    send({
+      method: 'POST',
+      url: `${APP_AUTH_URL}/user/forgetPassword`,
+      body: { email },
+      read: anyBody,
+    }),
 
   /** An absent refresh token is sent as JSON null. */
   refreshToken: (refreshToken: string | null | undefined) =>
@@ -101,16 +118,41 @@ export const ServerClient = {
     }),
 
   listCourses: (accessToken: string | null | undefined) =>
-    send({ method: 'GET', url: `${APP_API_URL}/courses/list`, bearer: true, token: accessToken, read: readCourses }),
+    send({
+      method: 'GET',
+      url: `${APP_API_URL}/courses/list`,
+      bearer: true,
+      token: accessToken,
+      read: readCourses,
+    }),
 
   attendLesson: (id: Lesson['id'], accessToken: string | null | undefined) =>
-    send({ method: 'POST', url: lessonPath(id), body: {}, bearer: true, token: accessToken, read: anyBody }),
+    send({
+      method: 'POST',
+      url: lessonPath(id),
+      body: {},
+      bearer: true,
+      token: accessToken,
+      read: anyBody,
+    }),
 
   cancelAttendance: (id: Lesson['id'], accessToken: string | null | undefined) =>
-    send({ method: 'DELETE', url: lessonPath(id), bearer: true, token: accessToken, read: anyBody }),
+    send({
+      method: 'DELETE',
+      url: lessonPath(id),
+      bearer: true,
+      token: accessToken,
+      read: anyBody,
+    }),
 
   myLessons: (accessToken: string | null | undefined) =>
-    send({ method: 'GET', url: `${APP_API_URL}/student/lesson/mine`, bearer: true, token: accessToken, read: readLessons }),
+    send({
+      method: 'GET',
+      url: `${APP_API_URL}/student/lesson/mine`,
+      bearer: true,
+      token: accessToken,
+      read: readLessons,
+    }),
 
   /** The address of the attend request, as the presentations screen logs it. */
   attendUrl: lessonPath,

@@ -9,9 +9,7 @@ export type CacheKey = 'pres_data' | 'my_pres_data';
 export type StoreKey = TokenKey | CacheKey;
 
 export type ReadResult =
-  | { kind: 'value'; value: string }
-  | { kind: 'absent' }
-  | { kind: 'failed'; error: unknown };
+  { kind: 'value'; value: string } | { kind: 'absent' } | { kind: 'failed'; error: unknown };
 
 export type StoreResult = { ok: true } | { ok: false; error: unknown };
 

@@ -30,7 +30,8 @@ export const ANALYTICS_URL =
     : `${SERVER_BASE}/api/analytics/events`;
 
 export const REGISTRATION_URL =
-  fromBuild(process.env.EXPO_PUBLIC_REGISTRATION_URL) ?? 'https://openday.meravon.example/registrazione';
+  fromBuild(process.env.EXPO_PUBLIC_REGISTRATION_URL) ??
+  'https://openday.meravon.example/registrazione';
 
 export const PRESENTATION_VIDEO_URL =
   fromBuild(process.env.EXPO_PUBLIC_PRESENTATION_VIDEO_URL) ??

@@ -11,11 +11,7 @@ import {
 export type TopRoute = 'init' | 'main' | 'firstTime';
 export type TabRoute = 'home' | 'mypresentation' | 'mydiscovervantor';
 export type StackName =
-  | 'InitStack'
-  | 'CoursesStack'
-  | 'MyPresentationsStack'
-  | 'DiscoverStack'
-  | 'FirstTimeStack';
+  'InitStack' | 'CoursesStack' | 'MyPresentationsStack' | 'DiscoverStack' | 'FirstTimeStack';
 export type StackRoute =
   | 'Splash'
   | 'coursesList'

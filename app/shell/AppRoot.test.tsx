@@ -1,0 +1,47 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { buildNavigationMap, type ScreenTable } from './NavigationMap';
+
+const mockDevice = { modelId: null as string | null };
+jest.mock('expo-device', () => ({
+  get modelId() {
+    return mockDevice.modelId;
+  },
+}));
+
+// Imported after the mock so that the root reads the mocked model identifier.
+// eslint-disable-next-line import/first
+import { AppRoot } from './AppRoot';
+
+const stubs = new Proxy({} as ScreenTable, {
+  get: (_target, route) => () => <Text>{`screen ${String(route)}`}</Text>,
+});
+const map = buildNavigationMap(stubs);
+
+describe('the root of the app', () => {
+  test.each([
+    ['iPhone13,4', true],
+    ['iPhone13,3', false],
+    ['iPhone13,4 ', false],
+    ['iphone13,4', false],
+    [null, false],
+  ])('model %p gets the safe-area container: %p', (modelId, inset) => {
+    mockDevice.modelId = modelId;
+    render(<AppRoot map={map} />);
+    expect(screen.queryByTestId('model-safe-area') !== null).toBe(inset);
+    expect(screen.getByText('screen welcome')).toBeOnTheScreen();
+  });
+
+  test('logs the device model once, after the first drawing', () => {
+    mockDevice.modelId = 'iPhone13,4';
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const view = render(<AppRoot map={map} />);
+    view.rerender(<AppRoot map={map} />);
+    const lines = spy.mock.calls.map((call) => String(call[0]));
+    expect(lines.filter((line) => line.startsWith('Device info is: '))).toEqual([
+      'Device info is: iPhone13,4',
+    ]);
+    spy.mockRestore();
+  });
+});

@@ -1,0 +1,59 @@
+/* The root of the screen tree: the theme scope, a safe-area container on one device model,
+   the navigation map, and the host of the modal alerts. */
+import { useEffect, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import * as Device from 'expo-device';
+import { DefaultTheme, NavigationContainer, ThemeProvider } from '@react-navigation/native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { log } from '../services/log';
+import { AlertHost } from './alerts';
+import { buildNavigationMap } from './NavigationMap';
+import { navigationRef } from './routes';
+
+/** Only this model gets the safe-area container around the whole map. */
+export const INSET_MODEL_ID = 'iPhone13,4';
+
+function readModelId(): string | null {
+  const id: unknown = Device.modelId;
+  return typeof id === 'string' ? id : null;
+}
+
+// Built once as the app loads, after the catalogue has chosen its language.
+const AppNavigationMap = buildNavigationMap();
+
+/** `map` replaces the navigation map in tests. */
+export function AppRoot({ map: RootSwitch = AppNavigationMap }: { map?: ComponentType } = {}) {
+  const modelId = readModelId();
+
+  useEffect(() => {
+    log.log('Device info is: ', readModelId());
+  }, []);
+
+  const map = (
+    <NavigationContainer ref={navigationRef} theme={DefaultTheme}>
+      <RootSwitch />
+    </NavigationContainer>
+  );
+
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider value={DefaultTheme}>
+        {modelId === INSET_MODEL_ID ? (
+          <SafeAreaView
+            style={styles.fill}
+            edges={{ top: 'maximum', bottom: 'maximum', left: 'additive', right: 'additive' }}
+            testID="model-safe-area"
+          >
+            {map}
+          </SafeAreaView>
+        ) : (
+          map
+        )}
+        <AlertHost />
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

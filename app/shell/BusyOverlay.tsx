@@ -1,0 +1,34 @@
+/* The busy box: 100 by 100, centred across, its top at a third of the window's height. It
+   covers only its own box, so the screen beneath stays usable. */
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { colours } from './theme';
+
+export function BusyOverlay({ visible, topOffset = 0 }: { visible: boolean; topOffset?: number }) {
+  const { width, height } = useWindowDimensions();
+  if (!visible) return null;
+  return (
+    <View
+      style={[styles.box, { left: width / 2 - 50, top: height / 3 + topOffset }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="busy"
+      aria-busy
+    >
+      <ActivityIndicator size="large" color={colours.white} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    width: 100,
+    height: 100,
+    borderRadius: 5,
+    backgroundColor: colours.busyBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 10,
+  },
+});

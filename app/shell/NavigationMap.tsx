@@ -1,0 +1,161 @@
+/* The whole navigation map: the top-level switch, the tab bar and the five stacks. */
+import { useMemo, type ComponentType } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+
+import { translate } from '../localisation';
+import type { MessageKey } from '../localisation';
+import { stacks, type StackName, type StackRoute, type TabRoute } from './routes';
+import { createScreenHandle, type ScreenProps } from './screenHandle';
+import { screenOf } from './screens';
+import { colours } from './theme';
+
+export type ScreenTable = Readonly<Record<StackRoute, ComponentType<ScreenProps>>>;
+
+type HeaderRule =
+  { shown: false } | { shown: true; title?: { key: MessageKey; lookedUp: 'once' | 'eachDraw' } };
+
+/** Which screens have a header and where its title comes from. */
+export const headers: Readonly<Record<StackRoute, HeaderRule>> = {
+  Splash: { shown: false },
+  coursesList: { shown: true, title: { key: 'routerCorsiStudio', lookedUp: 'eachDraw' } },
+  presentations: { shown: true, title: { key: 'routerPresentazioni', lookedUp: 'eachDraw' } },
+  // The screen states its own title and reload button.
+  courses: { shown: true },
+  mainView: { shown: false },
+  studyView: { shown: false },
+  vivereView: { shown: false },
+  esteroView: { shown: false },
+  lavorareView: { shown: false },
+  divertirsiView: { shown: false },
+  welcome: { shown: false },
+  signin: { shown: true, title: { key: 'routerAccedi', lookedUp: 'once' } },
+  resetpassword: { shown: true, title: { key: 'routerPasswordDimenticata', lookedUp: 'once' } },
+};
+
+interface TabRule {
+  stack: StackName;
+  label: { key: MessageKey } | { fixed: string };
+  icon: 'date-range' | 'bookmark' | 'new-releases';
+}
+
+export const tabs: readonly (TabRule & { route: TabRoute })[] = [
+  { route: 'home', stack: 'CoursesStack', label: { key: 'routerCorsiStudio' }, icon: 'date-range' },
+  {
+    route: 'mypresentation',
+    stack: 'MyPresentationsStack',
+    label: { key: 'routerMiePresentazioni' },
+    icon: 'bookmark',
+  },
+  {
+    route: 'mydiscovervantor',
+    stack: 'DiscoverStack',
+    label: { fixed: 'Discover Vantor' },
+    icon: 'new-releases',
+  },
+];
+
+export const TAB_ICON_SIZE = 25;
+
+function headerOptions(
+  rule: HeaderRule,
+): NativeStackNavigationOptions | (() => NativeStackNavigationOptions) {
+  if (!rule.shown) return { headerShown: false };
+  const title = rule.title;
+  if (!title) return { headerShown: true };
+  if (title.lookedUp === 'once') {
+    const text = translate(title.key);
+    return { headerShown: true, title: text };
+  }
+  return () => ({ headerShown: true, title: translate(title.key) });
+}
+
+function withHandle(stack: StackName, Screen: ComponentType<ScreenProps>) {
+  function ScreenWithHandle({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+    const handle = useMemo(() => createScreenHandle(stack, navigation, route), [navigation, route]);
+    return <Screen handle={handle} />;
+  }
+  ScreenWithHandle.displayName = `${stack}Screen`;
+  return ScreenWithHandle;
+}
+
+const stackScreenOptions: NativeStackNavigationOptions = { headerBackButtonDisplayMode: 'minimal' };
+
+/** Builds the map once, at start-up: the texts looked up "once" are read here. */
+export function buildNavigationMap(screens: ScreenTable = screenOf): ComponentType {
+  function makeStack(name: StackName): ComponentType {
+    const Stack = createNativeStackNavigator();
+    const routes = stacks[name].routes.map((route) => ({
+      route,
+      component: withHandle(name, screens[route]),
+      options: headerOptions(headers[route]),
+    }));
+    function StackNavigator() {
+      return (
+        <Stack.Navigator screenOptions={stackScreenOptions}>
+          {routes.map(({ route, component, options }) => (
+            <Stack.Screen key={route} name={route} component={component} options={options} />
+          ))}
+        </Stack.Navigator>
+      );
+    }
+    StackNavigator.displayName = name;
+    return StackNavigator;
+  }
+
+  const stackComponents = Object.fromEntries(
+    (Object.keys(stacks) as StackName[]).map((name) => [name, makeStack(name)]),
+  ) as Record<StackName, ComponentType>;
+
+  const Tabs = createBottomTabNavigator();
+  const tabEntries = tabs.map((tab) => ({
+    ...tab,
+    label: 'key' in tab.label ? translate(tab.label.key) : tab.label.fixed,
+  }));
+  function MainTabs() {
+    return (
+      <Tabs.Navigator initialRouteName="home" screenOptions={{ headerShown: false, lazy: true }}>
+        {tabEntries.map((tab) => (
+          <Tabs.Screen
+            key={tab.route}
+            name={tab.route}
+            component={stackComponents[tab.stack]}
+            options={{
+              tabBarLabel: tab.label,
+              title: tab.label,
+              tabBarAccessibilityLabel: tab.label,
+              tabBarIcon: ({ focused }) => (
+                <MaterialIcons
+                  name={tab.icon}
+                  size={TAB_ICON_SIZE}
+                  color={focused ? colours.tabActive : colours.tabInactive}
+                />
+              ),
+            }}
+          />
+        ))}
+      </Tabs.Navigator>
+    );
+  }
+
+  const Root = createNativeStackNavigator();
+  function RootSwitch() {
+    return (
+      <Root.Navigator
+        initialRouteName="firstTime"
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Root.Screen name="init" component={stackComponents.InitStack} />
+        <Root.Screen name="main" component={MainTabs} />
+        <Root.Screen name="firstTime" component={stackComponents.FirstTimeStack} />
+      </Root.Navigator>
+    );
+  }
+  return RootSwitch;
+}

@@ -1,0 +1,57 @@
+/* The handle every screen of the map receives: go to a route by name, go back, read or set a
+   parameter of its own route, and state its own header. */
+import { Button } from 'react-native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+
+import { goTo, type RouteName, type RouteParams, type StackName } from './routes';
+
+export interface HeaderOptions {
+  title?: string;
+  right?: { label: string; onPress: () => void };
+}
+
+export interface ScreenHandle {
+  goTo(route: RouteName, params?: RouteParams): void;
+  goBack(): void;
+  getParam(name: string): string | undefined;
+  setParams(params: RouteParams): void;
+  setHeader(options: HeaderOptions): void;
+}
+
+export interface ScreenProps {
+  handle: ScreenHandle;
+}
+
+export function createScreenHandle(
+  stack: StackName,
+  navigation: NativeStackNavigationProp<ParamListBase>,
+  route: RouteProp<ParamListBase>,
+): ScreenHandle {
+  return {
+    goTo: (name, params) => goTo(name, params, { stack, navigation }),
+    goBack: () => {
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    getParam: (name) => {
+      const value = (route.params as Record<string, unknown> | undefined)?.[name];
+      return typeof value === 'string' ? value : undefined;
+    },
+    setParams: (params) => navigation.setParams(params),
+    setHeader: ({ title, right }) =>
+      navigation.setOptions({
+        ...(title !== undefined ? { title } : {}),
+        ...(right
+          ? {
+              headerRight: () => (
+                <Button
+                  title={right.label}
+                  accessibilityLabel={right.label}
+                  onPress={right.onPress}
+                />
+              ),
+            }
+          : {}),
+      }),
+  };
+}

@@ -1,0 +1,16 @@
+import { AppRegistry, Platform } from 'react-native';
+
+// The catalogue chooses its language as it loads, before the navigation map is built.
+import './app/localisation';
+import { AppRoot } from './app/shell/AppRoot';
+import appIdentity from './app.json';
+
+const { name } = appIdentity;
+
+AppRegistry.registerComponent(name, () => AppRoot);
+// Expo's native shells and development builds start the component registered as "main".
+AppRegistry.registerComponent('main', () => AppRoot);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+}
