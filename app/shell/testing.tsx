@@ -21,7 +21,9 @@ export function recordingHandle(params: RouteParams = {}): RecordingHandle {
     goTo: jest.fn(),
     goBack: jest.fn(),
     getParam: (name) => handle.params[name],
-    setParams: jest.fn((next: RouteParams) => Object.assign(handle.params, next)),
+    setParams: jest.fn((next: RouteParams) => {
+      Object.assign(handle.params, next);
+    }),
     setHeader: jest.fn(),
   };
   return handle;
