@@ -7,17 +7,31 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/floor/dist/*', '.expo/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      '.jest-results/*',
+      'server/data/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      'bench/floor/dist/*',
+      '.expo/*',
+      'coverage/*',
+    ],
   },
-  {
-    rules: {
-      '@typescript-eslint/no-explicit-any': 'error',
-      'no-console': 'error',
-    },
-  },
+  { rules: { 'no-console': 'error' } },
+  { files: ['**/*.ts', '**/*.tsx'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
   {
     // The server, the scripts and the diagnostic log write to the console on purpose.
-    files: ['server/**', 'scripts/**', 'bench/**', 'tools/**', 'e2e/**', 'app/services/log.ts', '*.js', '*.mjs'],
+    files: [
+      'server/**',
+      'scripts/**',
+      'bench/**',
+      'tools/**',
+      'e2e/**',
+      'app/services/log.ts',
+      '*.js',
+      '*.mjs',
+    ],
     rules: { 'no-console': 'off' },
   },
 ]);

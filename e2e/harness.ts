@@ -1,0 +1,150 @@
+/* What every browser journey needs: a dev server with demo data, Chromium, and a phone. */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { DIST, ROOT, findChromium } from './build';
+
+export const DEMO = {
+  password: process.env.DEMO_PASSWORD ?? 'OpenDay2026!',
+  student: 'giulia.rossi@studenti.meravon.example',
+  unverified: 'marco.bianchi@studenti.meravon.example',
+  withReservations: 'luca.neri@studenti.meravon.example',
+  companion: 'anna.verdi@meravon.example',
+  disabled: 'account.sospeso@meravon.example',
+} as const;
+
+export interface DevServer {
+  url: string;
+  /** Wipes every change and puts the demo data back. */
+  reset(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Starts the dev server in memory on a free port, serving the web build. */
+export async function startServer(): Promise<DevServer> {
+  const child = spawn(
+    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+    ['server/src/main.ts', '--port', '0', '--memory', '--dev', '--static', DIST],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, PORT: '0' } },
+  );
+  const url = await listeningAddress(child);
+  return {
+    url,
+    async reset() {
+      const answer = await fetch(`${url}/api/dev/reset`, { method: 'POST' });
+      if (!answer.ok) throw new Error(`dev reset answered ${answer.status}`);
+    },
+    stop: () => stopProcess(child),
+  };
+}
+
+function listeningAddress(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`dev server did not start:\n${seen}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /listening on (http:\/\/[^\s]+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1].replace(/\/$/, ''));
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`dev server exited with ${code}:\n${seen}`));
+    });
+  });
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+    setTimeout(() => child.kill('SIGKILL'), 5_000).unref();
+  });
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export type Locale = 'it-IT' | 'en-US';
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Console lines the app wrote, for checks that nothing leaks. */
+  consoleLines: string[];
+}
+
+/** A fresh phone (its own storage) with the app opened at the server's address. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  { locale = 'it-IT' }: { locale?: Locale } = {},
+): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    screen: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+    timezoneId: 'Europe/Rome',
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await page.goto(url);
+  return { context, page, consoleLines };
+}
+
+const texts = {
+  'it-IT': { welcomeButton: 'Accedi', login: 'Accedi', tab: 'Presentazioni' },
+  'en-US': { welcomeButton: 'Log In', login: 'Login', tab: 'Presentations' },
+} as const;
+
+/** From the welcome screen: opens sign-in, types the credentials and submits. */
+export async function signIn(
+  page: Page,
+  email: string,
+  password: string = DEMO.password,
+  locale: Locale = 'it-IT',
+): Promise<void> {
+  await page
+    .getByRole('button', { name: texts[locale].welcomeButton, exact: true })
+    .first()
+    .click();
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: texts[locale].login, exact: true }).last().click();
+}
+
+const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+/** Saves a screenshot under e2e/artifacts/<name>.png. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,62 @@
+/* The app starts in each language on the welcome screen, and the tab bar reads as it should. */
+import type { Browser } from 'playwright-core';
+
+import {
+  DEMO,
+  launchBrowser,
+  openApp,
+  shot,
+  signIn,
+  startServer,
+  type DevServer,
+  type Locale,
+} from './harness';
+
+let server: DevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const tabLabels: Record<Locale, string[]> = {
+  'it-IT': ['Presentazioni', 'Mie presentazioni', 'Discover Vantor'],
+  'en-US': ['Presentations', 'My Presentations', 'Discover Vantor'],
+};
+
+const welcomeButton: Record<Locale, string> = { 'it-IT': 'Accedi', 'en-US': 'Log In' };
+
+describe.each<Locale>(['it-IT', 'en-US'])('the app in %s', (locale) => {
+  test('a first launch shows the welcome screen without a header', async () => {
+    const { page, context } = await openApp(browser, server.url, { locale });
+    await page.getByRole('button', { name: welcomeButton[locale], exact: true }).waitFor();
+    expect(await page.getByRole('heading').count()).toBe(0);
+    await shot(page, `shell-welcome-${locale}`);
+    await context.close();
+  });
+
+  test('after sign-in the tab bar shows its three labels and only the focused icon is blue', async () => {
+    const { page, context, consoleLines } = await openApp(browser, server.url, { locale });
+    await signIn(page, DEMO.student, DEMO.password, locale);
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveTexts(tabLabels[locale]);
+    const iconColours = await tabs.evaluateAll((elements) =>
+      elements.map((tab) => {
+        const glyph = Array.from(tab.querySelectorAll('div')).find((node) =>
+          /material/i.test(getComputedStyle(node).fontFamily),
+        );
+        return glyph ? getComputedStyle(glyph).color : 'none';
+      }),
+    );
+    expect(iconColours).toEqual(['rgb(28, 136, 255)', 'rgba(0, 0, 0, 0.3)', 'rgba(0, 0, 0, 0.3)']);
+    await shot(page, `shell-tabs-${locale}`);
+    expect(consoleLines.join('\n')).not.toMatch(/eyJ[\w-]+\.[\w-]+/);
+    expect(consoleLines.join('\n')).not.toContain(DEMO.password);
+    await context.close();
+  });
+});
