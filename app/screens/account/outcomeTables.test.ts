@@ -1,0 +1,206 @@
+import { createCatalogue } from '../../localisation';
+import type { Outcome, TokenPair } from '../../services';
+import { alertTexts, firstRow } from './outcomeRows';
+import { resetOutcomes } from './resetOutcomes';
+import { signInOutcomes } from './signInOutcomes';
+import { TOKENS, answer, noNetwork, refused, unreadable } from './testOutcomes';
+
+const italian = createCatalogue([{ languageTag: 'it-IT' }]).translate;
+const english = createCatalogue([{ languageTag: 'en-US' }]).translate;
+
+type Texts = [string, string | undefined] | undefined;
+
+interface Case<T> {
+  answer: string;
+  outcome: Outcome<T>;
+  row?: string;
+  warns: boolean;
+  italian: Texts;
+  english: Texts;
+}
+
+const WRONG: Pick<Case<unknown>, 'italian' | 'english'> = {
+  italian: ['Credenziali errate.', undefined],
+  english: ['Wrong login information.', undefined],
+};
+const ERROR_400: Pick<Case<unknown>, 'italian' | 'english'> = {
+  italian: ['Credenziali errate: error code 400.', undefined],
+  english: ['Wrong login information: error code 400.', undefined],
+};
+const NOT_FOUND: Pick<Case<unknown>, 'italian' | 'english'> = {
+  italian: ['NOT FOUND', undefined],
+  english: ['NOT FOUND', undefined],
+};
+const SILENT: Pick<Case<unknown>, 'italian' | 'english'> = {
+  italian: undefined,
+  english: undefined,
+};
+
+describe('the outcomes of the login request', () => {
+  test.each<Case<TokenPair>>([
+    {
+      answer: '200',
+      outcome: answer(200, TOKENS),
+      row: 'status 200 with a token pair',
+      warns: false,
+      ...SILENT,
+    },
+    {
+      answer: '201 with a token pair',
+      outcome: answer(201, TOKENS),
+      row: 'any other 2xx status',
+      warns: false,
+      ...WRONG,
+    },
+    {
+      answer: '202 without one',
+      outcome: unreadable(202),
+      row: 'any other 2xx status',
+      warns: false,
+      ...WRONG,
+    },
+    {
+      answer: '404 with an apierror',
+      outcome: refused(404, 'NOT_FOUND'),
+      row: 'failure with status 404',
+      warns: true,
+      italian: [
+        'Impossibile accedere.',
+        'Credenziali di accesso non valide. Controlla i dati inseriti e riprova.',
+      ],
+      english: [
+        'Cannot access.',
+        'The login credentials are not valid. Check the inserted data and retry.',
+      ],
+    },
+    {
+      answer: '400 NOT_FOUND',
+      outcome: refused(400, 'NOT_FOUND'),
+      row: 'failure with status 400 and apierror status NOT_FOUND',
+      warns: true,
+      ...NOT_FOUND,
+    },
+    {
+      answer: '400 BAD_REQUEST',
+      outcome: refused(400, 'BAD_REQUEST'),
+      row: 'any other failure with status 400',
+      warns: true,
+      ...ERROR_400,
+    },
+    {
+      answer: '400 without a body',
+      outcome: refused(400),
+      row: 'any other failure with status 400',
+      warns: true,
+      ...ERROR_400,
+    },
+    {
+      answer: '403',
+      outcome: refused(403),
+      row: 'failure with status 403',
+      warns: true,
+      italian: [
+        "Impossibile accedere con l'utenza selezionata.",
+        'Controllare le credenziali e riprovare.',
+      ],
+      english: [
+        'Login failed with the selected user.',
+        'Check the provided login information and retry.',
+      ],
+    },
+    {
+      answer: '500',
+      outcome: refused(500),
+      row: 'any other failure, or no network',
+      warns: true,
+      ...SILENT,
+    },
+    {
+      answer: '401 even with NOT_FOUND',
+      outcome: refused(401, 'NOT_FOUND'),
+      row: 'any other failure, or no network',
+      warns: true,
+      ...SILENT,
+    },
+    {
+      answer: 'no network',
+      outcome: noNetwork(),
+      row: 'any other failure, or no network',
+      warns: true,
+      ...SILENT,
+    },
+    {
+      answer: '200 without a token pair',
+      outcome: unreadable(200),
+      row: 'any other failure, or no network',
+      warns: true,
+      ...SILENT,
+    },
+  ])('$answer: the row "$row"', (entry) => {
+    const row = firstRow(signInOutcomes, entry.outcome);
+    expect(row.name).toBe(entry.row);
+    expect(row.warn).toBe(entry.warns);
+    expect(row.alert && alertTexts(row.alert, italian)).toEqual(entry.italian);
+    expect(row.alert && alertTexts(row.alert, english)).toEqual(entry.english);
+  });
+
+  test('only a 200 with a token pair signs in', () => {
+    const entering = signInOutcomes.filter((row) => row.enter);
+    expect(entering.map((row) => row.name)).toEqual(['status 200 with a token pair']);
+  });
+
+  test.each([
+    {
+      body: 'with an apierror',
+      outcome: refused<TokenPair>(404, 'NOT_FOUND'),
+      line: 'Error 404: NOT_FOUND',
+    },
+    { body: 'without one', outcome: refused<TokenPair>(404), line: 'Error 404: ' },
+  ])('a 404 $body logs "$line"', ({ outcome, line }) => {
+    expect(firstRow(signInOutcomes, outcome).logLine?.(outcome)).toBe(line);
+  });
+});
+
+const UNABLE_EMAIL: Pick<Case<unknown>, 'italian' | 'english'> = {
+  italian: [
+    'Attenzione',
+    "Impossibile completare la richiesta. Controllare l'indirizzo email inserito e riprovare.",
+  ],
+  english: ['Caution', 'Unable to complete request. Check the inserted email and retry.'],
+};
+
+describe('the outcomes of the forget-password request', () => {
+  test.each<Case<unknown>>([
+    {
+      answer: '200',
+      outcome: answer(200, null),
+      warns: false,
+      italian: [
+        'Email inviata.',
+        'Nuova password inviata. Controlla la tua casella email e riesegui il login.',
+      ],
+      english: ['Email sent.', 'New password sent. Check your email inbox and login again.'],
+    },
+    { answer: '202', outcome: answer(202, null), warns: false, ...WRONG },
+    {
+      answer: 'no network',
+      outcome: noNetwork(),
+      warns: false,
+      italian: [
+        'Attenzione',
+        'Impossibile completare la richiesta. Controllare la connessione ad internet e riprovare.',
+      ],
+      english: ['Caution', 'Unable to complete request. Check your internet connection and retry.'],
+    },
+    { answer: '400 NOT_FOUND', outcome: refused(400, 'NOT_FOUND'), warns: true, ...NOT_FOUND },
+    { answer: '400 BAD_REQUEST', outcome: refused(400, 'BAD_REQUEST'), warns: true, ...ERROR_400 },
+    { answer: '400 without a body', outcome: refused(400), warns: true, ...ERROR_400 },
+    { answer: '404', outcome: refused(404, 'NOT_FOUND'), warns: true, ...UNABLE_EMAIL },
+    { answer: '500', outcome: refused(500), warns: true, ...UNABLE_EMAIL },
+  ])('$answer: warns $warns, alert $english', (entry) => {
+    const row = firstRow(resetOutcomes, entry.outcome);
+    expect(row.warn).toBe(entry.warns);
+    expect(row.alert && alertTexts(row.alert, italian)).toEqual(entry.italian);
+    expect(row.alert && alertTexts(row.alert, english)).toEqual(entry.english);
+  });
+});
