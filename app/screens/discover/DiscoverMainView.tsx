@@ -1,6 +1,58 @@
-import type { ScreenProps } from '../../shell/screenHandle';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+/* The third tab's first page: the institution, its categories, sign-out and social pages. */
+import { ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function DiscoverMainView(_props: ScreenProps) {
-  return <PlaceholderScreen name="DiscoverMainView" />;
+import { translate } from '../../localisation';
+import { clearSession } from '../../services/session';
+import { log } from '../../services/log';
+import { showConfirmDialog } from '../../shell/alerts';
+import { DarkButton } from '../../shell/DarkButton';
+import type { ScreenProps } from '../../shell/screenHandle';
+import { colours } from '../../shell/theme';
+import { CategoryCard, DiscoverHero, FooterBlock, LogoHeader, SocialBar } from './blocks';
+import { categories } from './categories';
+
+export function DiscoverMainView({ handle }: ScreenProps) {
+  const signOut = () =>
+    showConfirmDialog(translate('dpvConfermaLogout'), translate('siEsci'), () => {
+      void clearSession();
+    });
+
+  return (
+    <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
+      <ScrollView style={styles.page}>
+        <LogoHeader />
+        <DiscoverHero />
+        {categories.map((category) => (
+          <CategoryCard
+            key={category.route}
+            title={translate(category.title)}
+            color={category.color}
+            image={category.image}
+            navigationObj={() => {
+              log.log('navigateTo');
+              handle.goTo(category.route);
+            }}
+          />
+        ))}
+        <DarkButton
+          label={translate('esci')}
+          onPress={signOut}
+          backgroundColor={colours.slate}
+          pressedColor={colours.strongPress}
+          style={styles.signOut}
+          textStyle={styles.signOutText}
+        />
+        <SocialBar />
+        <FooterBlock />
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: colours.white },
+  page: { flex: 1, backgroundColor: colours.white },
+  signOut: { height: 50, marginHorizontal: 80, marginTop: 10, marginBottom: 30 },
+  signOutText: { fontSize: 18 },
+});

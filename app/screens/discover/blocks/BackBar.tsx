@@ -1,0 +1,44 @@
+/* The dark band with the way back, under the logo of a topic page. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { translate } from '../../../localisation';
+import { colours } from '../../../shell/theme';
+import { sideInset } from '../layout';
+
+export interface BackBarProps {
+  navigationObj: () => void;
+}
+
+export function BackBar({ navigationObj }: BackBarProps) {
+  const { width } = useWindowDimensions();
+  const label = translate('indietro');
+  return (
+    <View style={styles.band}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={navigationObj}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        {/* Ionicons 7 draws the old "ios-arrow-back" as chevron-back. */}
+        <Ionicons name="chevron-back" size={28} color={colours.white} />
+        <Text style={[styles.label, { marginLeft: sideInset(width) }]}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: 60, backgroundColor: colours.darkBand, justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginLeft: 10,
+    paddingVertical: 8,
+    paddingRight: 12,
+  },
+  pressed: { opacity: 0.4 },
+  label: { color: colours.white, fontSize: 20 },
+});

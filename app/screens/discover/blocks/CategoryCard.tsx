@@ -1,0 +1,70 @@
+/* One category of the main page: a picture with its coloured title band. */
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { colours } from '../../../shell/theme';
+import { cardSizes } from '../layout';
+
+export interface CategoryCardProps {
+  title: string;
+  color: string;
+  navigationObj: () => void;
+  image: ImageSourcePropType;
+}
+
+const BAND_HEIGHT = 40;
+/** How far the title band reaches up over the picture. */
+const BAND_OVERLAP = 20;
+
+export function CategoryCard({ title, color, navigationObj, image }: CategoryCardProps) {
+  const { width, height } = useWindowDimensions();
+  const sizes = cardSizes(height);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={navigationObj}
+      style={[styles.card, { width, height: sizes.card }]}
+    >
+      <View style={styles.pictureFrame}>
+        <Image source={image} resizeMode="cover" style={{ width, height: sizes.picture }} />
+      </View>
+      <View style={[styles.band, { backgroundColor: color }]}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title.toUpperCase()}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colours.white,
+    borderTopWidth: 2,
+    borderTopColor: colours.black,
+    marginBottom: 20,
+    overflow: 'hidden',
+  },
+  pictureFrame: { borderBottomWidth: 2, borderBottomColor: colours.black },
+  band: {
+    height: BAND_HEIGHT,
+    marginTop: -(BAND_OVERLAP + 2),
+    marginHorizontal: 10,
+    justifyContent: 'center',
+  },
+  title: {
+    color: colours.white,
+    fontWeight: '300',
+    fontSize: 20,
+    letterSpacing: 1,
+    marginLeft: 20,
+  },
+});

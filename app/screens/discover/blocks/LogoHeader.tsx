@@ -1,0 +1,28 @@
+/* The institution's logo at the top of every Discover page. */
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { colours } from '../../../shell/theme';
+import { logoBoxWidth } from '../layout';
+
+const logo = require('../../../assets/images/VantorLogo.png');
+
+export const LOGO_BOX_HEIGHT = 135;
+
+export function LogoHeader() {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.header}>
+      <Image
+        source={logo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Meravon"
+        style={{ width: logoBoxWidth(width), height: LOGO_BOX_HEIGHT }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: colours.white, alignItems: 'center', paddingTop: 30 },
+});

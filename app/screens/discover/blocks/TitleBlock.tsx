@@ -1,0 +1,38 @@
+/* A topic page's title and subtitle, inset like the section texts under them. */
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { sideInset } from '../layout';
+
+export interface TitleBlockProps {
+  title: string;
+  subtitle?: string;
+}
+
+export function TitleBlock({ title, subtitle }: TitleBlockProps) {
+  const { width } = useWindowDimensions();
+  const inset = sideInset(width);
+  return (
+    <View style={[styles.block, { marginHorizontal: inset }]}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {/* The line is kept when there is no subtitle, so every page's sections start alike. */}
+      <Text style={styles.subtitle}>{subtitle ?? ''}</Text>
+    </View>
+  );
+}
+
+const SUBTITLE_LINE = 22;
+
+const styles = StyleSheet.create({
+  block: { paddingTop: 20, paddingBottom: 16 },
+  title: { fontSize: 30, fontWeight: 'bold', color: '#1B1F24' },
+  subtitle: {
+    fontSize: 16,
+    fontWeight: '300',
+    color: '#3A4149',
+    lineHeight: SUBTITLE_LINE,
+    minHeight: SUBTITLE_LINE,
+    marginTop: 6,
+  },
+});

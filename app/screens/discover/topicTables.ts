@@ -1,0 +1,181 @@
+/* The five topic pages as data: each page's title, subtitle and sections, in the order shown.
+   A text is a catalogue key, or a literal that reads the same in every language. */
+import type { MessageKey } from '../../localisation';
+import * as settings from '../../services/settings';
+
+export interface Literal {
+  literal: string;
+}
+
+export type PageText = MessageKey | Literal;
+
+export interface TopicLink {
+  title: PageText;
+  url: string;
+}
+
+export interface TopicSection {
+  title: PageText;
+  /** The empty text stands for no paragraph: the open section shows its links only. */
+  description: MessageKey | '';
+  links: readonly TopicLink[];
+  start: 'open' | 'closed';
+}
+
+export interface TopicPage {
+  title: MessageKey;
+  subtitle?: MessageKey;
+  sections: readonly TopicSection[];
+}
+
+const lit = (literal: string): Literal => ({ literal });
+const link = (title: PageText, url: string): TopicLink => ({ title, url });
+
+export const studyPage: TopicPage = {
+  title: 'dpvStudiare',
+  subtitle: 'svStudiare',
+  sections: [
+    {
+      title: 'svCorsiDiLinguaTitolo',
+      description: 'svCorsiDiLinguaSottotitolo',
+      links: [link('svScopriCorsiDiLingua', settings.STUDY_LANGUAGE_COURSES_URL)],
+      start: 'closed',
+    },
+    {
+      title: 'svTasseEsoneri',
+      description: '',
+      links: [
+        link('svTasseUniversitarie', settings.STUDY_TUITION_FEES_URL),
+        link('svEsoneri', settings.STUDY_FEE_EXEMPTIONS_URL),
+      ],
+      start: 'closed',
+    },
+    {
+      title: 'svBorseAgevolazioni',
+      description: '',
+      links: [
+        link('svDirittoStudio', settings.STUDY_RIGHT_TO_STUDY_URL),
+        link('svAltreBorse', settings.STUDY_OTHER_SCHOLARSHIPS_URL),
+      ],
+      start: 'closed',
+    },
+    {
+      title: 'svBrevaltTitolo',
+      description: 'svBrevaltSottotitolo',
+      links: [link('svDidatticaInnovativa', settings.STUDY_BREVALT_URL)],
+      start: 'closed',
+    },
+    {
+      title: lit('Tutoring'),
+      description: 'svTutoring',
+      links: [link(lit('Tutoring'), settings.STUDY_TUTORING_URL)],
+      start: 'closed',
+    },
+  ],
+};
+
+export const campusPage: TopicPage = {
+  title: 'vcvVivereCampus',
+  sections: [
+    {
+      title: 'vcvProdottiCondizioniSpecialiTitolo',
+      description: 'vcvProdottiCondizioniSpecialiSottotitolo',
+      links: [
+        link('vcvProdottiServizi', settings.CAMPUS_SPECIAL_OFFERS_URL),
+        link('vcvProgettoBuddy', settings.CAMPUS_BUDDY_PROJECT_URL),
+        link('vcvServiziDisabilita', settings.CAMPUS_DISABILITY_SERVICES_URL),
+        link('vcvServizioCounseling', settings.CAMPUS_COUNSELLING_URL),
+        link('vcvKAV', settings.CAMPUS_EQUAL_OPPORTUNITIES_URL),
+        link('vcvOrvanto', settings.CAMPUS_SUSTAINABLE_URL),
+        link('vcvResidenze', settings.CAMPUS_RESIDENCES_URL),
+      ],
+      start: 'open',
+    },
+  ],
+};
+
+/** The international university networks the institution belongs to; names as they write them. */
+export const partnerNetworks: readonly TopicLink[] = [
+  link(lit('Aurelis University Alliance'), settings.NETWORK_AURELIS_URL),
+  link(lit('Eurolinea Universities Network'), settings.NETWORK_EUROLINEA_URL),
+  link(lit('Meridian Research Consortium'), settings.NETWORK_MERIDIAN_URL),
+  link(lit('Polaris Academic Network'), settings.NETWORK_POLARIS_URL),
+  link(lit('Tessera Global Partnership'), settings.NETWORK_TESSERA_URL),
+  link(lit('Baltimar Universities Forum'), settings.NETWORK_BALTIMAR_URL),
+  link(lit('Ardesia Network for Higher Education'), settings.NETWORK_ARDESIA_URL),
+  link(lit('Silvarum University Group'), settings.NETWORK_SILVARUM_URL),
+  link(lit('Nexora Campus League'), settings.NETWORK_NEXORA_URL),
+  link(lit('Caldera Engineering Schools Alliance'), settings.NETWORK_CALDERA_URL),
+];
+
+export const abroadPage: TopicPage = {
+  title: 'aevStudiareEsteroTitolo',
+  subtitle: 'aevStudiareEsteroSottotitolo',
+  sections: [
+    {
+      title: 'aevProgettiScambio',
+      description: 'aevAccordiErasmus',
+      links: [link('maggioriInformazioni', settings.ABROAD_STUDY_ABROAD_URL)],
+      start: 'closed',
+    },
+    {
+      title: 'aevDoppiaLaureaTitolo',
+      description: 'aevDoppiaLaureaSottotitolo',
+      links: [link('maggioriInformazioni', settings.ABROAD_DOUBLE_DEGREE_URL)],
+      start: 'closed',
+    },
+    {
+      title: 'aevPartnershipTitolo',
+      description: 'aevPartnershipSottotitolo',
+      links: [...partnerNetworks, link('maggioriInformazioni', settings.ABROAD_PARTNERSHIPS_URL)],
+      start: 'closed',
+    },
+  ],
+};
+
+export const workPage: TopicPage = {
+  title: 'dpvLavorare',
+  sections: [
+    {
+      title: lit('Career Service'),
+      description: 'lvCareerService',
+      links: [link('lvMaggioriInformazioni', settings.WORK_CAREER_SERVICE_URL)],
+      start: 'closed',
+    },
+    {
+      title: lit('Torvane'),
+      description: 'lvTorvane',
+      links: [link('lvMaggioriInformazioni', settings.WORK_TORVANE_URL)],
+      start: 'closed',
+    },
+    {
+      title: 'lv150oreTitolo',
+      description: 'lv150oreSottotitolo',
+      links: [link('lvMaggioriInformazioni', settings.WORK_STUDENT_POSITIONS_URL)],
+      start: 'closed',
+    },
+  ],
+};
+
+export const leisurePage: TopicPage = {
+  title: 'dpvDivertirsi',
+  sections: [
+    {
+      title: lit('Sport'),
+      description: '',
+      links: [link(lit('Vantor Sport'), settings.LEISURE_SPORT_URL)],
+      start: 'open',
+    },
+    {
+      title: 'dvAttivitaCulturali',
+      description: '',
+      links: [link(lit('Kelfaro'), settings.LEISURE_CULTURE_URL)],
+      start: 'open',
+    },
+  ],
+};
+
+/** The text of a page entry in the current language; literals stay as written. */
+export function textOf(text: PageText, lookUp: (key: MessageKey) => string): string {
+  return typeof text === 'string' ? lookUp(text) : text.literal;
+}
