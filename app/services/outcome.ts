@@ -11,6 +11,9 @@ export interface Answer<T> {
 export interface NetworkFailure {
   kind: 'network';
   message: 'Network Error';
+  /** Absent, so a test of the status or of `apierror` on any failure simply fails. */
+  status?: undefined;
+  apiError?: undefined;
 }
 
 /** The server answered with a status other than 2xx. */
@@ -29,6 +32,7 @@ export interface UnreadableAnswer {
   kind: 'unreadable';
   status: number;
   message: string;
+  apiError?: undefined;
 }
 
 export type RequestFailure = NetworkFailure | StatusFailure | UnreadableAnswer;
