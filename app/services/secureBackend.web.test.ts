@@ -114,7 +114,7 @@ describe('the web token store', () => {
 });
 
 describe('a value that cannot be decrypted is a failure', () => {
-  const spoil: Array<[string, (b: Browser) => void]> = [
+  const spoil: [string, (b: Browser) => void][] = [
     [
       'the key store was wiped',
       (b) => {
@@ -178,7 +178,7 @@ class MemoryStorageBackend implements KeyValueBackend {
 }
 
 describe('without WebCrypto or IndexedDB nothing is kept in clear', () => {
-  const lacking: Array<[string, (b: Browser) => Partial<WebPlatform>]> = [
+  const lacking: [string, (b: Browser) => Partial<WebPlatform>][] = [
     ['no WebCrypto (an insecure page)', (b) => ({ ...b.platform, crypto: undefined })],
     ['no IndexedDB', (b) => ({ ...b.platform, indexedDB: undefined })],
     [

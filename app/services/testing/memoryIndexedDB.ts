@@ -65,7 +65,7 @@ class MemoryTransaction {
   onerror: Handler = null;
   onabort: Handler = null;
   readonly done: Promise<void>;
-  private readonly queue: Array<() => void> = [];
+  private readonly queue: (() => void)[] = [];
   private started = false;
   private finished = false;
   private finish!: () => void;
