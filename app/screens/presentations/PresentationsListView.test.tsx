@@ -1,0 +1,581 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { translate, type MessageKey } from '../../localisation';
+import {
+  AnalyticsLog,
+  failureSummary,
+  ServerClient,
+  SessionStore,
+  setOffline,
+  type Outcome,
+  type RequestFailure,
+  type TokenPair,
+} from '../../services';
+import { apiErrorOf } from '../../services/outcome';
+import { secureBackend } from '../../services/secureBackend';
+import { raisedAlerts, renderScreen } from '../../shell/testing';
+import { PresentationsListView } from './PresentationsListView';
+
+// Opaque token texts: the log's JWT masking cannot hide them, so any leak shows.
+const OLD = { access: 'old-access-7f3a', refresh: 'old-refresh-91bc' };
+const NEW: TokenPair = { access_token: 'new-access-c4d2', refresh_token: 'new-refresh-e8a0' };
+const ALL_TOKENS = [OLD.access, OLD.refresh, NEW.access_token, NEW.refresh_token];
+
+const network: RequestFailure = { kind: 'network', message: 'Network Error' };
+const status = (code: number, body?: unknown): RequestFailure => ({
+  kind: 'status',
+  status: code,
+  body,
+  apiError: apiErrorOf(body),
+  message: `Request failed with status code ${code}`,
+});
+const refusal = (message: string, debugMessage = '') =>
+  status(400, { apierror: { status: 'BAD_REQUEST', message, debugMessage } });
+const lessonRefusal = (debugMessage: string) => refusal('LessonException', debugMessage);
+const registration = refusal('RegistrationException', 'Email not verified');
+const answer = <T,>(code: number, body: T): Outcome<T> => ({ kind: 'answer', status: code, body });
+
+const LESSONS = [
+  { id: 31, lessonStart: '2026-03-14T11:00:00Z', remainSeats: 0 },
+  { id: 11, lessonStart: '2026-03-14T08:05:00Z', remainSeats: 12 },
+  { id: 21, lessonStart: '2026-03-14T09:30:00Z', remainSeats: 40 },
+];
+
+type Alert = [MessageKey, MessageKey];
+const texts = (alerts: Alert[]) =>
+  alerts.map(([title, message]) => [title, message].map(translate));
+
+let events: [string, Record<string, string | number>][];
+let lines: [string, string][];
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  setOffline(false);
+  events = [];
+  AnalyticsLog.setTransport(async (name, params) => {
+    events.push([name, { ...params }]);
+  });
+  lines = [];
+  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+      lines.push([level, parts.map(String).join(' ')]);
+    });
+  }
+  await SessionStore.write('access_token', OLD.access);
+  await SessionStore.write('refresh_token', OLD.refresh);
+});
+
+function stubAttend(...outcomes: Outcome<unknown>[]) {
+  const spy = jest.spyOn(ServerClient, 'attendLesson');
+  outcomes.forEach((outcome) => spy.mockResolvedValueOnce(outcome));
+  return spy;
+}
+
+function stubRenewal(outcome: Outcome<TokenPair>) {
+  return jest.spyOn(ServerClient, 'refreshToken').mockResolvedValue(outcome);
+}
+
+function open(params: Record<string, string> = {}) {
+  return renderScreen(PresentationsListView, {
+    presentations: JSON.stringify(LESSONS),
+    userType: 'STUDENT',
+    ...params,
+  });
+}
+
+/** Lets every pending request and store operation run to its end. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function pressSignUp(index = 0) {
+  fireEvent.press(screen.getAllByRole('button', { name: 'Sign up' })[index]);
+  await settle();
+}
+
+const eventNames = () => events.map(([name]) => name);
+const busyShown = () => screen.queryByLabelText('busy') !== null;
+const stored = async () => [
+  await SessionStore.readOrAbsent('access_token'),
+  await SessionStore.readOrAbsent('refresh_token'),
+];
+const logged = (level: string) => lines.filter(([at]) => at === level).map(([, text]) => text);
+
+describe('the first attempt', () => {
+  test.each<[string, RequestFailure, Alert]>([
+    ['network failure', network, ['attenzione', 'plvOperazioneImpossibile']],
+    [
+      'already registered',
+      lessonRefusal('Already registered to this lesson'),
+      ['plvImpossibileIscriversi', 'plvGiaIscritto'],
+    ],
+    [
+      'overlapping lesson',
+      lessonRefusal('Lesson overlap with another one'),
+      ['plvImpossibileIscriversi', 'plvAltraPresentazione'],
+    ],
+    [
+      'no seats',
+      lessonRefusal('No seats available'),
+      ['plvImpossibileIscriversi', 'plvPostiTerminati'],
+    ],
+    [
+      'registration closed',
+      lessonRefusal('Registration for this lesson is expired'),
+      ['plvImpossibileIscriversi', 'plvRegistrazioniChiuse'],
+    ],
+    [
+      'LessonException with another debug message',
+      lessonRefusal('Lesson is cancelled'),
+      ['plvRegistrazioneImpossibile', 'plvControllaIscrizione'],
+    ],
+    [
+      'a known debug message under another message',
+      refusal('OtherException', 'No seats available'),
+      ['plvRegistrazioneImpossibile', 'plvControllaIscrizione'],
+    ],
+    [
+      '400 without apierror',
+      status(400, { error: 'Bad Request' }),
+      ['plvRegistrazioneImpossibile', 'plvControllaIscrizione'],
+    ],
+    [
+      '500',
+      status(500, 'Internal Server Error'),
+      ['plvRegistrazioneImpossibile', 'plvControllaIscrizione'],
+    ],
+    [
+      '403 with a LessonException body',
+      status(403, { apierror: { message: 'LessonException', debugMessage: 'No seats available' } }),
+      ['plvRegistrazioneImpossibile', 'plvControllaIscrizione'],
+    ],
+  ])('%s: its alert, one event, busy off, no renewal', async (_name, failure, alert) => {
+    const attend = stubAttend(failure);
+    const renewal = jest.spyOn(ServerClient, 'refreshToken');
+    open();
+    await pressSignUp();
+
+    expect(attend).toHaveBeenCalledTimes(1);
+    expect(attend).toHaveBeenCalledWith(11, OLD.access);
+    expect(raisedAlerts()).toEqual(texts([alert]));
+    expect(busyShown()).toBe(false);
+    expect(renewal).not.toHaveBeenCalled();
+    expect(events).toEqual([
+      ['presList_student_lesson_attend', { error: failureSummary(failure) }],
+    ]);
+  });
+
+  test.each<[number, Alert[]]>([
+    [200, [['plvRegistrazioneEffettuata', 'plvControllaSezione']]],
+    [201, []],
+    [204, []],
+  ])('a %s answer: its alert if any, no event, busy off', async (code, alerts) => {
+    stubAttend(answer(code, null));
+    open();
+    await pressSignUp();
+
+    expect(raisedAlerts()).toEqual(texts(alerts));
+    expect(events).toEqual([]);
+    expect(busyShown()).toBe(false);
+  });
+
+  test('a success leaves the seat counts as they were handed over', async () => {
+    stubAttend(answer(200, null));
+    open();
+    await pressSignUp();
+    expect(screen.getByText('Seats available: 12')).toBeOnTheScreen();
+  });
+
+  test('logs the address, the failure summary and the apierror of a 400', async () => {
+    stubAttend(lessonRefusal('No seats available'));
+    open();
+    await pressSignUp();
+
+    expect(logged('log')).toEqual([
+      'URL attend: http://localhost:8080/api/student/lesson/attend/11',
+      'API: 400 {"status":"BAD_REQUEST","message":"LessonException","debugMessage":"No seats available"}',
+    ]);
+    expect(logged('warn')).toEqual([
+      '{"message":"Request failed with status code 400","status":400}',
+    ]);
+  });
+
+  test('a 400 without apierror still logs its line', async () => {
+    stubAttend(status(400, { error: 'Bad Request' }));
+    open();
+    await pressSignUp();
+    expect(logged('log')).toContain('API: 400 undefined');
+  });
+});
+
+describe('with no access token', () => {
+  test.each([
+    ['none stored', () => SessionStore.remove('access_token')],
+    [
+      'the read fails',
+      async () => {
+        jest.spyOn(secureBackend, 'getItem').mockRejectedValue(new Error('keychain locked'));
+      },
+    ],
+  ])('%s: nothing is sent, no alert, busy off', async (_name, arrange) => {
+    await arrange();
+    const attend = jest.spyOn(ServerClient, 'attendLesson');
+    open();
+    await pressSignUp();
+
+    expect(attend).not.toHaveBeenCalled();
+    expect(raisedAlerts()).toEqual([]);
+    expect(events).toEqual([]);
+    expect(busyShown()).toBe(false);
+  });
+});
+
+describe('renew and retry after RegistrationException', () => {
+  test.each<[string, Outcome<unknown>, Alert[], number]>([
+    ['retry 200', answer(200, null), [['plvRegistrazioneEffettuata', 'plvControllaSezione']], 1],
+    ['retry 204', answer(204, null), [], 1],
+    ['retry RegistrationException', registration, [['attenzione', 'plvMailNonVerificata']], 2],
+    [
+      'retry LessonException no seats',
+      lessonRefusal('No seats available'),
+      [['attenzione', 'plvOperazioneImpossibile2']],
+      2,
+    ],
+    [
+      'retry LessonException already registered',
+      lessonRefusal('Already registered to this lesson'),
+      [['attenzione', 'plvOperazioneImpossibile2']],
+      2,
+    ],
+    ['retry network failure', network, [['attenzione', 'plvOperazioneImpossibile2']], 2],
+    [
+      'retry 400 without apierror',
+      status(400, {}),
+      [['attenzione', 'plvOperazioneImpossibile2']],
+      2,
+    ],
+    ['retry 500', status(500), [['attenzione', 'plvOperazioneImpossibile2']], 2],
+  ])(
+    '%s: its alert, the attend events, the new pair kept',
+    async (_name, retry, alerts, attendEvents) => {
+      const attend = stubAttend(registration, retry);
+      const renewal = stubRenewal(answer(200, NEW));
+      open();
+      await pressSignUp();
+
+      expect(renewal).toHaveBeenCalledWith(OLD.refresh);
+      expect(attend.mock.calls).toEqual([
+        [11, OLD.access],
+        [11, NEW.access_token],
+      ]);
+      expect(raisedAlerts()).toEqual(texts(alerts));
+      expect(eventNames()).toEqual(Array(attendEvents).fill('presList_student_lesson_attend'));
+      expect(busyShown()).toBe(false);
+      // The renewed pair stays stored whatever the retry's outcome.
+      expect(await stored()).toEqual([NEW.access_token, NEW.refresh_token]);
+    },
+  );
+
+  test('both new tokens are stored before the retry leaves, even when writes are slow', async () => {
+    const entries = new Map<string, string>();
+    jest.spyOn(secureBackend, 'setItem').mockImplementation(
+      (key, value) =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            entries.set(key, value);
+            resolve();
+          }, 5),
+        ),
+    );
+    let storedAtRetry: Record<string, string | undefined> = {};
+    jest
+      .spyOn(ServerClient, 'attendLesson')
+      .mockResolvedValueOnce(registration)
+      .mockImplementationOnce(async () => {
+        storedAtRetry = Object.fromEntries(entries);
+        return answer(200, null);
+      });
+    stubRenewal(answer(200, NEW));
+    open();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Sign up' })[0]);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+
+    expect(storedAtRetry).toEqual({
+      access_token: NEW.access_token,
+      refresh_token: NEW.refresh_token,
+    });
+  });
+
+  test('the retry carries the renewal’s access token even when storing it failed', async () => {
+    const realSetItem = secureBackend.setItem;
+    jest
+      .spyOn(secureBackend, 'setItem')
+      .mockImplementation((key, value) =>
+        key === 'access_token' ? Promise.reject(new Error('disk full')) : realSetItem(key, value),
+      );
+    const attend = stubAttend(registration, answer(200, null));
+    stubRenewal(answer(200, NEW));
+    open();
+    await pressSignUp();
+
+    expect(attend).toHaveBeenLastCalledWith(11, NEW.access_token);
+    expect(await stored()).toEqual([OLD.access, NEW.refresh_token]);
+    expect(logged('log')).toContain(
+      'Cannot save access_token in local storage after the token renewal.',
+    );
+    expect(raisedAlerts()).toEqual(texts([['plvRegistrazioneEffettuata', 'plvControllaSezione']]));
+  });
+
+  test('with no refresh token stored the renewal is still sent, with null', async () => {
+    await SessionStore.remove('refresh_token');
+    stubAttend(registration);
+    const renewal = stubRenewal(status(401, { apierror: { message: 'Unauthorized' } }));
+    open();
+    await pressSignUp();
+
+    expect(renewal).toHaveBeenCalledWith(null);
+    expect(raisedAlerts()).toEqual(texts([['attenzione', 'plvOperazioneImpossibile3']]));
+  });
+});
+
+describe('a failed renewal', () => {
+  test.each<[string, Outcome<TokenPair>, Alert[], string[]]>([
+    [
+      'network failure',
+      network,
+      [
+        ['attenzione', 'plvOperazioneImpossibile3'],
+        ['attenzione', 'plvOperazioneImpossibile4'],
+      ],
+      ['Try to print: Network Error'],
+    ],
+    [
+      '401',
+      status(401),
+      [['attenzione', 'plvOperazioneImpossibile3']],
+      ['Try to print: Request failed with status code 401', 'API: unauthorized code: 401'],
+    ],
+    [
+      '500',
+      status(500),
+      [['attenzione', 'plvOperazioneImpossibile3']],
+      ['Try to print: Request failed with status code 500'],
+    ],
+    [
+      '200 without a token pair',
+      { kind: 'unreadable', status: 200, message: 'Unreadable answer (status 200)' },
+      [['attenzione', 'plvOperazioneImpossibile3']],
+      ['Try to print: Unreadable answer (status 200)'],
+    ],
+  ])(
+    '%s: alerts in order, its logs, the event, tokens kept',
+    async (_name, outcome, alerts, logs) => {
+      const attend = stubAttend(registration);
+      stubRenewal(outcome);
+      open();
+      await pressSignUp();
+
+      expect(raisedAlerts()).toEqual(texts(alerts));
+      expect(logged('log').slice(2)).toEqual(logs);
+      expect(eventNames()).toEqual(['presList_student_lesson_attend', 'presList_token_refresh']);
+      expect(attend).toHaveBeenCalledTimes(1);
+      expect(busyShown()).toBe(false);
+      expect(await stored()).toEqual([OLD.access, OLD.refresh]);
+    },
+  );
+
+  test('both network alerts are shown, one after the other', async () => {
+    stubAttend(registration);
+    stubRenewal(network);
+    open();
+    await pressSignUp();
+
+    expect(screen.getByText(translate('plvOperazioneImpossibile3'))).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText(translate('plvOperazioneImpossibile4'))).toBeOnTheScreen();
+  });
+
+  test.each<[string, Outcome<TokenPair>]>([
+    ['201 with a pair', answer(201, NEW)],
+    ['204 without a body', { kind: 'unreadable', status: 204, message: 'Unreadable answer' }],
+  ])(
+    'a renewal answered %s: one alert, no renewal event, nothing stored, no retry',
+    async (_n, outcome) => {
+      const attend = stubAttend(registration);
+      stubRenewal(outcome);
+      open();
+      await pressSignUp();
+
+      expect(raisedAlerts()).toEqual(texts([['attenzione', 'plvOperazioneImpossibile3']]));
+      expect(eventNames()).toEqual(['presList_student_lesson_attend']);
+      expect(attend).toHaveBeenCalledTimes(1);
+      expect(await stored()).toEqual([OLD.access, OLD.refresh]);
+      expect(busyShown()).toBe(false);
+    },
+  );
+});
+
+describe('the rows', () => {
+  test.each<[string, Record<string, string>]>([
+    ['an empty array', { presentations: '[]' }],
+    ['no parameter', {}],
+    ['JSON null', { presentations: 'null' }],
+    ['an object', { presentations: '{"id":1}' }],
+    ['a text', { presentations: '"lessons"' }],
+    ['text that is no JSON', { presentations: '[{"id":' }],
+    ['only entries that are no records', { presentations: '[1, null, "x", [2]]' }],
+  ])('%s shows only the empty message', (_name, params) => {
+    renderScreen(PresentationsListView, { userType: 'STUDENT', ...params });
+    expect(screen.getByText('No presentations available')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Presentation \d/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sign up' })).toBeNull();
+  });
+
+  test('rows follow start order, numbered from 1, with local start and seats', () => {
+    open();
+    const titles = screen.getAllByText(/^Presentation \d$/).map((node) => node.props.children);
+    expect(titles).toEqual(['Presentation 1', 'Presentation 2', 'Presentation 3']);
+    const starts = screen.getAllByText(/^Start:/).map((node) => node.props.children);
+    expect(starts).toEqual([
+      'Start: 14/3/2026 09:05',
+      'Start: 14/3/2026 10:30',
+      'Start: 14/3/2026 12:00',
+    ]);
+    const seats = screen.getAllByText(/^Seats available:/).map((node) => node.props.children);
+    expect(seats).toEqual(['Seats available: 12', 'Seats available: 40', 'Seats available: 0']);
+    expect(screen.queryByText('No presentations available')).toBeNull();
+  });
+
+  test('lessons with the same start keep the order they came in', () => {
+    const same = '2026-03-14T09:00:00Z';
+    open({
+      presentations: JSON.stringify([
+        { id: 1, lessonStart: same, remainSeats: 5 },
+        { id: 2, lessonStart: '2026-03-14T08:00:00Z', remainSeats: 6 },
+        { id: 3, lessonStart: same, remainSeats: 7 },
+      ]),
+    });
+    const seats = screen.getAllByText(/^Seats available:/).map((node) => node.props.children);
+    expect(seats).toEqual(['Seats available: 6', 'Seats available: 5', 'Seats available: 7']);
+  });
+
+  test('a sign-up button reserves its own row’s lesson', async () => {
+    const attend = stubAttend(answer(200, null));
+    open();
+    await pressSignUp(2);
+    expect(attend).toHaveBeenCalledWith(31, OLD.access);
+  });
+
+  test.each<[boolean, string, number]>([
+    [false, 'STUDENT', 3],
+    [false, '', 3],
+    [false, 'COMPANION', 0],
+    [true, 'STUDENT', 0],
+    [true, '', 0],
+    [true, 'COMPANION', 0],
+  ])('offline %s, user type "%s": %s sign-up buttons', (offline, userType, count) => {
+    setOffline(offline);
+    open({ userType });
+    expect(screen.queryAllByRole('button', { name: 'Sign up' })).toHaveLength(count);
+  });
+
+  test('records with missing or odd members are drawn without crashing', () => {
+    open({
+      presentations: JSON.stringify([
+        { id: 4, remainSeats: 'many' },
+        { id: 5, lessonStart: 'soon', remainSeats: 3 },
+        { lessonStart: '2026-03-14T08:00:00Z', remainSeats: 2 },
+      ]),
+    });
+    const starts = screen.getAllByText(/^Start:/).map((node) => node.props.children);
+    expect(starts).toEqual(['Start: 14/3/2026 09:00', 'Start: soon', 'Start: ']);
+    const seats = screen.getAllByText(/^Seats available:/).map((node) => node.props.children);
+    expect(seats).toEqual(['Seats available: 2', 'Seats available: 3', 'Seats available: ']);
+    // The record without an id cannot be reserved.
+    expect(screen.getAllByRole('button', { name: 'Sign up' })).toHaveLength(2);
+  });
+
+  test.each([false, true])('logs the offline flag (%s) when first shown', (offline) => {
+    setOffline(offline);
+    open();
+    expect(logged('info')).toEqual([`global.isOffline: ${offline}`]);
+  });
+});
+
+describe('the busy flag', () => {
+  test('is shown while a reservation runs', async () => {
+    let finish: (outcome: Outcome<unknown>) => void = () => undefined;
+    jest
+      .spyOn(ServerClient, 'attendLesson')
+      .mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    open();
+    await pressSignUp();
+    expect(busyShown()).toBe(true);
+    await act(async () => finish(answer(200, null)));
+    expect(busyShown()).toBe(false);
+  });
+
+  test('is one flag: the first procedure to end clears it', async () => {
+    let finishFirst: (outcome: Outcome<unknown>) => void = () => undefined;
+    jest
+      .spyOn(ServerClient, 'attendLesson')
+      .mockReturnValueOnce(new Promise((resolve) => (finishFirst = resolve)))
+      .mockResolvedValueOnce(lessonRefusal('No seats available'));
+    open();
+    await pressSignUp(0);
+    expect(busyShown()).toBe(true);
+    await pressSignUp(1);
+    expect(busyShown()).toBe(false);
+    expect(raisedAlerts()).toEqual(texts([['plvImpossibileIscriversi', 'plvPostiTerminati']]));
+
+    await act(async () => finishFirst(answer(200, null)));
+    expect(raisedAlerts()).toHaveLength(2);
+    expect(busyShown()).toBe(false);
+  });
+
+  test('a reservation still running when the screen closes ends normally', async () => {
+    let finishRenewal: (outcome: Outcome<TokenPair>) => void = () => undefined;
+    stubAttend(registration, answer(200, null));
+    jest
+      .spyOn(ServerClient, 'refreshToken')
+      .mockReturnValue(new Promise((resolve) => (finishRenewal = resolve)));
+    const view = open();
+    await pressSignUp();
+    view.unmount();
+
+    await act(async () => finishRenewal(answer(200, NEW)));
+    await settle();
+
+    expect(await stored()).toEqual([NEW.access_token, NEW.refresh_token]);
+    expect(raisedAlerts()).toEqual(texts([['plvRegistrazioneEffettuata', 'plvControllaSezione']]));
+    expect(logged('error')).toEqual([]);
+  });
+});
+
+describe('no token leaves the screen', () => {
+  test.each<[string, Outcome<unknown>[], Outcome<TokenPair>]>([
+    ['renewal and retry refused', [registration, registration], answer(200, NEW)],
+    ['renewal refused', [registration], status(401)],
+    ['renewal without network', [registration], network],
+    ['retry without network', [registration, network], answer(200, NEW)],
+  ])('%s: no log line, event or alert holds a token', async (_name, attends, renewal) => {
+    stubAttend(...attends);
+    stubRenewal(renewal);
+    open();
+    await pressSignUp();
+
+    const outputs = [
+      ...lines.map(([, text]) => text),
+      ...events.map((event) => JSON.stringify(event)),
+      ...raisedAlerts().map((alert) => JSON.stringify(alert)),
+    ];
+    expect(outputs.length).toBeGreaterThan(2);
+    for (const token of ALL_TOKENS) {
+      expect(outputs.filter((output) => output.includes(token))).toEqual([]);
+    }
+  });
+});
