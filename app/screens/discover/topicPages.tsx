@@ -1,8 +1,20 @@
+/* The five topic pages that the category cards open. */
 import type { ScreenProps } from '../../shell/screenHandle';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { TopicPage } from './TopicPage';
+import { abroadPage, campusPage, leisurePage, studyPage, workPage } from './topicTables';
 
-export const StudyView = (_props: ScreenProps) => <PlaceholderScreen name="StudyView" />;
-export const VivereView = (_props: ScreenProps) => <PlaceholderScreen name="VivereView" />;
-export const EsteroView = (_props: ScreenProps) => <PlaceholderScreen name="EsteroView" />;
-export const LavorareView = (_props: ScreenProps) => <PlaceholderScreen name="LavorareView" />;
-export const DivertirsiView = (_props: ScreenProps) => <PlaceholderScreen name="DivertirsiView" />;
+export const StudyView = ({ handle }: ScreenProps) => (
+  <TopicPage page={studyPage} handle={handle} />
+);
+export const VivereView = ({ handle }: ScreenProps) => (
+  <TopicPage page={campusPage} handle={handle} />
+);
+export const EsteroView = ({ handle }: ScreenProps) => (
+  <TopicPage page={abroadPage} handle={handle} />
+);
+export const LavorareView = ({ handle }: ScreenProps) => (
+  <TopicPage page={workPage} handle={handle} />
+);
+export const DivertirsiView = ({ handle }: ScreenProps) => (
+  <TopicPage page={leisurePage} handle={handle} />
+);

@@ -22,7 +22,7 @@ export interface TopicSection {
   start: 'open' | 'closed';
 }
 
-export interface TopicPage {
+export interface TopicPageTable {
   title: MessageKey;
   subtitle?: MessageKey;
   sections: readonly TopicSection[];
@@ -31,7 +31,7 @@ export interface TopicPage {
 const lit = (literal: string): Literal => ({ literal });
 const link = (title: PageText, url: string): TopicLink => ({ title, url });
 
-export const studyPage: TopicPage = {
+export const studyPage: TopicPageTable = {
   title: 'dpvStudiare',
   subtitle: 'svStudiare',
   sections: [
@@ -74,7 +74,7 @@ export const studyPage: TopicPage = {
   ],
 };
 
-export const campusPage: TopicPage = {
+export const campusPage: TopicPageTable = {
   title: 'vcvVivereCampus',
   sections: [
     {
@@ -108,7 +108,7 @@ export const partnerNetworks: readonly TopicLink[] = [
   link(lit('Caldera Engineering Schools Alliance'), settings.NETWORK_CALDERA_URL),
 ];
 
-export const abroadPage: TopicPage = {
+export const abroadPage: TopicPageTable = {
   title: 'aevStudiareEsteroTitolo',
   subtitle: 'aevStudiareEsteroSottotitolo',
   sections: [
@@ -133,7 +133,7 @@ export const abroadPage: TopicPage = {
   ],
 };
 
-export const workPage: TopicPage = {
+export const workPage: TopicPageTable = {
   title: 'dpvLavorare',
   sections: [
     {
@@ -157,7 +157,7 @@ export const workPage: TopicPage = {
   ],
 };
 
-export const leisurePage: TopicPage = {
+export const leisurePage: TopicPageTable = {
   title: 'dpvDivertirsi',
   sections: [
     {

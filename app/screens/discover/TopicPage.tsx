@@ -1,0 +1,49 @@
+/* The frame every topic page shares, drawn from the page's table. */
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { translate } from '../../localisation';
+import { CollapsibleSection } from '../../shell/CollapsibleSection';
+import type { ScreenHandle } from '../../shell/screenHandle';
+import { colours } from '../../shell/theme';
+import { BackBar, LogoHeader, TitleBlock } from './blocks';
+import { textOf, type TopicPageTable } from './topicTables';
+
+export interface TopicPageProps {
+  page: TopicPageTable;
+  handle: ScreenHandle;
+}
+
+export function TopicPage({ page, handle }: TopicPageProps) {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <LogoHeader />
+      <BackBar navigationObj={() => handle.goBack()} />
+      <TitleBlock
+        title={translate(page.title)}
+        subtitle={page.subtitle ? translate(page.subtitle) : undefined}
+      />
+      {page.sections.map((section, index) => (
+        <CollapsibleSection
+          key={index}
+          title={textOf(section.title, translate)}
+          description={section.description ? translate(section.description) : ''}
+          links={section.links.map((link) => ({
+            title: textOf(link.title, translate),
+            url: link.url,
+          }))}
+          color={styles.paleHeader}
+          {...(index === 0 ? { cellContainerStyle: styles.firstHeader } : {})}
+          {...(section.start === 'open' ? { initialIsOpen: true } : {})}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.white },
+  content: { paddingBottom: 40 },
+  paleHeader: { backgroundColor: colours.paleHeader },
+  // Only the page's first header has a border above as well as below.
+  firstHeader: { borderTopWidth: 1, borderTopColor: colours.separator, height: 40 },
+});
