@@ -1,0 +1,97 @@
+/* The course list as the catalogue shows it: areas in name order, each with its courses by event
+   day. Texts compare by character code (capitals before lower case) and every sort is stable. */
+import type { Course } from '../../services';
+
+/** One course area: its full name and its courses, in list order. */
+export interface CourseGroup {
+  area: string;
+  courses: readonly Course[];
+}
+
+/** Areas in first-met order. */
+export type CourseGroups = readonly CourseGroup[];
+
+export interface DaySection {
+  /** The exact `eventDate` text of the day. */
+  title: string;
+  data: readonly Course[];
+}
+
+// A course without a tag, an event day or a text name counts as area "", day "" or name "", so
+// it sorts first and shows under an empty title instead of breaking the screen.
+const textOr = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export const areaOf = (course: Course): string => textOr(course.tag?.name);
+export const eventDateOf = (course: Course): string => textOr(course.eventDay?.eventDate);
+export const nameOf = (course: Course): string => textOr(course.name);
+
+/** Character-code order, with no language collation. */
+export function compareTexts(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function sortedBy<T>(items: readonly T[], key: (item: T) => string): T[] {
+  // Array.prototype.sort is stable, so equal keys keep their order.
+  return [...items].sort((a, b) => compareTexts(key(a), key(b)));
+}
+
+function groupedBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const name = key(item);
+    const group = groups.get(name);
+    if (group) group.push(item);
+    else groups.set(name, [item]);
+  }
+  return groups;
+}
+
+/** Sorts the server's list by area name and groups it, areas in first-met order. */
+export function groupCourses(courses: readonly Course[]): CourseGroups {
+  const groups = groupedBy(sortedBy(courses, areaOf), areaOf);
+  return Array.from(groups, ([area, members]) => ({ area, courses: members }));
+}
+
+/** An area name with a "-" among its first three characters is titled from its fourth on. */
+export function areaTitle(area: string): string {
+  return area.slice(0, 3).includes('-') ? area.slice(3) : area;
+}
+
+/** One section per exact event-date text, earliest text first, each day's courses by name. */
+export function daySections(courses: readonly Course[]): DaySection[] {
+  const days = groupedBy(courses, eventDateOf);
+  return sortedBy([...days.keys()], (day) => day).map((day) => ({
+    title: day,
+    data: sortedBy(days.get(day) ?? [], nameOf),
+  }));
+}
+
+/** The stored form: one object, member names the areas in group order, each its courses. */
+export function toStoredForm(groups: CourseGroups): string {
+  const stored: Record<string, readonly Course[]> = {};
+  for (const { area, courses } of groups) stored[area] = courses;
+  return JSON.stringify(stored);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Reads the stored form back in stored order, or undefined when the text is not one: not JSON,
+ * not an object, or an area that is not a list. Entries of a list that are not records are dropped.
+ */
+export function fromStoredForm(text: string): CourseGroups | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(parsed)) return undefined;
+  const groups: CourseGroup[] = [];
+  for (const [area, courses] of Object.entries(parsed)) {
+    if (!Array.isArray(courses)) return undefined;
+    groups.push({ area, courses: courses.filter(isRecord) as Course[] });
+  }
+  return groups;
+}
