@@ -1,3 +1,4 @@
+import { maskTokens } from './log';
 import type { RequestFailure } from './outcome';
 
 const REQUEST_FAILURE_KINDS = new Set(['network', 'status', 'unreadable']);
@@ -20,7 +21,8 @@ function messageOf(failure: unknown): string {
 /** The text that stands for a failure in an analytics event or a log line: its message and,
     for a failure that carries one, the HTTP status; never headers, bodies or tokens. */
 export function failureSummary(failure: unknown): string {
-  const summary: { message: string; status?: number } = { message: messageOf(failure) };
+  // An exception's message is outside text that could quote a token.
+  const summary: { message: string; status?: number } = { message: maskTokens(messageOf(failure)) };
   if (isRequestFailure(failure) && failure.kind !== 'network') summary.status = failure.status;
   return JSON.stringify(summary);
 }
