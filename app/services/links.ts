@@ -1,5 +1,5 @@
 /* Outside addresses: the system's URL opener and the in-app browser. */
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { log } from './log';
@@ -18,17 +18,35 @@ export async function openExternalUrl(url: string): Promise<boolean> {
   }
 }
 
-/** The schemes a link that comes from the server may use: web pages only, never script or data. */
+// A backslash ends the host too: browsers read it as a slash in web addresses.
+const ADDRESS_SHAPE = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\\]*)(?:[/?#\\]|$)/i;
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The host of an authority: after the last "@" of any user part, without the port. */
+function hostOf(authority: string): string {
+  const afterUser = authority.slice(authority.lastIndexOf('@') + 1);
+  const host = afterUser.startsWith('[')
+    ? afterUser.slice(0, afterUser.indexOf(']') + 1)
+    : afterUser.split(':')[0];
+  return host.toLowerCase();
+}
+
+/**
+ * The schemes a link that comes from the server may use: web pages only, never script or data.
+ * Read by hand rather than with URL, whose React Native version takes the host from the wrong
+ * place in an address such as "http://a.example#@localhost".
+ */
 function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  try {
-    const parsed = new URL(url);
-    if (parsed.protocol === 'https:') return true;
-    // The local dev server hands out plain http addresses on loopback only.
-    return parsed.protocol === 'http:' && ['localhost', '127.0.0.1'].includes(parsed.hostname);
-  } catch {
-    return false;
-  }
+  // Browsers drop blanks and controls inside an address, which could hide another scheme.
+  if (typeof url !== 'string' || /[\s\u0000-\u001f\u007f]/.test(url)) return false;
+  const match = ADDRESS_SHAPE.exec(url);
+  if (!match) return false;
+  const scheme = match[1].toLowerCase();
+  const host = hostOf(match[2]);
+  if (host.length === 0) return false;
+  if (scheme === 'https') return true;
+  // The local dev server hands out plain http addresses on loopback only.
+  return scheme === 'http' && LOOPBACK_HOSTS.has(host);
 }
 
 /** Opens an address that came from the server only when it is a web page address. */
@@ -45,32 +63,59 @@ export async function openServerLink(url: unknown): Promise<boolean> {
 
 export { isWebAddress };
 
-/** The in-app browser with the options of the registration page; falls back to the system opener. */
-export async function openInAppBrowser(url: string): Promise<void> {
-  const available = await isInAppBrowserAvailable();
-  if (!available) {
-    await Linking.openURL(url);
-    return;
-  }
-  await WebBrowser.openBrowserAsync(url, {
-    presentationStyle: WebBrowser.WebBrowserPresentationStyle.FULL_SCREEN,
-    dismissButtonStyle: 'cancel',
-    readerMode: false,
-    enableBarCollapsing: false,
-    showTitle: true,
-    toolbarColor: undefined,
-    enableDefaultShareMenuItem: true,
-    showInRecents: false,
-    createTask: false,
-  });
+export type BrowserResult = { ok: true } | { ok: false; message: string };
+
+// The registration page's presentation, as far as expo-web-browser lets us say it: a full-screen
+// modal with the cancel button (its cover transition is the platform's default), no reader mode,
+// a toolbar that stays while the page scrolls on iOS and an address bar that hides on Android,
+// the title and the share action. It never closes on a redirect.
+const REGISTRATION_PAGE: WebBrowser.WebBrowserOpenOptions = {
+  presentationStyle: WebBrowser.WebBrowserPresentationStyle.FULL_SCREEN,
+  dismissButtonStyle: 'cancel',
+  readerMode: false,
+  // The same option means "toolbar collapses" on iOS and "address bar hides" on Android.
+  enableBarCollapsing: Platform.OS === 'android',
+  showTitle: true,
+  enableDefaultShareMenuItem: true,
+  // Stays in the app's own task, over the app, rather than in a task of its own.
+  createTask: false,
+  showInRecents: false,
+};
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return typeof error === 'string' && error ? error : String(error);
 }
 
-async function isInAppBrowserAvailable(): Promise<boolean> {
-  // expo-web-browser works wherever the module is linked; Android also needs a browser package.
+/**
+ * Opens a page in the in-app browser and waits until it is closed; where there is none, hands
+ * the page to the system's URL opener. A failure is logged at error level and given back with
+ * its message. Never rejects.
+ */
+export async function openInAppBrowser(url: string): Promise<BrowserResult> {
   try {
-    const { browserPackages } = await WebBrowser.getCustomTabsSupportingBrowsersAsync();
-    return browserPackages.length > 0;
-  } catch {
-    return typeof WebBrowser.openBrowserAsync === 'function';
+    const check = isInAppBrowserAvailable();
+    const available = typeof check === 'boolean' ? check : await check;
+    if (available) {
+      await WebBrowser.openBrowserAsync(url, REGISTRATION_PAGE);
+    } else {
+      await Linking.openURL(url);
+    }
+    return { ok: true };
+  } catch (error) {
+    const message = messageOf(error);
+    log.error(message);
+    return { ok: false, message };
   }
+}
+
+/** Safari's view controller on iOS and a window on web are always there; Android needs a
+    browser that supports Custom Tabs. Answers at once off Android, so that a web page still
+    opens inside the press that asked for it. */
+function isInAppBrowserAvailable(): boolean | Promise<boolean> {
+  if (Platform.OS !== 'android') return true;
+  return WebBrowser.getCustomTabsSupportingBrowsersAsync().then(
+    ({ browserPackages }) => browserPackages.length > 0,
+    () => false,
+  );
 }

@@ -1,6 +1,85 @@
-import type { ScreenProps } from '../../shell/screenHandle';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+/* The welcome screen: the picture, a short message and the way to sign-in. A visitor with a
+   stored session goes straight on to the tabs. */
+import { useEffect, useState } from 'react';
+import {
+  Dimensions,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type ImageSourcePropType,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function SplashView(_props: ScreenProps) {
-  return <PlaceholderScreen name="SplashView" />;
+import { translate } from '../../localisation';
+import { AnalyticsLog, SessionStore } from '../../services';
+import { DarkButton } from '../../shell/DarkButton';
+import type { ScreenHandle, ScreenProps } from '../../shell/screenHandle';
+import { colours } from '../../shell/theme';
+
+const welcomePicture: ImageSourcePropType = require('../../assets/images/vantor.jpg');
+
+export const APP_OPENED_PARAMS = { id: '123456789', color: 'Vantor', via: 'Splashhhh' } as const;
+
+/** Reports the opening, then enters when a token is stored; its value is not examined here. */
+export async function runStartSteps(handle: ScreenHandle): Promise<void> {
+  AnalyticsLog.logEvent('app_opened', APP_OPENED_PARAMS);
+  const stored = await SessionStore.read('access_token');
+  // An absent token, or a read that failed, leaves the visitor here without a word.
+  if (stored.kind === 'value') handle.goTo('main');
 }
+
+export function SplashView({ handle }: ScreenProps) {
+  // The steps run once for each time the screen comes up, with the handle it came up with.
+  const [startHandle] = useState(handle);
+  useEffect(() => {
+    void runStartSteps(startHandle);
+  }, [startHandle]);
+
+  // The screen's full size, system bars included, not the app's window.
+  const screenSize = Dimensions.get('screen');
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image
+          source={welcomePicture}
+          resizeMode="cover"
+          style={{ width: screenSize.width, height: screenSize.height / 2 }}
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.title}>{translate('splashviewBenvenuto')}</Text>
+        <Text style={styles.message}>{translate('splashviewAccediMessaggio')}</Text>
+        <DarkButton
+          label={translate('splashviewAccedi')}
+          onPress={() => handle.goTo('signin')}
+          pressedColor={colours.faintPress}
+          style={styles.button}
+          textStyle={styles.buttonText}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.white },
+  content: { paddingBottom: 40 },
+  title: {
+    marginTop: 28,
+    fontSize: 34,
+    fontWeight: '700',
+    textAlign: 'center',
+    color: colours.darkButton,
+  },
+  message: {
+    marginTop: 12,
+    marginHorizontal: 30,
+    fontSize: 17,
+    lineHeight: 24,
+    textAlign: 'center',
+    color: '#5B6672',
+  },
+  button: { height: 50, marginTop: 32, marginHorizontal: 30 },
+  buttonText: { fontSize: 18, fontWeight: '600' },
+});
