@@ -1,0 +1,117 @@
+// Draws the app's pictures as SVG and rasterises them in Chromium.
+// Run: npx tsx tools/images/make-images.ts [name ...]   (no names: all of them)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+import { cardDivertirsi, cardEstero, cardLavorare, cardStudiare, cardVivere } from './cards';
+import { appIcon, logoDark, logoLight } from './logo';
+import { decodePng, encodeIndexedPng } from './png';
+import { videoPreview } from './video';
+import { welcome } from './welcome';
+
+interface Picture {
+  file: string;
+  width: number;
+  height: number;
+  draw: () => string;
+  /** JPEG quality; absent means PNG. */
+  jpegQuality?: number;
+  transparent?: boolean;
+  /** Palette size of the PNG; fewer colours, smaller file. */
+  colours?: number;
+}
+
+const PICTURES: Picture[] = [
+  { file: 'vantor.jpg', width: 780, height: 844, draw: welcome, jpegQuality: 80 },
+  { file: 'VantorLogo.png', width: 650, height: 270, draw: logoLight, transparent: true },
+  { file: 'VantorLogoDarkBackground.png', width: 740, height: 200, draw: logoDark, colours: 64 },
+  { file: 'VantorVideoPreview.png', width: 780, height: 410, draw: videoPreview },
+  { file: 'boxStudiare.png', width: 780, height: 456, draw: cardStudiare },
+  { file: 'boxVivere.png', width: 780, height: 456, draw: cardVivere },
+  { file: 'boxEstero.png', width: 780, height: 456, draw: cardEstero },
+  { file: 'boxLavorare.png', width: 780, height: 456, draw: cardLavorare },
+  { file: 'boxDivertirsi.png', width: 780, height: 456, draw: cardDivertirsi },
+  { file: 'icon.png', width: 1024, height: 1024, draw: () => appIcon(1024), colours: 64 },
+  { file: 'favicon.png', width: 48, height: 48, draw: () => appIcon(48), colours: 64 },
+];
+
+const OUT_DIR = join(__dirname, '..', '..', 'app', 'assets', 'images');
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function page(svg: string, transparent: boolean): string {
+  const background = transparent ? 'transparent' : '#ffffff';
+  return (
+    '<!doctype html><html><head><meta charset="utf-8"><style>' +
+    `html,body{margin:0;padding:0;overflow:hidden;background:${background}}svg{display:block}` +
+    `</style></head><body>${svg}</body></html>`
+  );
+}
+
+/** Scales each text marked `data-fit-width` to that width, whatever font the machine picked. */
+async function fitTexts(p: Page): Promise<void> {
+  await p.evaluate(async () => {
+    await document.fonts.ready;
+    for (const text of Array.from(document.querySelectorAll<SVGTextElement>('[data-fit-width]'))) {
+      const target = Number(text.dataset.fitWidth);
+      for (let pass = 0; pass < 3; pass++) {
+        const width = text.getBBox().width;
+        const size = Number(text.getAttribute('font-size'));
+        if (width > 0) text.setAttribute('font-size', String((size * target) / width));
+      }
+    }
+  });
+}
+
+async function render(p: Page, picture: Picture): Promise<Buffer> {
+  await p.setViewportSize({ width: picture.width, height: picture.height });
+  await p.setContent(page(picture.draw(), picture.transparent ?? false));
+  await fitTexts(p);
+  const clip = { x: 0, y: 0, width: picture.width, height: picture.height };
+  if (picture.jpegQuality !== undefined) {
+    return p.screenshot({ type: 'jpeg', quality: picture.jpegQuality, clip });
+  }
+  const shot = await p.screenshot({ type: 'png', omitBackground: picture.transparent, clip });
+  const indexed = encodeIndexedPng(decodePng(shot), picture.colours ?? 256);
+  return indexed.length < shot.length ? indexed : shot;
+}
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const chosen = wanted.length
+    ? PICTURES.filter((p) => wanted.some((w) => p.file.startsWith(w)))
+    : PICTURES;
+  if (chosen.length === 0) throw new Error(`no picture matches ${wanted.join(', ')}`);
+  mkdirSync(OUT_DIR, { recursive: true });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: LAUNCH_ARGS,
+  });
+  try {
+    const context = await browser.newContext({ deviceScaleFactor: 1 });
+    const p = await context.newPage();
+    for (const picture of chosen) {
+      const bytes = await render(p, picture);
+      writeFileSync(join(OUT_DIR, picture.file), bytes);
+      const size = `${picture.width}x${picture.height}`;
+      console.log(
+        `${picture.file.padEnd(30)} ${size.padEnd(10)} ${(bytes.length / 1024).toFixed(1)} KB`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
