@@ -1,0 +1,19 @@
+module.exports = {
+  rootDir: '..',
+  roots: ['<rootDir>/server'],
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/test/**/*.test.ts'],
+  transform: {
+    '^.+\\.[cm]?[jt]s$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
+  // These server dependencies ship only ES modules.
+  transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition|cookie)/)'],
+};

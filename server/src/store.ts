@@ -1,0 +1,510 @@
+/* The SQLite database and every query the server runs; all SQL is parameterised. */
+import Database from 'better-sqlite3';
+
+export type UserType = 'STUDENT' | 'COMPANION';
+
+export interface UserRow {
+  id: number;
+  email: string;
+  passwordHash: string;
+  userType: UserType;
+  emailVerified: boolean;
+  disabled: boolean;
+}
+
+export interface LessonRecord {
+  id: number;
+  lessonStart: string;
+  remainSeats: number;
+  redirectUrl?: string;
+}
+
+export interface CourseRecord {
+  id: number;
+  name: string;
+  tag: { name: string };
+  eventDay: { eventDate: string };
+  lessons: LessonRecord[];
+}
+
+export interface ReservedLessonRecord extends LessonRecord {
+  course: { name: string };
+}
+
+export type AttendRefusal = 'unknownLesson' | 'alreadyRegistered' | 'started' | 'overlap' | 'full';
+export type CancelRefusal = 'unknownLesson' | 'notRegistered' | 'started';
+
+export type AttendResult =
+  { kind: 'reserved'; lesson: ReservedLessonRecord } | { kind: 'refused'; reason: AttendRefusal };
+export type CancelResult =
+  { kind: 'cancelled'; lesson: ReservedLessonRecord } | { kind: 'refused'; reason: CancelRefusal };
+
+export interface Mail {
+  id: number;
+  address: string;
+  subject: string;
+  body: string;
+  sentAt: string;
+}
+
+export type EventParams = Record<string, string | number>;
+
+export interface StoredEvent {
+  id: number;
+  name: string;
+  params: EventParams;
+  sentAt?: string;
+  receivedAt: string;
+}
+
+export interface SeatAudit {
+  lessons: number;
+  reservations: number;
+  /** Lessons holding more reservations than seats. */
+  oversold: number;
+}
+
+// Bumped when the tables change; an older file is rebuilt (it only ever holds demo data).
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  user_type TEXT NOT NULL CHECK (user_type IN ('STUDENT', 'COMPANION')),
+  email_verified INTEGER NOT NULL DEFAULT 0,
+  disabled INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE areas (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
+CREATE TABLE event_days (id INTEGER PRIMARY KEY, event_date TEXT NOT NULL UNIQUE);
+CREATE TABLE courses (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  area_id INTEGER NOT NULL REFERENCES areas (id),
+  event_day_id INTEGER NOT NULL REFERENCES event_days (id)
+);
+CREATE TABLE lessons (
+  id INTEGER PRIMARY KEY,
+  course_id INTEGER NOT NULL REFERENCES courses (id),
+  lesson_start TEXT NOT NULL,
+  seats INTEGER NOT NULL CHECK (seats >= 0),
+  redirect_url TEXT
+);
+CREATE TABLE reservations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  lesson_id INTEGER NOT NULL REFERENCES lessons (id) ON DELETE CASCADE,
+  UNIQUE (user_id, lesson_id)
+);
+CREATE INDEX reservations_by_lesson ON reservations (lesson_id);
+CREATE TABLE refresh_tokens (
+  jti TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX refresh_tokens_by_expiry ON refresh_tokens (expires_at);
+CREATE TABLE outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  address TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  sent_at TEXT NOT NULL
+);
+CREATE TABLE analytics_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  params TEXT NOT NULL,
+  sent_at TEXT,
+  received_at TEXT NOT NULL
+);
+`;
+
+const TABLES = [
+  'analytics_events',
+  'outbox',
+  'refresh_tokens',
+  'reservations',
+  'lessons',
+  'courses',
+  'event_days',
+  'areas',
+  'users',
+];
+
+function openDatabase(file: string): Database.Database {
+  const db = new Database(file);
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    db.pragma('busy_timeout = 5000');
+  }
+  db.pragma('foreign_keys = ON');
+  const version = db.pragma('user_version', { simple: true });
+  if (version !== SCHEMA_VERSION) {
+    db.transaction(() => {
+      for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
+      db.exec(SCHEMA);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  }
+  return db;
+}
+
+interface UserDbRow {
+  id: number;
+  email: string;
+  password_hash: string;
+  user_type: UserType;
+  email_verified: number;
+  disabled: number;
+}
+
+interface LessonDbRow {
+  id: number;
+  lesson_start: string;
+  seats: number;
+  taken: number;
+  redirect_url: string | null;
+  course_name: string;
+}
+
+interface CourseLessonDbRow {
+  course_id: number;
+  course_name: string;
+  area_name: string;
+  event_date: string;
+  lesson_id: number | null;
+  lesson_start: string | null;
+  seats: number | null;
+  taken: number | null;
+  redirect_url: string | null;
+}
+
+const toUser = (row: UserDbRow): UserRow => ({
+  id: row.id,
+  email: row.email,
+  passwordHash: row.password_hash,
+  userType: row.user_type,
+  emailVerified: row.email_verified === 1,
+  disabled: row.disabled === 1,
+});
+
+function lessonRecord(
+  id: number,
+  lessonStart: string,
+  seats: number,
+  taken: number,
+  redirectUrl: string | null,
+): LessonRecord {
+  const record: LessonRecord = { id, lessonStart, remainSeats: Math.max(0, seats - taken) };
+  if (redirectUrl !== null) record.redirectUrl = redirectUrl;
+  return record;
+}
+
+const reservedRecord = (row: LessonDbRow): ReservedLessonRecord => {
+  const { redirectUrl, ...rest } = lessonRecord(
+    row.id,
+    row.lesson_start,
+    row.seats,
+    row.taken,
+    row.redirect_url,
+  );
+  return redirectUrl === undefined
+    ? { ...rest, course: { name: row.course_name } }
+    : { ...rest, course: { name: row.course_name }, redirectUrl };
+};
+
+const LESSON_COLUMNS = `
+  l.id, l.lesson_start, l.seats, l.redirect_url, c.name AS course_name,
+  (SELECT COUNT(*) FROM reservations r WHERE r.lesson_id = l.id) AS taken`;
+
+function prepareQueries(db: Database.Database) {
+  return {
+    userCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users'),
+    lastEventDay: db.prepare<[], { event_date: string | null }>(
+      'SELECT MAX(event_date) AS event_date FROM event_days',
+    ),
+    userByEmail: db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE email = ?'),
+    userById: db.prepare<[number], UserDbRow>('SELECT * FROM users WHERE id = ?'),
+    setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
+    setVerified: db.prepare<[string]>('UPDATE users SET email_verified = 1 WHERE email = ?'),
+    saveRefresh: db.prepare<[string, number, number]>(
+      'INSERT INTO refresh_tokens (jti, user_id, expires_at) VALUES (?, ?, ?)',
+    ),
+    useRefresh: db.prepare<[number, string, number, number]>(
+      `UPDATE refresh_tokens SET used_at = ?
+       WHERE jti = ? AND user_id = ? AND used_at IS NULL AND expires_at > ?`,
+    ),
+    dropExpiredRefresh: db.prepare<[number]>('DELETE FROM refresh_tokens WHERE expires_at <= ?'),
+    courseLessons: db.prepare<[], CourseLessonDbRow>(
+      `SELECT c.id AS course_id, c.name AS course_name, a.name AS area_name, d.event_date,
+              l.id AS lesson_id, l.lesson_start, l.seats, l.redirect_url,
+              (SELECT COUNT(*) FROM reservations r WHERE r.lesson_id = l.id) AS taken
+       FROM courses c
+       JOIN areas a ON a.id = c.area_id
+       JOIN event_days d ON d.id = c.event_day_id
+       LEFT JOIN lessons l ON l.course_id = c.id
+       ORDER BY c.id, l.lesson_start, l.id`,
+    ),
+    lesson: db.prepare<[number], LessonDbRow>(
+      `SELECT ${LESSON_COLUMNS} FROM lessons l JOIN courses c ON c.id = l.course_id WHERE l.id = ?`,
+    ),
+    reservation: db.prepare<[number, number], { id: number }>(
+      'SELECT id FROM reservations WHERE user_id = ? AND lesson_id = ?',
+    ),
+    sameStart: db.prepare<[number, string, number], { id: number }>(
+      `SELECT r.id FROM reservations r JOIN lessons l ON l.id = r.lesson_id
+       WHERE r.user_id = ? AND l.lesson_start = ? AND l.id <> ? LIMIT 1`,
+    ),
+    reserve: db.prepare<[number, number]>(
+      'INSERT INTO reservations (user_id, lesson_id) VALUES (?, ?)',
+    ),
+    unreserve: db.prepare<[number]>('DELETE FROM reservations WHERE id = ?'),
+    mine: db.prepare<[number], LessonDbRow>(
+      `SELECT ${LESSON_COLUMNS}
+       FROM reservations mine
+       JOIN lessons l ON l.id = mine.lesson_id
+       JOIN courses c ON c.id = l.course_id
+       WHERE mine.user_id = ?
+       ORDER BY mine.id`,
+    ),
+    addMail: db.prepare<[string, string, string, string]>(
+      'INSERT INTO outbox (address, subject, body, sent_at) VALUES (?, ?, ?, ?)',
+    ),
+    mails: db.prepare<[], Mail>(
+      'SELECT id, address, subject, body, sent_at AS sentAt FROM outbox ORDER BY id',
+    ),
+    addEvent: db.prepare<[string, string, string | null, string]>(
+      'INSERT INTO analytics_events (name, params, sent_at, received_at) VALUES (?, ?, ?, ?)',
+    ),
+    events: db.prepare<
+      [],
+      { id: number; name: string; params: string; sent_at: string | null; received_at: string }
+    >('SELECT * FROM analytics_events ORDER BY id'),
+    audit: db.prepare<[], SeatAudit>(
+      `SELECT COUNT(*) AS lessons,
+              COALESCE(SUM(taken), 0) AS reservations,
+              COALESCE(SUM(taken > seats), 0) AS oversold
+       FROM (SELECT l.seats, (SELECT COUNT(*) FROM reservations r WHERE r.lesson_id = l.id) AS taken
+             FROM lessons l)`,
+    ),
+  };
+}
+
+type Queries = ReturnType<typeof prepareQueries>;
+
+export class Store {
+  readonly db: Database.Database;
+  private courseListCache: string | null = null;
+
+  private readonly q: Queries;
+
+  constructor(file: string) {
+    this.db = openDatabase(file);
+    this.q = prepareQueries(this.db);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  isEmpty(): boolean {
+    return (this.q.userCount.get()?.n ?? 0) === 0;
+  }
+
+  /** The date of the last event day, or null when there is none. */
+  lastEventDay(): string | null {
+    return this.q.lastEventDay.get()?.event_date ?? null;
+  }
+
+  /** Empties every table; the caller refills them in the same transaction. */
+  wipe(): void {
+    for (const table of TABLES) this.db.prepare(`DELETE FROM ${table}`).run();
+    this.db
+      .prepare(
+        "DELETE FROM sqlite_sequence WHERE name IN ('reservations', 'outbox', 'analytics_events')",
+      )
+      .run();
+    this.courseListCache = null;
+  }
+
+  /** Runs `work` in one write transaction and forgets the cached course list. */
+  rewrite(work: () => void): void {
+    this.db.transaction(work).immediate();
+    this.courseListCache = null;
+  }
+
+  userByEmail(email: string): UserRow | undefined {
+    const row = this.q.userByEmail.get(email);
+    return row && toUser(row);
+  }
+
+  userById(id: number): UserRow | undefined {
+    const row = this.q.userById.get(id);
+    return row && toUser(row);
+  }
+
+  setPasswordHash(userId: number, hash: string): void {
+    this.q.setPassword.run(hash, userId);
+  }
+
+  /** Stores a new password hash and the mail that carries the password, together. */
+  resetPassword(
+    userId: number,
+    hash: string,
+    mail: { address: string; subject: string; body: string },
+    sentAt: Date,
+  ): void {
+    this.db.transaction(() => {
+      this.q.setPassword.run(hash, userId);
+      this.q.addMail.run(mail.address, mail.subject, mail.body, sentAt.toISOString());
+    })();
+  }
+
+  /** Marks the address verified; false when no account has it. */
+  verifyEmail(email: string): boolean {
+    return this.q.setVerified.run(email).changes > 0;
+  }
+
+  saveRefreshToken(jti: string, userId: number, expiresAtMs: number): void {
+    this.q.saveRefresh.run(jti, userId, expiresAtMs);
+  }
+
+  /**
+   * Marks a refresh token used and records its successor, in one transaction: of two requests
+   * with the same token only the first gets through.
+   */
+  rotateRefreshToken(
+    used: { jti: string; userId: number },
+    next: { jti: string; expiresAtMs: number },
+    nowMs: number,
+  ): boolean {
+    return this.db
+      .transaction(() => {
+        const marked = this.q.useRefresh.run(nowMs, used.jti, used.userId, nowMs).changes === 1;
+        if (!marked) return false;
+        this.q.dropExpiredRefresh.run(nowMs);
+        this.q.saveRefresh.run(next.jti, used.userId, next.expiresAtMs);
+        return true;
+      })
+      .immediate();
+  }
+
+  /** The course list as JSON text, built once and kept until a seat count changes. */
+  courseListJson(): string {
+    if (this.courseListCache === null) {
+      this.courseListCache = JSON.stringify(this.courseList());
+    }
+    return this.courseListCache;
+  }
+
+  courseList(): CourseRecord[] {
+    const courses: CourseRecord[] = [];
+    let current: CourseRecord | undefined;
+    for (const row of this.q.courseLessons.all()) {
+      if (current?.id !== row.course_id) {
+        current = {
+          id: row.course_id,
+          name: row.course_name,
+          tag: { name: row.area_name },
+          eventDay: { eventDate: row.event_date },
+          lessons: [],
+        };
+        courses.push(current);
+      }
+      if (row.lesson_id !== null && row.lesson_start !== null) {
+        current.lessons.push(
+          lessonRecord(
+            row.lesson_id,
+            row.lesson_start,
+            row.seats ?? 0,
+            row.taken ?? 0,
+            row.redirect_url,
+          ),
+        );
+      }
+    }
+    return courses;
+  }
+
+  /** Reserves a seat: every check and the insert run in one write transaction. */
+  attend(userId: number, lessonId: number, now: Date): AttendResult {
+    const result = this.db
+      .transaction((): AttendResult => {
+        const lesson = this.q.lesson.get(lessonId);
+        if (!lesson) return { kind: 'refused', reason: 'unknownLesson' };
+        if (this.q.reservation.get(userId, lessonId)) {
+          return { kind: 'refused', reason: 'alreadyRegistered' };
+        }
+        if (Date.parse(lesson.lesson_start) <= now.getTime()) {
+          return { kind: 'refused', reason: 'started' };
+        }
+        if (this.q.sameStart.get(userId, lesson.lesson_start, lessonId)) {
+          return { kind: 'refused', reason: 'overlap' };
+        }
+        if (lesson.taken >= lesson.seats) return { kind: 'refused', reason: 'full' };
+        this.q.reserve.run(userId, lessonId);
+        return { kind: 'reserved', lesson: reservedRecord({ ...lesson, taken: lesson.taken + 1 }) };
+      })
+      .immediate();
+    if (result.kind === 'reserved') this.courseListCache = null;
+    return result;
+  }
+
+  /** Gives a seat back, in one write transaction; refused once the lesson has started. */
+  cancel(userId: number, lessonId: number, now: Date): CancelResult {
+    const result = this.db
+      .transaction((): CancelResult => {
+        const lesson = this.q.lesson.get(lessonId);
+        if (!lesson) return { kind: 'refused', reason: 'unknownLesson' };
+        const reservation = this.q.reservation.get(userId, lessonId);
+        if (!reservation) return { kind: 'refused', reason: 'notRegistered' };
+        if (Date.parse(lesson.lesson_start) <= now.getTime()) {
+          return { kind: 'refused', reason: 'started' };
+        }
+        this.q.unreserve.run(reservation.id);
+        return {
+          kind: 'cancelled',
+          lesson: reservedRecord({ ...lesson, taken: lesson.taken - 1 }),
+        };
+      })
+      .immediate();
+    if (result.kind === 'cancelled') this.courseListCache = null;
+    return result;
+  }
+
+  /** The student's reservations, in the order they were made. */
+  myLessons(userId: number): ReservedLessonRecord[] {
+    return this.q.mine.all(userId).map(reservedRecord);
+  }
+
+  addMail(address: string, subject: string, body: string, sentAt: Date): void {
+    this.q.addMail.run(address, subject, body, sentAt.toISOString());
+  }
+
+  mails(): Mail[] {
+    return this.q.mails.all();
+  }
+
+  addEvent(name: string, params: EventParams, sentAt: string | undefined, receivedAt: Date): void {
+    this.q.addEvent.run(name, JSON.stringify(params), sentAt ?? null, receivedAt.toISOString());
+  }
+
+  events(): StoredEvent[] {
+    return this.q.events.all().map((row) => {
+      const event: StoredEvent = {
+        id: row.id,
+        name: row.name,
+        params: JSON.parse(row.params) as EventParams,
+        receivedAt: row.received_at,
+      };
+      if (row.sent_at !== null) event.sentAt = row.sent_at;
+      return event;
+    });
+  }
+
+  auditSeats(): SeatAudit {
+    return this.q.audit.get() ?? { lessons: 0, reservations: 0, oversold: 0 };
+  }
+}
