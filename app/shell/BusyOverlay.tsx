@@ -10,6 +10,7 @@ export function BusyOverlay({ visible, topOffset = 0 }: { visible: boolean; topO
   return (
     <View
       style={[styles.box, { left: width / 2 - 50, top: height / 3 + topOffset }]}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="busy"
       aria-busy
