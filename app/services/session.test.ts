@@ -1,0 +1,99 @@
+import { goTo } from '../shell/routes';
+import { clearSession } from './session';
+import { createSessionStore, type StoreKey } from './sessionStore';
+import { recordingBackend } from './testing/recordingBackend';
+
+jest.mock('../shell/routes', () => ({ goTo: jest.fn() }));
+
+const ALL: Record<StoreKey, string> = {
+  access_token: 'a',
+  refresh_token: 'r',
+  pres_data: '{}',
+  my_pres_data: '[]',
+};
+
+let warnings: string[];
+beforeEach(() => {
+  warnings = [];
+  jest.spyOn(console, 'warn').mockImplementation((line: string) => void warnings.push(line));
+  jest.mocked(goTo).mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+function session(stored: Partial<Record<StoreKey, string>>) {
+  const events: string[] = [];
+  const tokens = recordingBackend('secure', { events });
+  const plain = recordingBackend('plain', { events });
+  for (const [key, value] of Object.entries(stored)) {
+    (key.endsWith('_token') ? tokens : plain).entries.set(key, value);
+  }
+  const store = createSessionStore({ tokens, plain });
+  const showWelcome = jest.fn(() => void events.push('init'));
+  const removals = () => events.filter((event) => event.endsWith(' end') || event === 'init');
+  const left = () => [...tokens.entries.keys(), ...plain.entries.keys()].sort();
+  return { store, tokens, plain, showWelcome, removals, left };
+}
+
+describe('clearSession', () => {
+  test('removes the four entries one after another, in order, then shows init', async () => {
+    const s = session(ALL);
+    await clearSession(s.store, s.showWelcome);
+    expect(s.removals()).toEqual([
+      'secure remove access_token end',
+      'plain remove pres_data end',
+      'plain remove my_pres_data end',
+      'secure remove refresh_token end',
+      'init',
+    ]);
+    expect(s.left()).toEqual([]);
+    expect(warnings).toEqual([]);
+  });
+
+  test('with nothing stored, succeeds and shows init', async () => {
+    const s = session({});
+    await clearSession(s.store, s.showWelcome);
+    expect(s.showWelcome).toHaveBeenCalledTimes(1);
+    expect(warnings).toEqual([]);
+  });
+
+  test('goes to the route init by default', async () => {
+    await clearSession(session(ALL).store);
+    expect(goTo).toHaveBeenCalledWith('init');
+  });
+
+  test.each<[StoreKey, StoreKey[]]>([
+    ['access_token', ['access_token', 'my_pres_data', 'pres_data', 'refresh_token']],
+    ['pres_data', ['my_pres_data', 'pres_data', 'refresh_token']],
+    ['my_pres_data', ['my_pres_data', 'refresh_token']],
+    ['refresh_token', ['refresh_token']],
+  ])(
+    'a failed removal of %s stops the ones after it, warns and keeps the route',
+    async (failing, kept) => {
+      const s = session(ALL);
+      for (const backend of [s.tokens, s.plain])
+        backend.failing = [{ operation: 'remove', key: failing }];
+      await expect(clearSession(s.store, s.showWelcome)).resolves.toBeUndefined();
+      expect(s.left()).toEqual(kept);
+      expect(warnings).toEqual(['Error in cleaning data']);
+      expect(s.showWelcome).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a removal that throws instead of rejecting is handled the same way', async () => {
+    const s = session(ALL);
+    s.tokens.failing = [{ operation: 'remove', throws: true }];
+    await clearSession(s.store, s.showWelcome);
+    expect(s.left()).toHaveLength(4);
+    expect(warnings).toEqual(['Error in cleaning data']);
+  });
+
+  test('completes normally even when the route change fails', async () => {
+    const s = session(ALL);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failingWelcome = () => {
+      throw new Error('navigator not ready');
+    };
+    await expect(clearSession(s.store, failingWelcome)).resolves.toBeUndefined();
+    expect(errors).toHaveBeenCalledWith('An error occurred Error: navigator not ready');
+  });
+});

@@ -1,0 +1,163 @@
+import * as SecureStore from 'expo-secure-store';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { SessionStore, createSessionStore, type StoreKey } from './sessionStore';
+import { recordingBackend } from './testing/recordingBackend';
+
+const ACCESS = 'eyJhbGciOiJIUzI1NiJ9.eyJVc2VySWQiOjQyfQ.bmV3LWFjY2Vzcw';
+const REFRESH = 'eyJhbGciOiJIUzI1NiJ9.eyJVc2VySWQiOjQyfQ.bmV3LXJlZnJlc2g';
+
+let consoleLines: string[];
+beforeEach(() => {
+  consoleLines = [];
+  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((line: string) => {
+      consoleLines.push(`${level}: ${line}`);
+    });
+  }
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Writes are slower than reads, so a store without its queue would read the old value. */
+function slowWritingStore() {
+  const events: string[] = [];
+  const tokens = recordingBackend('secure', { events, delay: { set: 5, remove: 5 } });
+  const plain = recordingBackend('plain', { events, delay: { set: 5, remove: 5 } });
+  return { events, tokens, plain, store: createSessionStore({ tokens, plain }) };
+}
+
+describe('operations run one at a time, in the order issued', () => {
+  test.each<[string, StoreKey]>([
+    ['protected storage', 'refresh_token'],
+    ['the plain store', 'pres_data'],
+  ])('a write not waited for is seen by the next read, in %s', async (_case, key) => {
+    const { store, tokens, plain } = slowWritingStore();
+    const backend = key === 'refresh_token' ? tokens : plain;
+    backend.entries.set(key, 'old');
+    void store.write(key, 'new');
+    expect(await store.read(key)).toEqual({ kind: 'value', value: 'new' });
+  });
+
+  test('sign-in writes the pair without waiting; the next read of refresh_token sees it', async () => {
+    const { store, tokens } = slowWritingStore();
+    tokens.entries.set('access_token', 'old access');
+    tokens.entries.set('refresh_token', 'old refresh');
+    void store.write('access_token', ACCESS);
+    void store.write('refresh_token', REFRESH);
+    expect(await store.readOrAbsent('refresh_token')).toBe(REFRESH);
+    expect(await store.readOrAbsent('access_token')).toBe(ACCESS);
+  });
+
+  test('operations on both back-ends never overlap, a slow one included', async () => {
+    const { store, events } = slowWritingStore();
+    const done = [
+      store.write('access_token', ACCESS),
+      store.write('pres_data', '{}'),
+      store.read('access_token'),
+      store.remove('my_pres_data'),
+      store.read('pres_data'),
+    ];
+    await Promise.all(done);
+    expect(events).toEqual([
+      'secure set access_token start',
+      'secure set access_token end',
+      'plain set pres_data start',
+      'plain set pres_data end',
+      'secure get access_token start',
+      'secure get access_token end',
+      'plain remove my_pres_data start',
+      'plain remove my_pres_data end',
+      'plain get pres_data start',
+      'plain get pres_data end',
+    ]);
+  });
+
+  test('a failed or throwing operation does not hold up the ones after it', async () => {
+    const { store, tokens, plain } = slowWritingStore();
+    tokens.failing = [{ operation: 'set', throws: true }];
+    plain.failing = [{ operation: 'get' }];
+    const results = await Promise.all([
+      store.write('access_token', ACCESS),
+      store.read('pres_data'),
+      store.write('pres_data', '[]'),
+      store.remove('access_token'),
+    ]);
+    expect(results.map((result) => ('ok' in result ? result.ok : result.kind))).toEqual([
+      false,
+      'failed',
+      true,
+      true,
+    ]);
+  });
+});
+
+describe('reading', () => {
+  test('a key never written is absent, with no log line', async () => {
+    const { store } = slowWritingStore();
+    expect(await store.read('my_pres_data')).toEqual({ kind: 'absent' });
+    expect(await store.readOrAbsent('access_token')).toBeUndefined();
+    expect(consoleLines).toEqual([]);
+  });
+
+  test.each<[string, StoreKey, boolean]>([
+    ['a rejected read of a token entry', 'access_token', false],
+    ['a rejected read of a cached list', 'my_pres_data', false],
+    ['a backend that throws instead of rejecting', 'pres_data', true],
+  ])('%s gives absent and logs it by key', async (_case, key, throws) => {
+    const { store, tokens, plain } = slowWritingStore();
+    for (const backend of [tokens, plain]) {
+      backend.entries.set(key, 'kept');
+      backend.failing = [{ operation: 'get', throws }];
+    }
+    expect(await store.read(key)).toMatchObject({ kind: 'failed' });
+    expect(consoleLines).toEqual([]);
+    expect(await store.readOrAbsent(key)).toBeUndefined();
+    expect(consoleLines).toEqual([`log: Cannot retry ${key} from local storage.`]);
+  });
+});
+
+describe('writing and removing', () => {
+  test.each<[StoreKey, boolean]>([
+    ['refresh_token', false],
+    ['pres_data', true],
+  ])('a failed write of %s is reported and leaves the previous value', async (key, throws) => {
+    const { store, tokens, plain } = slowWritingStore();
+    const backend = key === 'refresh_token' ? tokens : plain;
+    await store.write(key, 'previous');
+    backend.failing = [{ operation: 'set', throws }];
+    expect(await store.write(key, 'next')).toMatchObject({ ok: false });
+    expect(await store.read(key)).toEqual({ kind: 'value', value: 'previous' });
+  });
+
+  test('a failed removal is reported and the entry stays', async () => {
+    const { store, plain } = slowWritingStore();
+    await store.write('pres_data', '{}');
+    plain.failing = [{ operation: 'remove' }];
+    expect(await store.remove('pres_data')).toMatchObject({ ok: false });
+    expect(await store.read('pres_data')).toEqual({ kind: 'value', value: '{}' });
+  });
+});
+
+describe("the app's store", () => {
+  test('keeps the tokens in protected storage and the lists in the plain store', async () => {
+    await Promise.all([
+      SessionStore.write('access_token', ACCESS),
+      SessionStore.write('refresh_token', REFRESH),
+      SessionStore.write('pres_data', '{"Scienze":[]}'),
+      SessionStore.write('my_pres_data', '[]'),
+    ]);
+    expect(await SecureStore.getItemAsync('access_token')).toBe(ACCESS);
+    expect(await SecureStore.getItemAsync('refresh_token')).toBe(REFRESH);
+    expect(await AsyncStorage.getItem('access_token')).toBeNull();
+    expect(await AsyncStorage.getItem('pres_data')).toBe('{"Scienze":[]}');
+    expect(await SecureStore.getItemAsync('my_pres_data')).toBeNull();
+  });
+
+  test('a write not waited for, then a read, across both back-ends', async () => {
+    void SessionStore.write('refresh_token', 'r2');
+    void SessionStore.write('my_pres_data', '[{"id":1}]');
+    void SessionStore.remove('refresh_token');
+    expect(await SessionStore.read('refresh_token')).toEqual({ kind: 'absent' });
+    expect(await SessionStore.read('my_pres_data')).toEqual({ kind: 'value', value: '[{"id":1}]' });
+  });
+});
