@@ -1,0 +1,63 @@
+import { Linking } from 'react-native';
+
+import { openExternalUrl, openServerLink } from './links';
+
+let opened: jest.SpyInstance;
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  // react-native's Jest setup already mocks the opener: start each test with no calls.
+  jest.clearAllMocks();
+  opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('openServerLink', () => {
+  test.each([
+    'https://meet.meravon.example/room/17?pwd=x',
+    'HTTPS://Meet.Meravon.example',
+    'https://user@meet.meravon.example:8443/room',
+    'http://localhost:8080/join/17',
+    'http://127.0.0.1/join/17',
+    'http://[::1]:8080/join/17',
+  ])('opens %s', async (url) => {
+    expect(await openServerLink(url)).toBe(true);
+    expect(opened).toHaveBeenCalledWith(url);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, unknown]>([
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['a script address in capitals', 'JavaScript:alert(1)'],
+    ['a script address hidden by a tab', 'java\tscript:alert(1)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['a file address', 'file:///etc/passwd'],
+    ['a plain http page off this machine', 'http://meet.meravon.example/room'],
+    ['a host that only starts like localhost', 'http://localhost.evil.example/'],
+    ['localhost hidden after a hash', 'http://evil.example#@localhost/'],
+    ['localhost hidden after a backslash', 'http://evil.example\\@localhost/'],
+    ['a relative address', '/student/lesson/17'],
+    ['an address with no scheme', 'meet.meravon.example/room'],
+    ['an address with no host', 'https:///room'],
+    ['a leading blank', ' https://meet.meravon.example'],
+    ['malformed text', 'https//meet'],
+    ['empty text', ''],
+    ['nothing', undefined],
+    ['null', null],
+    ['a number', 17],
+    ['a record', { href: 'https://meet.meravon.example' }],
+  ])('does not open %s, and logs "An error occurred"', async (_case, url) => {
+    expect(await openServerLink(url)).toBe(false);
+    expect(opened).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors.mock.calls[0][0]).toMatch(/^An error occurred /);
+  });
+});
+
+describe('openExternalUrl', () => {
+  test('a refusal of the system opener is logged, not thrown', async () => {
+    opened.mockRejectedValue(new Error('No app can open it'));
+    expect(await openExternalUrl('https://www.meravon.example')).toBe(false);
+    expect(errors).toHaveBeenCalledWith('An error occurred Error: No app can open it');
+  });
+});
