@@ -1,0 +1,405 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
+import * as SecureStore from 'expo-secure-store';
+import * as WebBrowser from 'expo-web-browser';
+
+import {
+  ServerClient,
+  SessionStore,
+  settings,
+  type Outcome,
+  type StoreResult,
+  type TokenPair,
+} from '../../services';
+import { raisedAlerts, renderScreen } from '../../shell/testing';
+import { SignInView } from './SignInView';
+import { TOKENS, answer, noNetwork, refused, unreadable } from './testOutcomes';
+
+const PASSWORD = 'S3cret-pass!';
+const EMAIL = 'giulia.rossi@studenti.meravon.example';
+
+let consoleLines: Record<'log' | 'info' | 'warn' | 'error', jest.SpyInstance>;
+
+beforeEach(async () => {
+  consoleLines = {
+    log: jest.spyOn(console, 'log').mockImplementation(() => undefined),
+    info: jest.spyOn(console, 'info').mockImplementation(() => undefined),
+    warn: jest.spyOn(console, 'warn').mockImplementation(() => undefined),
+    error: jest.spyOn(console, 'error').mockImplementation(() => undefined),
+  };
+  await SessionStore.remove('access_token');
+  await SessionStore.remove('refresh_token');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function allConsoleText(): string {
+  return Object.values(consoleLines)
+    .flatMap((spy) => spy.mock.calls.flat())
+    .map(String)
+    .join('\n');
+}
+
+const emailField = () => screen.getByPlaceholderText('Email');
+const passwordField = () => screen.getByPlaceholderText('Password');
+const loginButton = () => screen.getByRole('button', { name: 'Login' });
+const busyShown = () => screen.queryByRole('progressbar', { name: 'busy' }) !== null;
+
+function type(email: string, password: string) {
+  fireEvent.changeText(emailField(), email);
+  fireEvent.changeText(passwordField(), password);
+}
+
+/** A login request whose outcome the test gives when it chooses. */
+function holdLogin() {
+  const pending: ((outcome: Outcome<TokenPair>) => void)[] = [];
+  const login = jest.spyOn(ServerClient, 'login').mockImplementation(
+    () =>
+      new Promise((resolve) => {
+        pending.push(resolve);
+      }),
+  );
+  const give = (index: number, outcome: Outcome<TokenPair>) =>
+    act(async () => pending[index](outcome));
+  return { login, give };
+}
+
+describe('the fields', () => {
+  test.each<[string, string, unknown]>([
+    ['Email', 'keyboardType', 'email-address'],
+    ['Email', 'autoCapitalize', 'none'],
+    ['Email', 'secureTextEntry', undefined],
+    ['Email', 'textContentType', 'username'],
+    ['Email', 'autoComplete', 'email'],
+    ['Email', 'clearButtonMode', 'while-editing'],
+    ['Email', 'placeholderTextColor', 'rgba(0,0,0,0.2)'],
+    ['Password', 'secureTextEntry', true],
+    ['Password', 'textContentType', 'password'],
+    ['Password', 'clearButtonMode', 'while-editing'],
+    ['Password', 'returnKeyType', 'done'],
+    ['Password', 'returnKeyLabel', 'Entra'],
+    ['Password', 'enablesReturnKeyAutomatically', true],
+    ['Password', 'placeholderTextColor', 'rgba(0,0,0,0.2)'],
+  ])('the %s field has %s %p', (placeholder, prop, value) => {
+    renderScreen(SignInView);
+    expect(screen.getByPlaceholderText(placeholder).props[prop]).toBe(value);
+  });
+
+  test('the return key of the password field submits, as the sign-in button does', async () => {
+    const login = jest.spyOn(ServerClient, 'login').mockResolvedValue(refused(400));
+    renderScreen(SignInView);
+    type(EMAIL, PASSWORD);
+    await act(async () => fireEvent(passwordField(), 'submitEditing'));
+    expect(login).toHaveBeenCalledWith(EMAIL, PASSWORD);
+  });
+
+  test('the return key does nothing while the password field is empty', async () => {
+    const login = jest.spyOn(ServerClient, 'login');
+    renderScreen(SignInView);
+    type(EMAIL, '');
+    await act(async () => fireEvent(passwordField(), 'submitEditing'));
+    expect(login).not.toHaveBeenCalled();
+    expect(screen.queryByText('Insert password.')).toBeNull();
+  });
+});
+
+describe('checking what was typed', () => {
+  test.each([
+    ['both fields empty', 'Email not valid.', 'Insert password.', '', ''],
+    ['a valid email and no password', '', 'Insert password.', EMAIL, ''],
+    ['an email with a trailing space', 'Email not valid.', '', `${EMAIL} `, PASSWORD],
+    ['an email with a leading space', 'Email not valid.', '', ` ${EMAIL}`, PASSWORD],
+  ])('%s: the error lines read %j and %j; nothing is sent', (_c, e1, e2, email, pass) => {
+    const login = jest.spyOn(ServerClient, 'login');
+    renderScreen(SignInView);
+    type(email, pass);
+    fireEvent.press(loginButton());
+    expect(login).not.toHaveBeenCalled();
+    expect(busyShown()).toBe(false);
+    for (const [line, shown] of [
+      ['Email not valid.', e1 !== ''],
+      ['Insert password.', e2 !== ''],
+    ] as const) {
+      expect(screen.queryByText(line) !== null).toBe(shown);
+    }
+  });
+
+  test('a valid email with an empty password clears the email line shown before', () => {
+    renderScreen(SignInView);
+    fireEvent.press(loginButton());
+    expect(screen.getByText('Email not valid.')).toBeOnTheScreen();
+    type(EMAIL, '');
+    fireEvent.press(loginButton());
+    expect(screen.queryByText('Email not valid.')).toBeNull();
+    expect(screen.getByText('Insert password.')).toBeOnTheScreen();
+  });
+
+  test('a single space is a password, sent exactly as typed', async () => {
+    const { login } = holdLogin();
+    renderScreen(SignInView);
+    type(EMAIL, ' ');
+    fireEvent.press(loginButton());
+    expect(login).toHaveBeenCalledWith(EMAIL, ' ');
+  });
+
+  test('the error lines empty as soon as a valid submission leaves, before the answer', () => {
+    const { login } = holdLogin();
+    renderScreen(SignInView);
+    fireEvent.press(loginButton());
+    expect(screen.getByText('Email not valid.')).toBeOnTheScreen();
+    expect(screen.getByText('Insert password.')).toBeOnTheScreen();
+    type(EMAIL, PASSWORD);
+    fireEvent.press(loginButton());
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(busyShown()).toBe(true);
+    expect(screen.queryByText('Email not valid.')).toBeNull();
+    expect(screen.queryByText('Insert password.')).toBeNull();
+  });
+});
+
+interface OutcomeCase {
+  answer: string;
+  outcome: Outcome<TokenPair>;
+  alert: [string, string | undefined] | undefined;
+  entered: boolean;
+  warnings: number;
+}
+
+describe('the answer to the login request', () => {
+  test.each<OutcomeCase>([
+    { answer: '200', outcome: answer(200, TOKENS), alert: undefined, entered: true, warnings: 0 },
+    {
+      answer: '201',
+      outcome: answer(201, TOKENS),
+      alert: ['Wrong login information.', undefined],
+      entered: false,
+      warnings: 0,
+    },
+    {
+      answer: '400 NOT_FOUND',
+      outcome: refused(400, 'NOT_FOUND'),
+      alert: ['NOT FOUND', undefined],
+      entered: false,
+      warnings: 1,
+    },
+    {
+      answer: '400 BAD_REQUEST',
+      outcome: refused(400, 'BAD_REQUEST'),
+      alert: ['Wrong login information: error code 400.', undefined],
+      entered: false,
+      warnings: 1,
+    },
+    {
+      answer: '400 without a body',
+      outcome: refused(400),
+      alert: ['Wrong login information: error code 400.', undefined],
+      entered: false,
+      warnings: 1,
+    },
+    {
+      answer: '403',
+      outcome: refused(403),
+      alert: [
+        'Login failed with the selected user.',
+        'Check the provided login information and retry.',
+      ],
+      entered: false,
+      warnings: 1,
+    },
+    {
+      answer: '404',
+      outcome: refused(404, 'NOT_FOUND'),
+      alert: [
+        'Cannot access.',
+        'The login credentials are not valid. Check the inserted data and retry.',
+      ],
+      entered: false,
+      warnings: 1,
+    },
+    { answer: '500', outcome: refused(500), alert: undefined, entered: false, warnings: 1 },
+    { answer: 'no network', outcome: noNetwork(), alert: undefined, entered: false, warnings: 1 },
+    {
+      answer: '200 without tokens',
+      outcome: unreadable(200),
+      alert: undefined,
+      entered: false,
+      warnings: 1,
+    },
+  ])('$answer: busy gone, alert $alert, tabs $entered', async (entry) => {
+    const { give } = holdLogin();
+    const { handle } = renderScreen(SignInView);
+    type(EMAIL, PASSWORD);
+    fireEvent.press(loginButton());
+    expect(busyShown()).toBe(true);
+    await give(0, entry.outcome);
+
+    expect(busyShown()).toBe(false);
+    expect(raisedAlerts()).toEqual(entry.alert ? [entry.alert] : []);
+    expect(handle.goTo.mock.calls).toEqual(entry.entered ? [['main']] : []);
+    expect(consoleLines.warn).toHaveBeenCalledTimes(entry.warnings);
+    expect(allConsoleText()).not.toContain(PASSWORD);
+    expect(allConsoleText()).not.toContain(TOKENS.access_token);
+
+    const stored = await Promise.all([
+      SessionStore.read('access_token'),
+      SessionStore.read('refresh_token'),
+    ]);
+    expect(stored).toEqual(
+      entry.entered
+        ? [
+            { kind: 'value', value: TOKENS.access_token },
+            { kind: 'value', value: TOKENS.refresh_token },
+          ]
+        : [{ kind: 'absent' }, { kind: 'absent' }],
+    );
+  });
+
+  test.each([
+    [
+      '500',
+      refused<TokenPair>(500),
+      '{"message":"Request failed with status code 500","status":500}',
+    ],
+    ['no network', noNetwork<TokenPair>(), '{"message":"Network Error"}'],
+  ])('the warning for %s holds the failure summary only', async (_case, outcome, summary) => {
+    jest.spyOn(ServerClient, 'login').mockResolvedValue(outcome);
+    renderScreen(SignInView);
+    type(EMAIL, PASSWORD);
+    await act(async () => fireEvent.press(loginButton()));
+    expect(consoleLines.warn).toHaveBeenCalledTimes(1);
+    const line = String(consoleLines.warn.mock.calls[0][0]);
+    expect(line).toContain(summary);
+    expect(line).not.toContain(PASSWORD);
+    expect(line).not.toContain(EMAIL);
+  });
+
+  test('a 404 writes "Error 404: " and the apierror status at level log', async () => {
+    jest.spyOn(ServerClient, 'login').mockResolvedValue(refused(404, 'NOT_FOUND'));
+    renderScreen(SignInView);
+    type(EMAIL, PASSWORD);
+    await act(async () => fireEvent.press(loginButton()));
+    expect(consoleLines.log).toHaveBeenCalledWith('Error 404: NOT_FOUND');
+  });
+
+  test('the typed texts stay after the alert is closed', async () => {
+    jest.spyOn(ServerClient, 'login').mockResolvedValue(refused(400));
+    renderScreen(SignInView);
+    type(EMAIL, PASSWORD);
+    await act(async () => fireEvent.press(loginButton()));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(raisedAlerts()).toEqual([]);
+    expect(emailField().props.value).toBe(EMAIL);
+    expect(passwordField().props.value).toBe(PASSWORD);
+  });
+
+  test('the token writes are issued, access token first, and not waited for before the tabs', async () => {
+    const writes: string[] = [];
+    jest.spyOn(SessionStore, 'write').mockImplementation((key) => {
+      writes.push(key);
+      return new Promise<StoreResult>(() => undefined);
+    });
+    jest.spyOn(ServerClient, 'login').mockResolvedValue(answer(200, TOKENS));
+    const { handle } = renderScreen(SignInView);
+    type(EMAIL, PASSWORD);
+    await act(async () => fireEvent.press(loginButton()));
+    expect(writes).toEqual(['access_token', 'refresh_token']);
+    expect(handle.goTo).toHaveBeenCalledWith('main');
+  });
+
+  test('a read issued right after the switch to the tabs sees the new refresh token', async () => {
+    jest.spyOn(ServerClient, 'login').mockResolvedValue(answer(200, TOKENS));
+    const { handle } = renderScreen(SignInView);
+    let readAtSwitch: Promise<unknown> | undefined;
+    handle.goTo.mockImplementation(() => {
+      readAtSwitch = SessionStore.read('refresh_token');
+    });
+    type(EMAIL, PASSWORD);
+    await act(async () => fireEvent.press(loginButton()));
+    await expect(readAtSwitch).resolves.toEqual({ kind: 'value', value: TOKENS.refresh_token });
+  });
+
+  test('a failed token write is logged at error level, without the token, and the tabs still come', async () => {
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain is locked'));
+    jest.spyOn(ServerClient, 'login').mockResolvedValue(answer(200, TOKENS));
+    const { handle } = renderScreen(SignInView);
+    type(EMAIL, PASSWORD);
+    await act(async () => fireEvent.press(loginButton()));
+    await waitFor(() => expect(consoleLines.error).toHaveBeenCalledTimes(1));
+    expect(String(consoleLines.error.mock.calls[0][0])).toContain('keychain is locked');
+    expect(allConsoleText()).not.toContain(TOKENS.access_token);
+    expect(handle.goTo).toHaveBeenCalledWith('main');
+    expect(raisedAlerts()).toEqual([]);
+  });
+
+  test('a second press sends a second request, and the first answer clears busy', async () => {
+    const { login, give } = holdLogin();
+    renderScreen(SignInView);
+    type(EMAIL, PASSWORD);
+    fireEvent.press(loginButton());
+    fireEvent.press(loginButton());
+    expect(login).toHaveBeenCalledTimes(2);
+    await give(0, refused(500));
+    expect(busyShown()).toBe(false);
+    await give(1, refused(400));
+    expect(raisedAlerts()).toEqual([['Wrong login information: error code 400.', undefined]]);
+  });
+});
+
+describe('the other buttons', () => {
+  test('the forgot-password button asks for the reset screen', () => {
+    const { handle } = renderScreen(SignInView);
+    fireEvent.press(screen.getByRole('button', { name: 'Forgot password?' }));
+    expect(handle.goTo).toHaveBeenCalledWith('resetpassword');
+  });
+
+  test('the screen shows the "or" line between its two dark buttons', () => {
+    renderScreen(SignInView);
+    expect(screen.getByText('or')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Register' })).toBeOnTheScreen();
+  });
+
+  test('the register button opens the registration page in the in-app browser', async () => {
+    const open = jest
+      .spyOn(WebBrowser, 'openBrowserAsync')
+      .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.DISMISS });
+    const openUrl = jest.spyOn(Linking, 'openURL');
+    renderScreen(SignInView);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Register' })));
+    expect(open).toHaveBeenCalledWith(
+      settings.REGISTRATION_URL,
+      expect.objectContaining({
+        presentationStyle: WebBrowser.WebBrowserPresentationStyle.FULL_SCREEN,
+        dismissButtonStyle: 'cancel',
+        readerMode: false,
+        enableBarCollapsing: false,
+        showTitle: true,
+        enableDefaultShareMenuItem: true,
+      }),
+    );
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(raisedAlerts()).toEqual([]);
+  });
+
+  test('without an in-app browser, the system opener gets the page', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest
+      .spyOn(WebBrowser, 'getCustomTabsSupportingBrowsersAsync')
+      .mockResolvedValue({ browserPackages: [], servicePackages: [] });
+    const open = jest.spyOn(WebBrowser, 'openBrowserAsync');
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderScreen(SignInView);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Register' })));
+    expect(openUrl).toHaveBeenCalledWith(settings.REGISTRATION_URL);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  test('a failure to open the page is logged and shown in an alert titled with its message', async () => {
+    jest
+      .spyOn(WebBrowser, 'openBrowserAsync')
+      .mockRejectedValue(new Error('Another web browser is already open'));
+    renderScreen(SignInView);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Register' })));
+    expect(consoleLines.error).toHaveBeenCalledWith('Another web browser is already open');
+    expect(raisedAlerts()).toEqual([['Another web browser is already open', undefined]]);
+  });
+});
