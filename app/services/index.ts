@@ -12,5 +12,5 @@ export { isOffline, setOffline } from './offline';
 export { failureSummary } from './failureSummary';
 export { AnalyticsLog } from './analytics';
 export { log } from './log';
-export { openExternalUrl, openInAppBrowser } from './links';
+export { openExternalUrl, openInAppBrowser, openServerLink } from './links';
 export * as settings from './settings';
