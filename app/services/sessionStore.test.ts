@@ -11,8 +11,8 @@ let consoleLines: string[];
 beforeEach(() => {
   consoleLines = [];
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation((line: string) => {
-      consoleLines.push(`${level}: ${line}`);
+    jest.spyOn(console, level).mockImplementation((line: unknown) => {
+      consoleLines.push(`${level}: ${String(line)}`);
     });
   }
 });
