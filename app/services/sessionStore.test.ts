@@ -11,8 +11,8 @@ let consoleLines: string[];
 beforeEach(() => {
   consoleLines = [];
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation((line: unknown) => {
-      consoleLines.push(`${level}: ${String(line)}`);
+    jest.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+      consoleLines.push(`${level}: ${parts.map(String).join(' ')}`);
     });
   }
 });
