@@ -31,6 +31,7 @@ function setWindow(width: number, height: number) {
   act(() => Dimensions.set({ window: size, screen: size }));
 }
 
+const realFetch = global.fetch;
 let logLines: jest.SpyInstance;
 let errorLines: jest.SpyInstance;
 
@@ -42,6 +43,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
+  global.fetch = realFetch;
   for (const [key] of SESSION) await SessionStore.remove(key);
 });
 
