@@ -10,10 +10,7 @@ jest.mock('expo-localization', () => ({
 }));
 
 function openEverySection() {
-  screen
-    .getAllByRole('button')
-    .filter((button) => button.props.accessibilityState?.expanded === false)
-    .forEach((header) => fireEvent.press(header));
+  screen.queryAllByRole('button', { expanded: false }).forEach((header) => fireEvent.press(header));
 }
 
 test('the main page shows the Italian card and button texts and the fixed headings', () => {

@@ -170,6 +170,11 @@ function sectionHeaders() {
     .filter((button) => button.props.accessibilityLabel !== 'Back');
 }
 
+/** Whether a section header shows its section open, as assistive technology reads it. */
+function isOpen(header: ReturnType<typeof screen.getByRole>): boolean {
+  return screen.queryAllByRole('button', { expanded: true }).includes(header);
+}
+
 function linkLabels(): string[] {
   return screen.queryAllByRole('link').map((link) => link.props.accessibilityLabel);
 }
@@ -191,9 +196,9 @@ describe.each(pages)('%s', (_name, Page, expected) => {
     expect(headers.map((header) => header.props.accessibilityLabel)).toEqual(
       expected.sections.map((section) => section.title),
     );
-    expect(
-      headers.map((header) => (header.props.accessibilityState.expanded ? 'open' : 'closed')),
-    ).toEqual(expected.sections.map((section) => section.start));
+    expect(headers.map((header) => (isOpen(header) ? 'open' : 'closed'))).toEqual(
+      expected.sections.map((section) => section.start),
+    );
   });
 
   test('each section, once open, shows its paragraph where it has one and its links in order', () => {
@@ -201,7 +206,7 @@ describe.each(pages)('%s', (_name, Page, expected) => {
     expected.sections.forEach((section, index) => {
       // Only the section under test is open.
       sectionHeaders().forEach((header) => {
-        if (header.props.accessibilityState.expanded) fireEvent.press(header);
+        if (isOpen(header)) fireEvent.press(header);
       });
       const textsBefore = screen.queryAllByText(/.+/).length;
       fireEvent.press(sectionHeaders()[index]);
@@ -262,7 +267,7 @@ describe('links', () => {
     const opener = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderScreen(Page);
     const header = screen.getByRole('button', { name: section });
-    if (!header.props.accessibilityState.expanded) fireEvent.press(header);
+    if (!isOpen(header)) fireEvent.press(header);
     fireEvent.press(screen.getByRole('link', { name: label }));
     expect(opener).toHaveBeenCalledWith(url);
   });
@@ -272,7 +277,7 @@ describe('links', () => {
     for (const [, Page] of pages) {
       const view = renderScreen(Page);
       sectionHeaders().forEach((header) => {
-        if (!header.props.accessibilityState.expanded) fireEvent.press(header);
+        if (!isOpen(header)) fireEvent.press(header);
       });
       screen.getAllByRole('link').forEach((link) => fireEvent.press(link));
       view.unmount();
@@ -289,16 +294,12 @@ describe('a topic page opened again', () => {
   test('the leisure page shows a section open again after it was closed and the page left', () => {
     const first = renderScreen(DivertirsiView);
     fireEvent.press(screen.getByRole('button', { name: 'Sport' }));
-    expect(screen.getByRole('button', { name: 'Sport' }).props.accessibilityState.expanded).toBe(
-      false,
-    );
+    expect(isOpen(screen.getByRole('button', { name: 'Sport' }))).toBe(false);
     expect(screen.queryByRole('link', { name: 'Vantor Sport' })).toBeNull();
     first.unmount();
 
     renderScreen(DivertirsiView);
-    expect(screen.getByRole('button', { name: 'Sport' }).props.accessibilityState.expanded).toBe(
-      true,
-    );
+    expect(isOpen(screen.getByRole('button', { name: 'Sport' }))).toBe(true);
     expect(screen.getByRole('link', { name: 'Vantor Sport' })).toBeTruthy();
   });
 
@@ -308,7 +309,7 @@ describe('a topic page opened again', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Tutoring' }));
     fireEvent.press(screen.getByRole('button', { name: 'Language Courses' }));
     const open = sectionHeaders()
-      .filter((header) => header.props.accessibilityState.expanded)
+      .filter((header) => isOpen(header))
       .map((header) => header.props.accessibilityLabel);
     expect(open).toEqual(['Tutoring']);
   });
