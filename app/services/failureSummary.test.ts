@@ -51,7 +51,7 @@ describe('failureSummary', () => {
   ])('of %s', (_case, failure, expected) => {
     const summary = failureSummary(failure);
     expect(JSON.parse(summary)).toEqual(expected);
-    expect(summary).not.toContain(ACCESS);
+    expect(summary.includes(ACCESS)).toBe(false);
   });
 
   test('writes the status as a number', () => {

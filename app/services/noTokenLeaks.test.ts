@@ -37,7 +37,8 @@ function expectNoToken() {
   const everything = written.join('\n');
   for (const token of SECRETS) {
     // The signature is the part that makes a token usable; the payload must not show either.
-    for (const part of token.split('.').slice(1)) expect(everything).not.toContain(part);
+    // A boolean check, so that a failure does not print the token.
+    for (const part of token.split('.').slice(1)) expect(everything.includes(part)).toBe(false);
   }
 }
 

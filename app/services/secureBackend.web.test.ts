@@ -63,8 +63,9 @@ describe('the web token store', () => {
 
     const written = everythingWritten(b);
     for (const token of [ACCESS, REFRESH]) {
-      for (const part of token.split('.')) expect(written).not.toContain(part);
-      expect(written).not.toContain(btoa(token));
+      // Boolean checks, so that a failure does not print the token.
+      for (const part of token.split('.')) expect(written.includes(part)).toBe(false);
+      expect(written.includes(btoa(token))).toBe(false);
     }
     expect([...b.storage.entries.keys()].sort()).toEqual([
       `${ENTRY_PREFIX}access_token`,
@@ -154,7 +155,7 @@ describe('a value that cannot be decrypted is a failure', () => {
 
     const failure = page(b).getItem('access_token');
     await expect(failure).rejects.toThrow();
-    await failure.catch((error: unknown) => expect(String(error)).not.toContain(ACCESS));
+    await failure.catch((error: unknown) => expect(String(error).includes(ACCESS)).toBe(false));
   });
 
   test('which the session store logs and reads as absent', async () => {

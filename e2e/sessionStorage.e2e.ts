@@ -1,0 +1,150 @@
+/* The session's tokens in a real browser: kept only as ciphertext in localStorage, under a key
+   that IndexedDB holds and that cannot be exported, and read back when the app is opened again. */
+import type { Browser, Page, Response } from 'playwright-core';
+
+import { DEMO, launchBrowser, openApp, shot, signIn, startServer, type DevServer } from './harness';
+
+let server: DevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+beforeEach(async () => {
+  await server.reset();
+});
+
+const FIRST_AREA = 'Ingegneria';
+const PREFIX = 'openday.secure.';
+
+/** Every token the server hands out on this page (sign-in and renewals). */
+function collectTokens(page: Page): string[] {
+  const tokens: string[] = [];
+  page.on('response', (response: Response) => {
+    if (!/\/api\/auth\/(user\/login|token\/refresh)$/.test(response.url())) return;
+    response
+      .json()
+      .then((body: { access_token?: unknown; refresh_token?: unknown }) => {
+        for (const token of [body.access_token, body.refresh_token]) {
+          if (typeof token === 'string') tokens.push(token);
+        }
+      })
+      .catch(() => undefined);
+  });
+  return tokens;
+}
+
+/** localStorage as it stands, and what IndexedDB keeps as the key. Plain promises: the test
+    transform would turn async functions into helpers that the page does not have. */
+function storedState(page: Page) {
+  return page.evaluate(() => {
+    const local: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const name = localStorage.key(i) ?? '';
+      local[name] = localStorage.getItem(name) ?? '';
+    }
+    return new Promise<CryptoKey | undefined>((resolve, reject) => {
+      const opening = indexedDB.open('openday-secure');
+      opening.onerror = () => reject(new Error('cannot open the key store'));
+      opening.onsuccess = () => {
+        const db = opening.result;
+        const reading = db.transaction('keys').objectStore('keys').get('tokens');
+        reading.onsuccess = () => {
+          db.close();
+          resolve(reading.result as CryptoKey | undefined);
+        };
+        reading.onerror = () => reject(new Error('cannot read the key'));
+      };
+    }).then((key) => {
+      const described = key && {
+        type: key.type,
+        algorithm: key.algorithm.name,
+        extractable: key.extractable,
+      };
+      const exporting = key ? crypto.subtle.exportKey('raw', key) : Promise.reject(new Error());
+      return exporting.then(
+        () => ({ local, key: described, exported: true }),
+        () => ({ local, key: described, exported: false }),
+      );
+    });
+  });
+}
+
+/** Passes when no text shows a token or the payload or signature of one. */
+function expectNoToken(texts: string[], tokens: string[]) {
+  const everything = texts.join('\n');
+  for (const token of tokens) {
+    expect(everything.includes(token)).toBe(false);
+    for (const part of token.split('.').slice(1)) {
+      if (part.length > 8) expect(everything.includes(part)).toBe(false);
+    }
+  }
+}
+
+async function signedIn(page: Page) {
+  const tokens = collectTokens(page);
+  const courses = page.waitForResponse((r) => r.url().endsWith('/api/courses/list'));
+  await signIn(page, DEMO.student, DEMO.password, 'en-US');
+  // The course list is asked for with the access token read after the renewal's writes.
+  await courses;
+  await page.getByRole('button', { name: FIRST_AREA, exact: true }).waitFor();
+  return tokens;
+}
+
+test('after sign-in, the tokens are stored only as ciphertext under a key that cannot leave', async () => {
+  const { page, context, consoleLines } = await openApp(browser, server.url, { locale: 'en-US' });
+  const tokens = await signedIn(page);
+  expect(tokens.length).toBeGreaterThanOrEqual(2);
+
+  const state = await storedState(page);
+  expect(Object.keys(state.local)).toEqual(
+    expect.arrayContaining([`${PREFIX}access_token`, `${PREFIX}refresh_token`, 'pres_data']),
+  );
+  expect(state.local).not.toHaveProperty('access_token');
+  expect(state.local).not.toHaveProperty('refresh_token');
+  for (const entry of ['access_token', 'refresh_token']) {
+    expect(state.local[PREFIX + entry]).toMatch(/^[A-Za-z0-9+/]{40,}={0,2}$/);
+  }
+  expect(state.key).toEqual({ type: 'secret', algorithm: 'AES-GCM', extractable: false });
+  expect(state.exported).toBe(false);
+  expectNoToken([...Object.keys(state.local), ...Object.values(state.local)], tokens);
+  expectNoToken(consoleLines, tokens);
+  await context.close();
+});
+
+test('opening the app again reads the protected token and goes straight to the tabs', async () => {
+  const { page, context, consoleLines } = await openApp(browser, server.url, { locale: 'en-US' });
+  const tokens = await signedIn(page);
+
+  await page.goto(server.url);
+  await page.getByRole('button', { name: FIRST_AREA, exact: true }).waitFor();
+  expect(await page.getByPlaceholder('Password').count()).toBe(0);
+  await shot(page, 'session-reopened-en-US');
+  expectNoToken(consoleLines, tokens);
+  await context.close();
+});
+
+test('a token entry that no longer decrypts counts as no session: the welcome screen stays', async () => {
+  const { page, context, consoleLines } = await openApp(browser, server.url, { locale: 'en-US' });
+  const tokens = await signedIn(page);
+
+  await page.evaluate((name) => {
+    const sealed = atob(localStorage.getItem(name) ?? '');
+    const flipped = String.fromCharCode(sealed.charCodeAt(sealed.length - 1) ^ 1);
+    localStorage.setItem(name, btoa(sealed.slice(0, -1) + flipped));
+  }, `${PREFIX}access_token`);
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Log In', exact: true }).waitFor();
+  // Give the welcome screen's read time to finish: it must not leave for the tabs.
+  await page.waitForTimeout(1000);
+  expect(await page.getByRole('button', { name: FIRST_AREA, exact: true }).count()).toBe(0);
+  await shot(page, 'session-undecryptable-en-US');
+  expectNoToken(consoleLines, tokens);
+  await context.close();
+});
