@@ -67,13 +67,7 @@ export async function runServer(options: ServeOptions): Promise<FastifyInstance>
     staticDir: options.staticDir,
     logger: { level: 'info', stream: compactLog(process.stderr) },
   });
-  await app.listen({ host: options.host, port: options.port });
-
-  const { port } = app.server.address() as AddressInfo;
-  const lines = [`listening on http://${urlHost(options.host)}:${port}`, ...demoAccountLines()];
-  if (options.dev) lines.push(...DEV_HELPERS);
-  process.stdout.write(`${lines.join('\n')}\n`);
-
+  // Set before the address is printed, so that a signal sent on reading it finds the handler.
   let closing = false;
   const stop = () => {
     if (closing) return;
@@ -85,5 +79,12 @@ export async function runServer(options: ServeOptions): Promise<FastifyInstance>
   };
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);
+  await app.listen({ host: options.host, port: options.port });
+
+  const { port } = app.server.address() as AddressInfo;
+  const lines = [`listening on http://${urlHost(options.host)}:${port}`, ...demoAccountLines()];
+  if (options.dev) lines.push(...DEV_HELPERS);
+  process.stdout.write(`${lines.join('\n')}\n`);
+
   return app;
 }

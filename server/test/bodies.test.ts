@@ -1,0 +1,114 @@
+import {
+  ACCOUNTS,
+  PASSWORD,
+  apiError,
+  bearer,
+  startServer,
+  tokensFor,
+  type TestServer,
+} from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer({ dev: true });
+});
+afterAll(() => server.app.close());
+
+const JSON_TYPE = { 'content-type': 'application/json' };
+const oversized = JSON.stringify({ email: ACCOUNTS.giulia, password: 'x'.repeat(17 * 1024) });
+
+describe('a body the server cannot use answers 400 with an apierror', () => {
+  const bodyRoutes = [
+    '/api/auth/user/login',
+    '/api/auth/user/forgetPassword',
+    '/api/auth/token/refresh',
+    '/api/analytics/events',
+    '/api/dev/verify',
+  ];
+  const bodies: [string, Record<string, string>, string][] = [
+    ['malformed JSON', JSON_TYPE, '{"email": "a@b.it", '],
+    ['an oversized body', JSON_TYPE, oversized],
+    ['a JSON array', JSON_TYPE, '[]'],
+    ['a JSON text', JSON_TYPE, '"giulia"'],
+    ['JSON null', JSON_TYPE, 'null'],
+    ['a form body', { 'content-type': 'application/x-www-form-urlencoded' }, 'email=a%40b.it'],
+    ['a prototype-polluting body', JSON_TYPE, '{"__proto__": {"admin": true}, "email": "a@b.it"}'],
+  ];
+  test.each(
+    bodyRoutes.flatMap((url) =>
+      bodies.map(([name, headers, payload]) => [url, name, headers, payload] as const),
+    ),
+  )('POST %s with %s', async (url, _name, headers, payload) => {
+    const res = await server.app.inject({ method: 'POST', url, headers, payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(apiError(res)).toEqual({
+      status: 'BAD_REQUEST',
+      message: expect.any(String),
+      debugMessage: expect.any(String),
+    });
+  });
+
+  test.each([
+    ['an e-mail that is a number', '/api/auth/user/login', { email: 42, password: PASSWORD }],
+    [
+      'a password that is a flag',
+      '/api/auth/user/login',
+      { email: ACCOUNTS.giulia, password: true },
+    ],
+    ['an empty body', '/api/auth/user/login', ''],
+    ['a refresh token that is a number', '/api/auth/token/refresh', { refresh_token: 7 }],
+    ['an event without a name', '/api/analytics/events', { params: {} }],
+    [
+      'an event with a nested parameter',
+      '/api/analytics/events',
+      { name: 'x', params: { a: { b: 1 } } },
+    ],
+    ['an event with an unknown member', '/api/analytics/events', { name: 'x', token: 'y' }],
+  ])('%s', async (_name, url, payload) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: JSON_TYPE,
+      payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(apiError(res).status).toBe('BAD_REQUEST');
+  });
+
+  test('a malformed body is not echoed back', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/auth/user/login',
+      headers: JSON_TYPE,
+      payload: `{"email": "${ACCOUNTS.giulia}", "password": ${PASSWORD}}`,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.body).not.toContain(PASSWORD);
+  });
+
+  test('an attend request with a malformed body', async () => {
+    const { access_token } = await tokensFor(server.app, ACCOUNTS.giulia);
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/student/lesson/attend/1',
+      headers: { ...bearer(access_token), ...JSON_TYPE },
+      payload: '{',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(apiError(res).status).toBe('BAD_REQUEST');
+  });
+});
+
+describe('unknown routes', () => {
+  test.each([
+    ['GET', '/api/nothing'],
+    ['POST', '/api/courses/list'],
+    ['GET', '/api/student/lesson/attend/1'],
+    ['GET', '/'],
+  ] as const)('%s %s answers a JSON 404', async (method, url) => {
+    const res = await server.app.inject({ method, url });
+    expect(res.statusCode).toBe(404);
+    expect(apiError(res).status).toBe('NOT_FOUND');
+  });
+});
