@@ -44,11 +44,22 @@ describe.each<Locale>(['it-IT', 'en-US'])('the app in %s', (locale) => {
     const { page, context, consoleLines } = await openApp(browser, server.url, { locale });
     await signIn(page, DEMO.student, DEMO.password, locale);
     const tabs = page.getByRole('tab');
-    await expect(tabs).toHaveTexts(tabLabels[locale]);
+    await page.getByRole('tab', { name: tabLabels[locale][0], exact: true }).waitFor();
+    const names = await tabs.evaluateAll((elements) =>
+      elements.map((tab) => tab.getAttribute('aria-label')),
+    );
+    expect(names).toEqual(tabLabels[locale]);
+    // The tab bar draws a focused and an unfocused icon in each tab and fades one out.
     const iconColours = await tabs.evaluateAll((elements) =>
       elements.map((tab) => {
-        const glyph = Array.from(tab.querySelectorAll('div')).find((node) =>
-          /material/i.test(getComputedStyle(node).fontFamily),
+        const shown = (node: Element | null): boolean => {
+          for (let at = node; at && at !== tab; at = at.parentElement) {
+            if (Number(getComputedStyle(at).opacity) === 0) return false;
+          }
+          return true;
+        };
+        const glyph = Array.from(tab.querySelectorAll('div')).find(
+          (node) => /material/i.test(getComputedStyle(node).fontFamily) && shown(node),
         );
         return glyph ? getComputedStyle(glyph).color : 'none';
       }),
