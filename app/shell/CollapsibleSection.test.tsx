@@ -14,7 +14,7 @@ function header(name = 'Vivere') {
 }
 
 function isOpen(name = 'Vivere'): boolean | undefined {
-  return header(name).props.accessibilityState?.expanded;
+  return header(name).props['aria-expanded'];
 }
 
 function chevron(): string {

@@ -74,7 +74,7 @@ export function CollapsibleSection<Item = SectionLink>({
         accessible
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ expanded: isOpen }}
+        aria-expanded={isOpen}
         accessibilityActions={[{ name: 'activate' }]}
         onAccessibilityAction={() => setIsOpen((open) => !open)}
         style={[styles.header, color, cellContainerStyle ?? styles.headerHeight]}

@@ -82,7 +82,7 @@ async function settle() {
 const areaHeaders = () =>
   screen
     .queryAllByRole('button')
-    .filter((element) => element.props.accessibilityState?.expanded !== undefined)
+    .filter((element) => element.props['aria-expanded'] !== undefined)
     .map((element) => element.props.accessibilityLabel);
 
 const noDataShown = () => screen.queryByText('No data available') !== null;
@@ -408,8 +408,7 @@ describe('the open catalogue', () => {
     return view;
   }
 
-  const expanded = (name: string) =>
-    screen.getByRole('button', { name }).props.accessibilityState.expanded;
+  const expanded = (name: string) => screen.getByRole('button', { name }).props['aria-expanded'];
 
   test('an area shows one day header per day, earlier first, courses by name', async () => {
     await showCatalogue();
