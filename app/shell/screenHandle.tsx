@@ -1,9 +1,10 @@
 /* The handle every screen of the map receives: go to a route by name, go back, read or set a
    parameter of its own route, and state its own header. */
-import { Button } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 
+import { colours } from './theme';
 import { goTo, type RouteName, type RouteParams, type StackName } from './routes';
 
 export interface HeaderOptions {
@@ -55,3 +56,24 @@ export function createScreenHandle(
       }),
   };
 }
+
+/** A header's text button, drawn in the header's tint like the back button. */
+function HeaderTextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.headerButton, pressed && styles.headerButtonPressed]}
+    >
+      <Text style={styles.headerButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerButton: { paddingHorizontal: 12, paddingVertical: 6 },
+  headerButtonPressed: { opacity: 0.4 },
+  headerButtonText: { fontSize: 17, color: colours.link },
+});
