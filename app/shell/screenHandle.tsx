@@ -44,13 +44,7 @@ export function createScreenHandle(
         ...(title !== undefined ? { title } : {}),
         ...(right
           ? {
-              headerRight: () => (
-                <Button
-                  title={right.label}
-                  accessibilityLabel={right.label}
-                  onPress={right.onPress}
-                />
-              ),
+              headerRight: () => <HeaderTextButton label={right.label} onPress={right.onPress} />,
             }
           : {}),
       }),
