@@ -1,49 +1,23 @@
 /* npm start: build the web app when it is missing or stale, then serve it with the API. */
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { runServer } from './serve';
 import { portSetting } from './settings';
+import { BUILD_COMMAND, buildWebApp, indexOf, webBuildIsStale } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const DIST = path.join(ROOT, 'dist');
-const INDEX = path.join(DIST, 'index.html');
-const SOURCES = ['app', 'index.ts', 'app.json'].map((name) => path.join(ROOT, name));
-const BUILD = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
-
-/** The newest modification time under `target`, or 0 when it does not exist. */
-function newest(target: string): number {
-  if (!existsSync(target)) return 0;
-  const stat = statSync(target);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(target).reduce(
-    (latest, name) => Math.max(latest, newest(path.join(target, name))),
-    stat.mtimeMs,
-  );
-}
-
-function buildIsStale(): boolean {
-  if (!existsSync(INDEX)) return true;
-  const built = statSync(INDEX).mtimeMs;
-  return SOURCES.some((source) => newest(source) > built);
-}
-
-function buildWebApp(): boolean {
-  process.stdout.write(`building the web app: npx ${BUILD.join(' ')}\n`);
-  const result = spawnSync('npx', BUILD, { cwd: ROOT, stdio: 'inherit' });
-  if (result.status === 0) return true;
-  const reason = result.error ? result.error.message : `exit code ${result.status}`;
-  process.stderr.write(`\nTHE WEB BUILD FAILED (${reason}).\n`);
-  return false;
-}
 
 async function start(): Promise<void> {
-  let built = true;
-  if (buildIsStale()) built = buildWebApp();
-  const hasBuild = existsSync(INDEX);
-  if (!built && hasBuild) {
+  let failure: string | null = null;
+  if (webBuildIsStale(ROOT)) {
+    process.stdout.write(`building the web app: npx ${BUILD_COMMAND.join(' ')}\n`);
+    failure = buildWebApp(ROOT);
+    if (failure) process.stderr.write(`\nTHE WEB BUILD FAILED (${failure}).\n`);
+  }
+  const hasBuild = existsSync(indexOf(ROOT));
+  if (failure && hasBuild) {
     process.stderr.write('Serving the previous build in dist/, which is older than the code.\n\n');
   } else if (!hasBuild) {
     process.stderr.write('There is no web build: only the API is served.\n\n');
@@ -53,7 +27,7 @@ async function start(): Promise<void> {
     host: '127.0.0.1',
     port: portSetting(),
     memory: false,
-    staticDir: hasBuild ? DIST : undefined,
+    staticDir: hasBuild ? path.join(ROOT, 'dist') : undefined,
     dev: true,
   });
   const { port } = app.server.address() as AddressInfo;
