@@ -16,7 +16,6 @@ const FLOOR = path.join(ROOT, 'bench', 'floor');
 const FLOOR_DIST = path.join(FLOOR, 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
-const FRAME_MS = 1000 / 60;
 
 interface Row {
   figure: string;
@@ -134,6 +133,37 @@ async function signInToAreas(browser: Browser, url: string): Promise<{ ms: numbe
   const heap = await heapUsed(page);
   await page.context().close();
   return { ms, heap };
+}
+
+/** The platform's floor for the same sign-in: the three requests and the parse, nothing drawn. */
+async function signInFloor(browser: Browser, url: string): Promise<number> {
+  const page = await phone(browser);
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Accedi', exact: true }).first().waitFor();
+  const ms = await page.evaluate(
+    async ({ email, password }) => {
+      const started = performance.now();
+      const post = (path: string, body: unknown) =>
+        fetch(path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        }).then(
+          (answer) => answer.json() as Promise<{ access_token: string; refresh_token: string }>,
+        );
+      const pair = await post('/api/auth/user/login', { email, password });
+      const renewed = await post('/api/auth/token/refresh', { refresh_token: pair.refresh_token });
+      const list = await fetch('/api/courses/list', {
+        headers: { Authorization: `Bearer ${renewed.access_token}` },
+      }).then((answer) => answer.text());
+      JSON.parse(list);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      return performance.now() - started;
+    },
+    { email: DEMO.student, password: DEMO.password },
+  );
+  await page.context().close();
+  return ms;
 }
 
 async function floorHeap(browser: Browser, url: string): Promise<number> {
