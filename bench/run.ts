@@ -263,17 +263,19 @@ async function main(): Promise<void> {
     });
 
     const signIns: number[] = [];
+    const signInFloors: number[] = [];
     let heap = 0;
     for (let run = 0; run < Math.max(3, Math.floor(RUNS / 2)); run += 1) {
       await server.reset();
       const measured = await signInToAreas(browser, server.url);
       signIns.push(measured.ms);
       heap = measured.heap;
+      signInFloors.push(await signInFloor(browser, server.url));
     }
     rows.push({
-      figure: 'sign-in to areas drawn (floor: start-up + one frame)',
+      figure: 'sign-in to areas drawn (floor: the same requests, bare, and one frame)',
       value: median(signIns),
-      floor: floorStart + FRAME_MS,
+      floor: median(signInFloors),
       unit: 'ms',
     });
     rows.push({
@@ -290,8 +292,7 @@ async function main(): Promise<void> {
 
   const catalogue = await optional('./catalogue', 'runCatalogueBench');
   if (catalogue) {
-    for (const figure of await catalogue())
-      rows.push({ ...figure, floor: figure.unit === 'ms' ? FRAME_MS : undefined });
+    for (const figure of await catalogue()) rows.push(figure);
   }
   const serverBench = await optional('../server/bench/run', 'runServerBench');
   if (serverBench) for (const figure of await serverBench()) rows.push(figure);
