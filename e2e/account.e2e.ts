@@ -184,7 +184,19 @@ describe.each<Locale>(['it-IT', 'en-US'])('the account screens in %s', (locale) 
     page.on('request', (request) => {
       if (request.url().includes('/user/login')) logins.push(request.url());
     });
-    await button(page, t.login).click();
+    // The dark button takes its pressed shade while held down.
+    const login = button(page, t.login);
+    const colour = () => login.evaluate((node) => getComputedStyle(node).backgroundColor);
+    expect(await colour()).toBe('rgb(71, 82, 94)');
+    const where = await login.boundingBox();
+    await page.mouse.move(where!.x + 20, where!.y + 20);
+    await page.mouse.down();
+    await page.waitForFunction(
+      (node) => getComputedStyle(node as Element).backgroundColor === 'rgba(0, 0, 0, 0.5)',
+      await login.elementHandle(),
+      { timeout: 3000 },
+    );
+    await page.mouse.up();
     await page.getByText(t.emailInvalid, { exact: true }).waitFor();
     await page.getByText(t.insertPassword, { exact: true }).waitFor();
     await shot(page, `account-signin-errors-${locale}`);
