@@ -135,33 +135,33 @@ async function signInToAreas(browser: Browser, url: string): Promise<{ ms: numbe
   return { ms, heap };
 }
 
+// In-page code is passed as text: tsx wraps named functions in a helper that the page lacks.
+const bareSignIn = (credentials: { email: string; password: string }) => `(async () => {
+  const started = performance.now();
+  const post = (path, body) =>
+    fetch(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((answer) => answer.json());
+  const pair = await post('/api/auth/user/login', ${JSON.stringify(credentials)});
+  const renewed = await post('/api/auth/token/refresh', { refresh_token: pair.refresh_token });
+  const list = await fetch('/api/courses/list', {
+    headers: { Authorization: 'Bearer ' + renewed.access_token },
+  }).then((answer) => answer.text());
+  JSON.parse(list);
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  return performance.now() - started;
+})()`;
+
 /** The platform's floor for the same sign-in: the three requests and the parse, nothing drawn. */
 async function signInFloor(browser: Browser, url: string): Promise<number> {
   const page = await phone(browser);
   await page.goto(url);
   await page.getByRole('button', { name: 'Accedi', exact: true }).first().waitFor();
-  const ms = await page.evaluate(
-    async ({ email, password }) => {
-      const started = performance.now();
-      const post = (path: string, body: unknown) =>
-        fetch(path, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        }).then(
-          (answer) => answer.json() as Promise<{ access_token: string; refresh_token: string }>,
-        );
-      const pair = await post('/api/auth/user/login', { email, password });
-      const renewed = await post('/api/auth/token/refresh', { refresh_token: pair.refresh_token });
-      const list = await fetch('/api/courses/list', {
-        headers: { Authorization: `Bearer ${renewed.access_token}` },
-      }).then((answer) => answer.text());
-      JSON.parse(list);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      return performance.now() - started;
-    },
-    { email: DEMO.student, password: DEMO.password },
-  );
+  const ms = (await page.evaluate(
+    bareSignIn({ email: DEMO.student, password: DEMO.password }),
+  )) as number;
   await page.context().close();
   return ms;
 }
