@@ -2,22 +2,17 @@
    the navigation map, and the host of the modal alerts. */
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
-import * as Device from 'expo-device';
 import { DefaultTheme, NavigationContainer, ThemeProvider } from '@react-navigation/native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../services/log';
 import { AlertHost } from './alerts';
+import { readModelId } from './deviceModel';
 import { buildNavigationMap } from './NavigationMap';
 import { navigationRef } from './routes';
 
 /** Only this model gets the safe-area container around the whole map. */
 export const INSET_MODEL_ID = 'iPhone13,4';
-
-function readModelId(): string | null {
-  const id: unknown = Device.modelId;
-  return typeof id === 'string' ? id : null;
-}
 
 // Built once as the app loads, after the catalogue has chosen its language.
 const AppNavigationMap = buildNavigationMap();
