@@ -57,13 +57,18 @@ describe.each([
     );
   });
 
-  test('a key that no table holds gives a visible placeholder instead of throwing', () => {
-    const unknown = 'clvChiaveInesistente' as MessageKey;
-    let text = '';
-    expect(() => {
-      text = catalogue.translate(unknown);
-    }).not.toThrow();
-    expect(text).toContain('clvChiaveInesistente');
-    expect(text).not.toBe('clvChiaveInesistente');
-  });
+  // Names that every plain object inherits must not be taken for texts.
+  test.each(['clvChiaveInesistente', 'toString', 'constructor', '__proto__'])(
+    'a key that no table holds (%s) gives a visible placeholder instead of throwing',
+    (name) => {
+      const unknown = name as MessageKey;
+      let text: unknown = '';
+      expect(() => {
+        text = catalogue.translate(unknown);
+      }).not.toThrow();
+      expect(typeof text).toBe('string');
+      expect(text).toContain(name);
+      expect(text).not.toBe(name);
+    },
+  );
 });

@@ -1,7 +1,6 @@
-import { I18n } from 'i18n-js';
 import { getLocales } from 'expo-localization';
 
-import type { MessageKey } from './keys';
+import type { MessageKey, MessageTable } from './keys';
 import { en } from './tables/en';
 import { it } from './tables/it';
 
@@ -15,7 +14,9 @@ export interface PreferredLocale {
 const DEFAULT_LANGUAGE = 'en';
 
 /** The tag of the first preferred locale, or undefined when the device reports none. */
-export function chooseLocale(preferred: readonly PreferredLocale[] | null | undefined): string | undefined {
+export function chooseLocale(
+  preferred: readonly PreferredLocale[] | null | undefined,
+): string | undefined {
   const first = Array.isArray(preferred) ? preferred[0] : undefined;
   const tag = first?.languageTag;
   return typeof tag === 'string' && tag.length > 0 ? tag : undefined;
@@ -25,7 +26,9 @@ export function chooseLocale(preferred: readonly PreferredLocale[] | null | unde
 export function fallbackChain(locale: string | undefined): string[] {
   if (!locale) return [DEFAULT_LANGUAGE];
   const chain = [locale, locale.split('-')[0], DEFAULT_LANGUAGE];
-  return chain.filter((language, index) => language.length > 0 && chain.indexOf(language) === index);
+  return chain.filter(
+    (language, index) => language.length > 0 && chain.indexOf(language) === index,
+  );
 }
 
 export interface MessageCatalogue {
@@ -34,21 +37,31 @@ export interface MessageCatalogue {
   translate(key: MessageKey): string;
 }
 
-export function createCatalogue(preferred: readonly PreferredLocale[] | null | undefined): MessageCatalogue {
+// Only the tables we ship; a tag is looked up exactly as it stands.
+const tables: Readonly<Record<string, MessageTable>> = { it, en };
+
+function tableText(language: string, key: MessageKey): string | undefined {
+  const table = Object.prototype.hasOwnProperty.call(tables, language)
+    ? tables[language]
+    : undefined;
+  if (!table || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
+  const text: unknown = table[key];
+  return typeof text === 'string' ? text : undefined;
+}
+
+export function createCatalogue(
+  preferred: readonly PreferredLocale[] | null | undefined,
+): MessageCatalogue {
   const locale = chooseLocale(preferred);
-  const i18n = new I18n();
-  i18n.enableFallback = true;
-  i18n.defaultLocale = DEFAULT_LANGUAGE;
-  i18n.locales.register('default', (_i18n, requested) => fallbackChain(requested));
-  i18n.store({ it, en });
-  i18n.locale = locale ?? DEFAULT_LANGUAGE;
-  // i18n-js answers an unknown key with a visible "[missing …]" text; it never throws for one.
+  const current = locale ?? DEFAULT_LANGUAGE;
+  const chain = fallbackChain(current);
+  // An unknown key gives a visible placeholder naming it, never an exception.
   const translate = (key: MessageKey): string => {
-    try {
-      return i18n.t(key, { locale: i18n.locale });
-    } catch {
-      return `[missing "${String(key)}" translation]`;
+    for (const language of chain) {
+      const text = tableText(language, key);
+      if (text !== undefined) return text;
     }
+    return `[missing "${current}.${String(key)}" translation]`;
   };
   return { locale, translate };
 }
