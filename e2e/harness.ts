@@ -20,6 +20,8 @@ export interface DevServer {
   /** Wipes every change and puts the demo data back. */
   reset(): Promise<void>;
   stop(): Promise<void>;
+  /** Everything the server wrote to stdout and stderr so far, for checks that nothing leaks. */
+  output(): string;
 }
 
 /** Starts the dev server in memory on a free port, serving the web build. */
@@ -30,8 +32,15 @@ export async function startServer(): Promise<DevServer> {
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, PORT: '0' } },
   );
   const url = await listeningAddress(child);
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output += chunk.toString();
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
   return {
     url,
+    output: () => output,
     async reset() {
       const answer = await fetch(`${url}/api/dev/reset`, { method: 'POST' });
       if (!answer.ok) throw new Error(`dev reset answered ${answer.status}`);
