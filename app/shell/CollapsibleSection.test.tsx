@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import { CollapsibleSection, type SectionLink } from './CollapsibleSection';
+import { Ionicons } from './icons';
 
 const links: SectionLink[] = [
   { title: 'Borse di studio', url: 'https://example.org/borse' },

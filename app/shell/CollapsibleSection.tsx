@@ -1,6 +1,5 @@
 /* The app's expandable section: a header with a title and a chevron, and a body shown only while
    open. The whole section is one touch area, so a tap anywhere that no inner row takes toggles. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import {
   Pressable,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { openExternalUrl } from '../services/links';
+import { Ionicons } from './icons';
 import { colours, SIDE_INSET_FRACTION } from './theme';
 
 export type SectionLink = { title: string; url: string };

@@ -1,6 +1,5 @@
 /* The whole navigation map: the top-level switch, the tab bar and the five stacks. */
 import { useMemo, type ComponentType } from 'react';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   createNativeStackNavigator,
@@ -11,6 +10,7 @@ import type { ParamListBase } from '@react-navigation/native';
 
 import { translate } from '../localisation';
 import type { MessageKey } from '../localisation';
+import { MaterialIcons } from './icons';
 import { stacks, type StackName, type StackRoute, type TabRoute } from './routes';
 import { createScreenHandle, type ScreenProps } from './screenHandle';
 import { screenOf } from './screens';

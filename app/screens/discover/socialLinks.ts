@@ -1,8 +1,8 @@
 /* The buttons of the social bar, left to right. Each glyph is drawn in its ring's colour. */
 import type { ComponentProps } from 'react';
-import type FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import * as settings from '../../services/settings';
+import type { FontAwesome } from '../../shell/icons';
 
 export type FontAwesomeGlyph = ComponentProps<typeof FontAwesome>['name'];
 

@@ -1,8 +1,8 @@
 /* The dark band with the way back, under the logo of a topic page. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { translate } from '../../../localisation';
+import { Ionicons } from '../../../shell/icons';
 import { colours } from '../../../shell/theme';
 import { sideInset } from '../layout';
 

@@ -1,8 +1,8 @@
 /* The row of round buttons to the institution's social pages. */
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { openExternalUrl } from '../../../services/links';
+import { FontAwesome } from '../../../shell/icons';
 import { discoverColours } from '../palette';
 import { socialLinks, type SocialLink } from '../socialLinks';
 
