@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import {
@@ -85,6 +85,16 @@ const areaHeaders = () =>
     .filter((element) => element.props['aria-expanded'] !== undefined)
     .map((element) => element.props.accessibilityLabel);
 
+/** The cache text, once written: the list is written after the frame that shows it. */
+async function storedCache(): Promise<string> {
+  let text: string | null = null;
+  await waitFor(async () => {
+    text = await AsyncStorage.getItem('pres_data');
+    expect(text).not.toBeNull();
+  });
+  return text ?? '';
+}
+
 const noDataShown = () => screen.queryByText('No data available') !== null;
 const busyShown = () => screen.queryByRole('progressbar', { name: 'busy' }) !== null;
 
@@ -164,7 +174,7 @@ describe('renewal answered 200', () => {
     listWith(answer(catalogue));
     renderScreen(CoursesListView);
     await settle();
-    const stored = JSON.parse((await AsyncStorage.getItem('pres_data')) ?? 'null');
+    const stored = JSON.parse(await storedCache());
     expect(Object.keys(stored)).toEqual(['sc-Scienze', 'um-Umanistica']);
     expect(stored['sc-Scienze']).toEqual([catalogue[0], catalogue[2], catalogue[3]]);
   });
@@ -176,7 +186,7 @@ describe('renewal answered 200', () => {
     renderScreen(CoursesListView);
     await settle();
     expect(noDataShown()).toBe(true);
-    expect(await AsyncStorage.getItem('pres_data')).toBe('{}');
+    expect(await storedCache()).toBe('{}');
   });
 
   test.each<[string, Outcome<Course[]>, string]>([
@@ -220,7 +230,7 @@ describe('renewal answered 200', () => {
       );
     renderScreen(CoursesListView);
     await settle();
-    expect(logLines).toContain('Cannot save pres_data from local storage.');
+    await waitFor(() => expect(logLines).toContain('Cannot save pres_data from local storage.'));
     expect(areaHeaders()).toEqual(['Scienze', 'Umanistica']);
   });
 });

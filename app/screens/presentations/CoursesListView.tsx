@@ -1,8 +1,7 @@
 /* The first tab: renews the session, loads the course list once, and shows it as one collapsible
    section per course area, each listing its courses by event day. Offline it shows the cache. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
@@ -22,19 +21,20 @@ import {
 import { showAlert } from '../../shell/alerts';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { CollapsibleSection } from '../../shell/CollapsibleSection';
+import { Ionicons } from '../../shell/icons';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours } from '../../shell/theme';
 import { renewalRowFor } from './catalogueOutcomes';
 import {
   areaTitle,
   daySections,
+  firstRows,
   fromStoredForm,
   groupCourses,
   nameOf,
   toStoredForm,
   type CourseGroup,
   type CourseGroups,
-  type DaySection,
 } from './courseGroups';
 import { formatDate } from './dates';
 
@@ -57,6 +57,20 @@ export function CoursesListView({ handle }: ScreenProps) {
     },
     [handle, userType],
   );
+
+  // Loaded groups are written to the cache after the frame that shows them: building and
+  // storing the text of a large list first would hold the drawing back.
+  const unsavedGroups = useRef<CourseGroups | null>(null);
+  useEffect(() => {
+    const unsaved = unsavedGroups.current;
+    if (unsaved === null || unsaved !== groups) return;
+    unsavedGroups.current = null;
+    afterNextPaint(() => {
+      void SessionStore.write('pres_data', toStoredForm(unsaved)).then((result) => {
+        if (!result.ok) log.log('Cannot save pres_data from local storage.');
+      });
+    });
+  }, [groups]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -96,19 +110,15 @@ export function CoursesListView({ handle }: ScreenProps) {
         return;
       }
       let loaded: CourseGroups;
-      let stored: string;
       try {
         loaded = groupCourses(outcome.body);
-        stored = toStoredForm(loaded);
       } catch (error) {
         courseListFailed(error);
         return;
       }
       setBusy(false);
+      unsavedGroups.current = loaded;
       setGroups(loaded);
-      void SessionStore.write('pres_data', stored).then((result) => {
-        if (!result.ok) log.log('Cannot save pres_data from local storage.');
-      });
     }
 
     function renewalFailed(failure: RequestFailure, userId: unknown) {
@@ -169,14 +179,24 @@ export function CoursesListView({ handle }: ScreenProps) {
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right']}>
       {groups.length === 0 && <Text style={styles.noData}>{translate('nessunDato')}</Text>}
-      <ScrollView style={styles.page}>
-        {groups.map((group) => (
-          <AreaSection key={group.area} group={group} openCourse={openCourse} />
-        ))}
-      </ScrollView>
+      {/* A virtualised list of areas: the first screen of areas draws at once, the rest after. */}
+      <FlatList
+        style={styles.page}
+        data={groups}
+        keyExtractor={areaKey}
+        renderItem={({ item }) => <AreaSection group={item} openCourse={openCourse} />}
+        initialNumToRender={INITIAL_AREAS}
+      />
       <BusyOverlay visible={busy} />
     </SafeAreaView>
   );
+}
+
+const INITIAL_AREAS = 12;
+const areaKey = (group: CourseGroup) => group.area;
+
+function afterNextPaint(run: () => void) {
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 function logTokenWrite(key: 'access_token' | 'refresh_token') {
@@ -192,15 +212,15 @@ const AreaSection = memo(function AreaSection({
   group: CourseGroup;
   openCourse: OpenCourse;
 }) {
-  const days = useMemo(() => daySections(group.courses), [group.courses]);
+  // The day sections are built as the area opens, not for every area when the list arrives.
   const renderDays = useCallback(
-    (sections: readonly DaySection[]) => <DayList sections={sections} openCourse={openCourse} />,
+    (courses: readonly Course[]) => <DayList courses={courses} openCourse={openCourse} />,
     [openCourse],
   );
   return (
     <CollapsibleSection
       title={areaTitle(group.area)}
-      links={days}
+      links={group.courses}
       renderItems={renderDays}
       titleStyle={styles.areaTitle}
       cellContainerStyle={styles.areaHeader}
@@ -210,18 +230,34 @@ const AreaSection = memo(function AreaSection({
 });
 
 // Plain views, not a virtualised list: a virtualised list inside the page's scroll view would
-// draw every row anyway, in delayed batches.
-function DayList({
-  sections,
-  openCourse,
-}: {
-  sections: readonly DaySection[];
-  openCourse: OpenCourse;
-}) {
-  return sections.map((section) => (
+// draw every row anyway, in delayed batches. A long area draws its first screen of rows at
+// once and the rest over the next frames, so it opens without a wait.
+export const FIRST_ROWS = 12;
+export const ROWS_PER_FRAME = 30;
+
+function DayList({ courses, openCourse }: { courses: readonly Course[]; openCourse: OpenCourse }) {
+  const sections = useMemo(
+    () =>
+      daySections(courses).map((section) => ({
+        ...section,
+        shownDate: formatDate(section.title, 'DD/MM/YYYY'),
+      })),
+    [courses],
+  );
+  const total = courses.length;
+  const [shown, setShown] = useState(Math.min(total, FIRST_ROWS));
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() =>
+      setShown((count) => Math.min(total, count + ROWS_PER_FRAME)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+
+  return firstRows(sections, shown).map((section) => (
     <View key={section.title}>
       <View style={styles.dayHeader}>
-        <Text style={styles.dayHeaderText}>{formatDate(section.title, 'DD/MM/YYYY')}</Text>
+        <Text style={styles.dayHeaderText}>{section.shownDate}</Text>
       </View>
       {section.data.map((course, index) => (
         <CourseRow key={index} course={course} openCourse={openCourse} />

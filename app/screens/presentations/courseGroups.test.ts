@@ -2,6 +2,7 @@ import type { Course } from '../../services';
 import {
   areaTitle,
   daySections,
+  firstRows,
   fromStoredForm,
   groupCourses,
   toStoredForm,
@@ -137,6 +138,46 @@ describe('day sections', () => {
       ['', ['n', 'd']],
       ['2026-03-04', ['Arte']],
     ]);
+  });
+});
+
+describe('the first rows of a long area', () => {
+  const sections = daySections([
+    course('a', 'S', '2026-03-04'),
+    course('b', 'S', '2026-03-04'),
+    course('c', 'S', '2026-03-05'),
+    course('d', 'S', '2026-03-05'),
+  ]);
+  const shape = (cut: ReturnType<typeof firstRows>) =>
+    cut.map((section) => [section.title, section.data.map((c) => c.name)]);
+
+  test.each<[number, [string, string[]][]]>([
+    [0, []],
+    [1, [['2026-03-04', ['a']]]],
+    [2, [['2026-03-04', ['a', 'b']]]],
+    [
+      3,
+      [
+        ['2026-03-04', ['a', 'b']],
+        ['2026-03-05', ['c']],
+      ],
+    ],
+    [
+      4,
+      [
+        ['2026-03-04', ['a', 'b']],
+        ['2026-03-05', ['c', 'd']],
+      ],
+    ],
+    [
+      99,
+      [
+        ['2026-03-04', ['a', 'b']],
+        ['2026-03-05', ['c', 'd']],
+      ],
+    ],
+  ])('%i rows keep the day order and cut the last day shown', (count, expected) => {
+    expect(shape(firstRows(sections, count))).toEqual(expected);
   });
 });
 

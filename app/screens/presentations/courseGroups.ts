@@ -31,8 +31,10 @@ export function compareTexts(a: string, b: string): number {
 }
 
 function sortedBy<T>(items: readonly T[], key: (item: T) => string): T[] {
-  // Array.prototype.sort is stable, so equal keys keep their order.
-  return [...items].sort((a, b) => compareTexts(key(a), key(b)));
+  // Keys are read once per item; Array.prototype.sort is stable, so equal keys keep their order.
+  const keyed = items.map((item) => ({ item, key: key(item) }));
+  keyed.sort((a, b) => compareTexts(a.key, b.key));
+  return keyed.map(({ item }) => item);
 }
 
 function groupedBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> {
@@ -46,10 +48,16 @@ function groupedBy<T>(items: readonly T[], key: (item: T) => string): Map<string
   return groups;
 }
 
-/** Sorts the server's list by area name and groups it, areas in first-met order. */
+/**
+ * The server's list sorted by area name and grouped in first-met order. Grouping first and then
+ * ordering the areas gives the same groups, each in server order, with one sort of the names.
+ */
 export function groupCourses(courses: readonly Course[]): CourseGroups {
-  const groups = groupedBy(sortedBy(courses, areaOf), areaOf);
-  return Array.from(groups, ([area, members]) => ({ area, courses: members }));
+  const groups = groupedBy(courses, areaOf);
+  return sortedBy([...groups.keys()], (area) => area).map((area) => ({
+    area,
+    courses: groups.get(area) ?? [],
+  }));
 }
 
 /** An area name with a "-" among its first three characters is titled from its fourth on. */
@@ -64,6 +72,19 @@ export function daySections(courses: readonly Course[]): DaySection[] {
     title: day,
     data: sortedBy(days.get(day) ?? [], nameOf),
   }));
+}
+
+/** The day sections cut to their first `count` courses in all; days left empty are dropped. */
+export function firstRows<S extends DaySection>(sections: readonly S[], count: number): S[] {
+  const cut: S[] = [];
+  let left = count;
+  for (const section of sections) {
+    if (left <= 0) break;
+    const data = section.data.length <= left ? section.data : section.data.slice(0, left);
+    cut.push(data === section.data ? section : { ...section, data });
+    left -= data.length;
+  }
+  return cut;
 }
 
 /** The stored form: one object, member names the areas in group order, each its courses. */

@@ -1,0 +1,332 @@
+/* The course catalogue with a large open day: 5,000 courses in 50 areas over 2 days, 4 lessons
+   each, one area of 250. In Chromium with the phone viewport and a slowed CPU it measures
+   - from the course list answer to the first screen of area headers in the page, to the frame
+     after, and to all 50, against the floor: a plain JSON.parse + sort + group of the same
+     answer in the same page;
+   - from the release of a tap on the 250-course area to its first rows in the page, to the
+     frame after, and to all 250 rows.
+   Run with `npm run bench:catalogue`; `runCatalogueBench` gives the figures to `npm run bench`. */
+import type { Browser, Page } from 'playwright-core';
+
+import { ensureWebBuild } from '../e2e/build';
+import { DEMO, launchBrowser, startServer, type DevServer } from '../e2e/harness';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = Number(process.env.CATALOGUE_CPU_SLOWDOWN ?? 4);
+const FRAME_MS = 1000 / 60;
+
+const AREAS = 50;
+const BIG_AREA_COURSES = 250;
+const COURSES = 5000;
+const LESSONS_PER_COURSE = 4;
+const BIG_AREA = '00-Area 00';
+const BIG_AREA_TITLE = 'Area 00';
+
+export interface Figure {
+  figure: string;
+  value: number;
+  unit: string;
+}
+
+/** A deterministic shuffle, so every run sees the same server order. */
+function shuffled<T>(items: T[], seed = 7): T[] {
+  const result = [...items];
+  let state = seed;
+  const next = () => {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    return state / 2 ** 31;
+  };
+  for (let index = result.length - 1; index > 0; index -= 1) {
+    const other = Math.floor(next() * (index + 1));
+    [result[index], result[other]] = [result[other], result[index]];
+  }
+  return result;
+}
+
+/** The answer of the course list: area 00 holds 250 courses, the others share the rest. */
+export function largeCatalogue(): string {
+  const days = ['2026-10-14', '2026-10-15'];
+  const areaOf = (index: number) =>
+    index < BIG_AREA_COURSES ? 0 : 1 + ((index - BIG_AREA_COURSES) % (AREAS - 1));
+  const courses = Array.from({ length: COURSES }, (_, index) => {
+    const area = areaOf(index);
+    const areaName = area === 0 ? BIG_AREA : `${String(area).padStart(2, '0')}-Area ${area}`;
+    const name = `Corso A${String(area).padStart(2, '0')}-${String(index).padStart(4, '0')}`;
+    const day = days[index % days.length];
+    return {
+      id: index + 1,
+      name,
+      tag: { id: area + 1, name: areaName },
+      eventDay: { id: (index % days.length) + 1, eventDate: day },
+      lessons: Array.from({ length: LESSONS_PER_COURSE }, (_, lesson) => ({
+        id: index * LESSONS_PER_COURSE + lesson + 1,
+        lessonStart: `${day}T${String(9 + lesson * 2).padStart(2, '0')}:00:00+02:00`,
+        remainSeats: 20 + lesson,
+        course: { name },
+      })),
+    };
+  });
+  return JSON.stringify(shuffled(courses));
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+// In-page code is passed as text, so the TypeScript transform cannot rewrite it into helpers
+// the page does not have.
+const ARM_AREAS = `(() => {
+  const mark = window.__catalogue = { firstAt: 0, firstCount: 0, firstFrameAt: 0, allAt: 0 };
+  const observer = new MutationObserver(() => {
+    const areas = document.querySelectorAll('[aria-expanded]').length;
+    if (areas > 0 && !mark.firstAt) {
+      mark.firstAt = performance.now();
+      mark.firstCount = areas;
+      requestAnimationFrame(() => requestAnimationFrame((at) => { mark.firstFrameAt = at; }));
+    }
+    if (areas >= ${AREAS}) {
+      mark.allAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+})()`;
+
+// A routed answer's resource timing ends at its headers, and its body still has to cross from
+// the test driver; the answer counts from the moment its whole body is in the page.
+const MARK_ANSWER = `(() => {
+  for (const method of ['text', 'json']) {
+    const original = Response.prototype[method];
+    Response.prototype[method] = function (...args) {
+      const url = this.url;
+      return original.apply(this, args).then((body) => {
+        if (url.includes('/courses/list')) window.__catalogueAnswerAt = performance.now();
+        return body;
+      });
+    };
+  }
+})()`;
+
+const ANSWER_TO_AREAS = `new Promise((resolve) => {
+  const wait = () => {
+    const mark = window.__catalogue;
+    const answerAt = window.__catalogueAnswerAt;
+    if (mark && mark.firstFrameAt && mark.allAt && answerAt)
+      resolve([mark.firstAt - answerAt, mark.firstFrameAt - answerAt, mark.allAt - answerAt,
+        mark.firstCount]);
+    else setTimeout(wait, 20);
+  };
+  wait();
+})`;
+
+const ARM_ROWS = `(() => {
+  const mark = window.__catalogue = { releasedAt: 0, openAt: 0, openFrameAt: 0, allAt: 0 };
+  const released = (event) => {
+    if (!mark.releasedAt) mark.releasedAt = event.timeStamp;
+  };
+  for (const type of ['pointerup', 'mouseup', 'touchend', 'click'])
+    document.addEventListener(type, released, { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    const rows = document.querySelectorAll('[aria-label^="Corso A00-"]').length;
+    if (rows > 0 && !mark.openAt) {
+      mark.openAt = performance.now();
+      requestAnimationFrame(() => requestAnimationFrame((at) => { mark.openFrameAt = at; }));
+    }
+    if (rows >= ${BIG_AREA_COURSES}) {
+      mark.allAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+})()`;
+
+const TAP_TO_ROWS = `new Promise((resolve) => {
+  const wait = () => {
+    const mark = window.__catalogue;
+    if (mark.releasedAt && mark.openFrameAt && mark.allAt)
+      resolve([mark.openAt, mark.openFrameAt, mark.allAt].map((at) => at - mark.releasedAt));
+    else setTimeout(wait, 20);
+  };
+  wait();
+})`;
+
+const floorOf = (text: string) => `(() => {
+  const text = ${JSON.stringify(text)};
+  const started = performance.now();
+  const courses = JSON.parse(text);
+  const area = (course) => course.tag.name;
+  courses.sort((a, b) => (area(a) < area(b) ? -1 : area(a) > area(b) ? 1 : 0));
+  const groups = new Map();
+  for (const course of courses) {
+    const list = groups.get(area(course));
+    if (list) list.push(course);
+    else groups.set(area(course), [course]);
+  }
+  if (groups.size !== ${AREAS}) throw new Error('floor grouped ' + groups.size + ' areas');
+  return performance.now() - started;
+})()`;
+
+async function phone(browser: Browser, server: DevServer, answer: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    screen: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'it-IT',
+    timezoneId: 'Europe/Rome',
+  });
+  await context.addInitScript(MARK_ANSWER);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.route('**/api/courses/list', async (route) => {
+    await page.evaluate(ARM_AREAS);
+    await route.fulfill({ status: 200, contentType: 'application/json', body: answer });
+  });
+  await page.goto(server.url);
+  return page;
+}
+
+export interface RunFigures {
+  answerToFirstAreas: number;
+  answerToFirstAreasFrame: number;
+  answerToAllAreas: number;
+  firstAreas: number;
+  floor: number;
+  tapToOpen: number;
+  tapToOpenFrame: number;
+  tapToAllRows: number;
+}
+
+async function oneRun(
+  browser: Browser,
+  server: DevServer,
+  answer: string,
+  openArea: boolean,
+): Promise<RunFigures> {
+  const page = await phone(browser, server, answer);
+  try {
+    await page.getByRole('button', { name: 'Accedi', exact: true }).first().click();
+    await page.getByPlaceholder('Email').fill(DEMO.student);
+    await page.getByPlaceholder('Password').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Accedi', exact: true }).last().click();
+    const [answerToFirstAreas, answerToFirstAreasFrame, answerToAllAreas, firstAreas] =
+      (await page.evaluate(ANSWER_TO_AREAS)) as number[];
+    const areas = { answerToFirstAreas, answerToFirstAreasFrame, answerToAllAreas, firstAreas };
+
+    const floor = (await page.evaluate(floorOf(answer))) as number;
+    if (!openArea)
+      return { ...areas, floor, tapToOpen: NaN, tapToOpenFrame: NaN, tapToAllRows: NaN };
+
+    const header = page.getByRole('button', { name: BIG_AREA_TITLE, exact: true });
+    await header.waitFor();
+    await page.waitForTimeout(1000); // let the cache write and the later areas settle
+    await page.evaluate(ARM_ROWS);
+    await header.click();
+    const [tapToOpen, tapToOpenFrame, tapToAllRows] = (await page.evaluate(TAP_TO_ROWS)) as [
+      number,
+      number,
+      number,
+    ];
+    return { ...areas, floor, tapToOpen, tapToOpenFrame, tapToAllRows };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The figures of each run against a dev server that serves a web build. */
+export async function measureRuns(
+  browser: Browser,
+  server: DevServer,
+  answer: string,
+  { runs = RUNS, openArea = true }: { runs?: number; openArea?: boolean } = {},
+): Promise<RunFigures[]> {
+  const figures: RunFigures[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    await server.reset();
+    figures.push(await oneRun(browser, server, answer, openArea));
+  }
+  return figures;
+}
+
+export async function runCatalogueBench(): Promise<Figure[]> {
+  await ensureWebBuild();
+  const answer = largeCatalogue();
+  let server: DevServer | undefined;
+  let browser: Browser | undefined;
+  let runs: RunFigures[] = [];
+  try {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+    runs = await measureRuns(browser, server, answer);
+  } finally {
+    await browser?.close();
+    await server?.stop();
+  }
+  const of = (pick: (run: RunFigures) => number) => median(runs.map(pick));
+  const floor = of((run) => run.floor);
+  const label = `${COURSES} courses, ${CPU_SLOWDOWN}× CPU, median of ${RUNS}`;
+  const firstAreas = of((r) => r.firstAreas);
+  return [
+    {
+      figure: `catalogue: answer to the first ${firstAreas} areas in the page (${label})`,
+      value: of((r) => r.answerToFirstAreas),
+      unit: 'ms',
+    },
+    {
+      figure: 'catalogue: answer to the frame after the first areas',
+      value: of((r) => r.answerToFirstAreasFrame),
+      unit: 'ms',
+    },
+    {
+      figure: `catalogue: answer to all ${AREAS} areas in the page`,
+      value: of((r) => r.answerToAllAreas),
+      unit: 'ms',
+    },
+    {
+      figure: `catalogue floor: JSON.parse + sort + group in the page (${label})`,
+      value: floor,
+      unit: 'ms',
+    },
+    {
+      figure: 'catalogue aim for the areas: 2× floor + one frame',
+      value: 2 * floor + FRAME_MS,
+      unit: 'ms',
+    },
+    {
+      figure: `catalogue: tap release to the ${BIG_AREA_COURSES}-course area open in the page`,
+      value: of((r) => r.tapToOpen),
+      unit: 'ms',
+    },
+    {
+      figure: 'catalogue: tap release to the frame after the area opened',
+      value: of((r) => r.tapToOpenFrame),
+      unit: 'ms',
+    },
+    {
+      figure: `catalogue: tap release to all ${BIG_AREA_COURSES} rows in the page`,
+      value: of((r) => r.tapToAllRows),
+      unit: 'ms',
+    },
+    { figure: `catalogue answer size`, value: answer.length / 1024, unit: 'KB' },
+  ];
+}
+
+function printFigures(figures: Figure[]): void {
+  const width = Math.max(...figures.map((row) => row.figure.length));
+  for (const row of figures) {
+    const value = row.value >= 100 ? Math.round(row.value) : Math.round(row.value * 10) / 10;
+    console.log(`${row.figure.padEnd(width)}  ${value} ${row.unit}`);
+  }
+}
+
+if (require.main === module) {
+  runCatalogueBench()
+    .then(printFigures)
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+}
