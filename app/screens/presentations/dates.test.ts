@@ -45,6 +45,20 @@ describe('formatDate keeps a text that is no date', () => {
     expect(formatDate(text, 'DD/MM/YYYY')).toBe(shown);
   });
 
+  // The platform's own parser reads these as days of 2001 or 1970.
+  test.each([
+    '1',
+    '0',
+    '12',
+    '2026',
+    'March 4',
+    'Thu, 01 Jan 1970 00:00:00 GMT',
+    '2026/03/04',
+    '4/3/2026',
+  ])('a text that is no ISO date, %j, is shown as sent', (text) => {
+    expect(formatDate(text, 'D/M/YYYY HH:mm')).toBe(text);
+  });
+
   test.each<[string, unknown]>([
     ['undefined', undefined],
     ['null', null],

@@ -7,6 +7,10 @@ export type DatePattern = (typeof DATE_PATTERNS)[number];
 
 const DATE_AND_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{1,2}))?/;
 
+// Only texts that begin with an ISO 8601 calendar date are read: the platform's parser also
+// makes a day of 2001 out of texts such as "1" or "March 4".
+const ISO_DATE_START = /^\d{4}-\d{1,2}-\d{1,2}(?:$|[T ])/;
+
 // The parsers roll "2026-02-31" over into March instead of refusing it; such a text is no date.
 function hasImpossibleParts(text: string): boolean {
   const parts = DATE_AND_TIME.exec(text);
@@ -33,7 +37,7 @@ export function formatDate(iso: unknown, pattern: DatePattern): string {
     return '';
   }
   const trimmed = iso.trim();
-  if (trimmed === '' || hasImpossibleParts(trimmed)) {
+  if (!ISO_DATE_START.test(trimmed) || hasImpossibleParts(trimmed)) {
     return iso;
   }
   const parsed = dayjs(trimmed);
