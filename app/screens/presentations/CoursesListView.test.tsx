@@ -468,6 +468,41 @@ describe('the open catalogue', () => {
     });
   });
 
+  test('a long area shows every course in day and name order once its rows are drawn', async () => {
+    const names = Array.from(
+      { length: 45 },
+      (_, index) => `Corso ${String(index).padStart(2, '0')}`,
+    );
+    const days = ['2026-03-05', '2026-03-04'];
+    await storeSession();
+    renewWith(answer(NEW_PAIR));
+    listWith(
+      answer([...names].reverse().map((name, index) => course(name, 'Lunga', days[index % 2]))),
+    );
+    renderScreen(CoursesListView);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Lunga' }));
+    const rows = () => screen.queryAllByRole('button', { name: /^Corso / });
+    // Rows beyond the first screen come a batch per frame.
+    for (let frame = 0; frame < 10 && rows().length < names.length; frame += 1) {
+      await act(() => new Promise((done) => setTimeout(done, 20)));
+    }
+    expect(rows()).toHaveLength(names.length);
+    const byDay = (day: string) =>
+      [...names]
+        .reverse()
+        .filter((_, index) => days[index % 2] === day)
+        .sort();
+    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
+      ...byDay('2026-03-04'),
+      ...byDay('2026-03-05'),
+    ]);
+    expect(screen.getAllByText(/^\d\d\/\d\d\/2026$/).map((node) => node.props.children)).toEqual([
+      '04/03/2026',
+      '05/03/2026',
+    ]);
+  });
+
   test('courses without an area or a day show under empty titles instead of breaking', async () => {
     await storeSession();
     renewWith(answer(NEW_PAIR));
