@@ -1,5 +1,4 @@
-import { getLocales } from 'expo-localization';
-
+import { devicePreferredLocales } from './deviceLocales';
 import type { MessageKey, MessageTable } from './keys';
 import { en } from './tables/en';
 import { it } from './tables/it';
@@ -64,14 +63,6 @@ export function createCatalogue(
     return `[missing "${current}.${String(key)}" translation]`;
   };
   return { locale, translate };
-}
-
-function devicePreferredLocales(): readonly PreferredLocale[] {
-  try {
-    return getLocales();
-  } catch {
-    return [];
-  }
 }
 
 /** The app's catalogue: the language is chosen once, as this module loads. */
