@@ -152,8 +152,9 @@ const TAP_TO_ROWS = `new Promise((resolve) => {
   wait();
 })`;
 
-const floorOf = (text: string) => `(() => {
-  const text = ${JSON.stringify(text)};
+// The floor parses the answer as the page receives it: a text read from a Response, fetched
+// again through the same route.
+const FLOOR = `fetch('/api/courses/list').then((answer) => answer.text()).then((text) => {
   const started = performance.now();
   const courses = JSON.parse(text);
   const area = (course) => course.tag.name;
@@ -166,7 +167,7 @@ const floorOf = (text: string) => `(() => {
   }
   if (groups.size !== ${AREAS}) throw new Error('floor grouped ' + groups.size + ' areas');
   return performance.now() - started;
-})()`;
+})`;
 
 async function phone(browser: Browser, server: DevServer, answer: string): Promise<Page> {
   const context = await browser.newContext({
@@ -182,8 +183,10 @@ async function phone(browser: Browser, server: DevServer, answer: string): Promi
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let answered = 0;
   await page.route('**/api/courses/list', async (route) => {
-    await page.evaluate(ARM_AREAS);
+    answered += 1;
+    if (answered === 1) await page.evaluate(ARM_AREAS);
     await route.fulfill({ status: 200, contentType: 'application/json', body: answer });
   });
   await page.goto(server.url);
@@ -217,7 +220,7 @@ async function oneRun(
       (await page.evaluate(ANSWER_TO_AREAS)) as number[];
     const areas = { answerToFirstAreas, answerToFirstAreasFrame, answerToAllAreas, firstAreas };
 
-    const floor = (await page.evaluate(floorOf(answer))) as number;
+    const floor = (await page.evaluate(FLOOR)) as number;
     if (!openArea)
       return { ...areas, floor, tapToOpen: NaN, tapToOpenFrame: NaN, tapToAllRows: NaN };
 
