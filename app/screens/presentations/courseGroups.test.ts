@@ -199,6 +199,18 @@ describe('the stored form', () => {
     expect(areasOf(fromStoredForm(text) ?? [])).toEqual(['Zeta', 'Alfa']);
   });
 
+  test.each<[string, string[]]>([
+    ['areas named like whole numbers', ['01-Arte', '2024', '3', 'Zeta']],
+    ['an area named __proto__', ['Alfa', '__proto__', 'zeta']],
+    ['names with quotes, commas and braces', ['a "b", {c}', 'd\\e', 'f:[g]']],
+  ])('round-trips %s in their order', (_name, areas) => {
+    const groups = groupCourses(areas.map((area) => course(`in ${area}`, area)));
+    expect(areasOf(groups)).toEqual(areas);
+    const text = toStoredForm(groups);
+    expect(Object.keys(JSON.parse(text)).sort()).toEqual([...areas].sort());
+    expect(fromStoredForm(text)).toEqual(groups);
+  });
+
   test('round-trips the groups', () => {
     const groups = groupCourses([course('b', 'B'), course('a', 'A'), course('c', 'A')]);
     expect(fromStoredForm(toStoredForm(groups))).toEqual(groups);

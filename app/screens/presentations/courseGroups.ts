@@ -87,19 +87,50 @@ export function firstRows<S extends DaySection>(sections: readonly S[], count: n
   return cut;
 }
 
-/** The stored form: one object, member names the areas in group order, each its courses. */
+/**
+ * The stored form: one object, member names the areas in group order, each its courses. Written
+ * member by member, because a JS object would move names that look like whole numbers ("2024")
+ * to the front and would drop an area named "__proto__".
+ */
 export function toStoredForm(groups: CourseGroups): string {
-  const stored: Record<string, readonly Course[]> = {};
-  for (const { area, courses } of groups) stored[area] = courses;
-  return JSON.stringify(stored);
+  const members = groups.map(
+    ({ area, courses }) => `${JSON.stringify(area)}:${JSON.stringify(courses)}`,
+  );
+  return `{${members.join(',')}}`;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The member names of a JSON object text's outer object, in the order they are written. */
+export function outerMemberNames(text: string): string[] {
+  const names: string[] = [];
+  let depth = 0;
+  let expectName = false;
+  for (let at = 0; at < text.length; at += 1) {
+    const char = text[at];
+    if (char === '"') {
+      let end = at + 1;
+      while (end < text.length && text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      if (depth === 1 && expectName) names.push(JSON.parse(text.slice(at, end + 1)) as string);
+      expectName = false;
+      at = end;
+    } else if (char === '{' || char === '[') {
+      depth += 1;
+      expectName = char === '{' && depth === 1;
+    } else if (char === '}' || char === ']') {
+      depth -= 1;
+    } else if (char === ',' && depth === 1) {
+      expectName = true;
+    }
+  }
+  return [...new Set(names)];
+}
+
 /**
  * Reads the stored form back in stored order, or undefined when the text is not one: not JSON,
  * not an object, or an area that is not a list. Entries of a list that are not records are dropped.
+ * The order is read off the text itself, since a parsed object puts numeric-looking names first.
  */
 export function fromStoredForm(text: string): CourseGroups | undefined {
   let parsed: unknown;
@@ -110,7 +141,8 @@ export function fromStoredForm(text: string): CourseGroups | undefined {
   }
   if (!isRecord(parsed)) return undefined;
   const groups: CourseGroup[] = [];
-  for (const [area, courses] of Object.entries(parsed)) {
+  for (const area of outerMemberNames(text)) {
+    const courses = Object.prototype.hasOwnProperty.call(parsed, area) ? parsed[area] : undefined;
     if (!Array.isArray(courses)) return undefined;
     groups.push({ area, courses: courses.filter(isRecord) as Course[] });
   }
