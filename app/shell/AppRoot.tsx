@@ -1,5 +1,5 @@
 /* The root of the screen tree: the theme scope, a safe-area container on one device model,
-   the navigation map, and the host of the modal alerts. */
+   the navigation map under the last-resort error boundary, and the host of the modal alerts. */
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { DefaultTheme, NavigationContainer, ThemeProvider } from '@react-navigation/native';
@@ -7,6 +7,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../services/log';
 import { AlertHost } from './alerts';
+import { ErrorBoundary } from './ErrorBoundary';
 import { readModelId } from './deviceModel';
 import { buildNavigationMap } from './NavigationMap';
 import { navigationRef } from './routes';
@@ -26,9 +27,11 @@ export function AppRoot({ map: RootSwitch = AppNavigationMap }: { map?: Componen
   }, []);
 
   const map = (
-    <NavigationContainer ref={navigationRef} theme={DefaultTheme}>
-      <RootSwitch />
-    </NavigationContainer>
+    <ErrorBoundary>
+      <NavigationContainer ref={navigationRef} theme={DefaultTheme}>
+        <RootSwitch />
+      </NavigationContainer>
+    </ErrorBoundary>
   );
 
   return (
