@@ -76,9 +76,17 @@ function headerOptions(
   return () => ({ headerShown: true, title: translate(title.key) });
 }
 
-function withHandle(stack: StackName, Screen: ComponentType<ScreenProps>) {
+/** Reads a value the first time it is needed, then keeps it. */
+function lazily<T>(read: () => T): () => T {
+  let value: { read: T } | undefined;
+  return () => (value ??= { read: read() }).read;
+}
+
+// The route's screen is looked up when it is first drawn, which is when its code first runs.
+function withHandle(stack: StackName, screenOfRoute: () => ComponentType<ScreenProps>) {
   function ScreenWithHandle({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
     const handle = useMemo(() => createScreenHandle(stack, navigation, route), [navigation, route]);
+    const Screen = screenOfRoute();
     return <Screen handle={handle} />;
   }
   ScreenWithHandle.displayName = `${stack}Screen`;
@@ -93,7 +101,10 @@ export function buildNavigationMap(screens: ScreenTable = screenOf): ComponentTy
     const Stack = createNativeStackNavigator();
     const routes = stacks[name].routes.map((route) => ({
       route,
-      component: withHandle(name, screens[route]),
+      component: withHandle(
+        name,
+        lazily(() => screens[route]),
+      ),
       options: headerOptions(headers[route]),
     }));
     function StackNavigator() {

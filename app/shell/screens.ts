@@ -18,18 +18,45 @@ import { PresentationsListView } from '../screens/presentations/PresentationsLis
 import type { StackRoute } from './routes';
 import type { ScreenProps } from './screenHandle';
 
+// Getters, so that a screen's module is evaluated when its route is first drawn, not at start-up.
 export const screenOf: Readonly<Record<StackRoute, ComponentType<ScreenProps>>> = {
-  Splash: SplashView,
-  welcome: SplashView,
-  signin: SignInView,
-  resetpassword: ResetPasswordView,
-  coursesList: CoursesListView,
-  presentations: PresentationsListView,
-  courses: MyPresentationsListView,
-  mainView: DiscoverMainView,
-  studyView: StudyView,
-  vivereView: VivereView,
-  esteroView: EsteroView,
-  lavorareView: LavorareView,
-  divertirsiView: DivertirsiView,
+  get Splash() {
+    return SplashView;
+  },
+  get welcome() {
+    return SplashView;
+  },
+  get signin() {
+    return SignInView;
+  },
+  get resetpassword() {
+    return ResetPasswordView;
+  },
+  get coursesList() {
+    return CoursesListView;
+  },
+  get presentations() {
+    return PresentationsListView;
+  },
+  get courses() {
+    return MyPresentationsListView;
+  },
+  get mainView() {
+    return DiscoverMainView;
+  },
+  get studyView() {
+    return StudyView;
+  },
+  get vivereView() {
+    return VivereView;
+  },
+  get esteroView() {
+    return EsteroView;
+  },
+  get lavorareView() {
+    return LavorareView;
+  },
+  get divertirsiView() {
+    return DivertirsiView;
+  },
 };
