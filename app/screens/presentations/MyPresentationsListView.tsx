@@ -155,10 +155,14 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
     const row = reservationRowTexts(item);
     return (
       <View style={styles.row}>
+        {/* The row has a fixed height: a long name or a long text sent for a date is cut, not
+            drawn over the rows below. */}
         <View style={styles.texts}>
-          <Text style={styles.courseName}>{row.courseName}</Text>
-          <Text>{row.startLine}</Text>
-          <Text>{row.dateLine}</Text>
+          <Text style={styles.courseName} numberOfLines={2}>
+            {row.courseName}
+          </Text>
+          <Text numberOfLines={1}>{row.startLine}</Text>
+          <Text numberOfLines={1}>{row.dateLine}</Text>
         </View>
         {isOffline() ? null : (
           <View style={[styles.buttons, { left: width - BUTTON_COLUMN_INSET }]}>

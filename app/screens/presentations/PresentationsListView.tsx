@@ -137,10 +137,18 @@ function PresentationRow({ lesson, position, userType, onSignUp }: RowProps) {
   const label = translate('iscriviti');
   return (
     <View style={[styles.row, { paddingHorizontal: width * SIDE_INSET_FRACTION }]}>
+      {/* The row has a fixed height: a start text sent unreadable and long is cut, not drawn
+          over the rows below. */}
       <View style={styles.texts}>
-        <Text style={styles.title}>{`${translate('plvPresentazione')} ${position}`}</Text>
-        <Text style={styles.line}>{translate('plvInizio') + startText(lesson)}</Text>
-        <Text style={styles.line}>{translate('plvPostiDisponibili') + seatsText(lesson)}</Text>
+        <Text style={styles.title} numberOfLines={1}>
+          {`${translate('plvPresentazione')} ${position}`}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {translate('plvInizio') + startText(lesson)}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {translate('plvPostiDisponibili') + seatsText(lesson)}
+        </Text>
       </View>
       {signUp ? (
         <DarkButton
