@@ -56,6 +56,8 @@ const TEXTS = {
     catalogueOffline: 'Sembra che il tuo dispositivo non sia connesso ad internet',
     mineOffline: 'Verranno visualizzati i corsi salvati in locale.',
     first: 'Presentazione 1',
+    fault: 'Qualcosa è andato storto',
+    goOn: 'Continua',
   },
   'en-US': {
     welcome: 'Log In',
@@ -77,8 +79,25 @@ const TEXTS = {
     catalogueOffline: "It seems you're device is offline",
     mineOffline: 'Only local courses will be shown.',
     first: 'Presentation 1',
+    fault: 'Something went wrong',
+    goOn: 'Go on',
   },
 } as const;
+
+// A drawing fault on demand: while window.faultText is set, the page refuses to insert any
+// element whose text holds it, as a screen that throws while drawing would.
+const DRAWING_FAULT = `window.faultText = '';
+for (const method of ['appendChild', 'insertBefore']) {
+  const original = Node.prototype[method];
+  Node.prototype[method] = function (node, ...rest) {
+    if (window.faultText && node && (node.textContent || '').includes(window.faultText)) {
+      throw new Error('drawing fault');
+    }
+    return original.call(this, node, ...rest);
+  };
+}`;
+const setFault = (page: Page, text: string) =>
+  page.evaluate(`window.faultText = ${JSON.stringify(text)}`);
 
 const AREA = 'Ingegneria';
 const COURSE = 'Ingegneria meccanica';
@@ -214,5 +233,32 @@ describe.each<Locale>(['it-IT', 'en-US'])('whole visits in %s', (locale) => {
     expect(await button(page, t.join).count()).toBe(0);
     await look('offline-mine');
     await finish(`offline ${locale}`, phone);
+  });
+
+  test('a screen that cannot draw shows the last-resort notice; going on returns to the app', async () => {
+    const phone = await visit(locale);
+    const { page, look } = phone;
+    await page.addInitScript(DRAWING_FAULT);
+    await signIn(page, DEMO.student, DEMO.password, locale);
+    await button(page, AREA).waitFor();
+    await page.reload();
+    await button(page, AREA).waitFor();
+    await idle(page);
+
+    await setFault(page, COURSE);
+    await button(page, AREA).click();
+    const notice = page.getByRole('heading', { name: t.fault, exact: true });
+    await notice.waitFor();
+    expect(await page.getByRole('tab').count()).toBe(0);
+    await look('fault-notice');
+
+    await setFault(page, '');
+    await button(page, t.goOn).click();
+    // The map starts afresh at the welcome screen, which goes on to the tabs of the session.
+    await page.getByRole('tab', { name: t.firstTab, exact: true }).waitFor();
+    await button(page, AREA).click();
+    await button(page, COURSE).waitFor();
+    await look('fault-gone-on');
+    await finish(`fault ${locale}`, phone);
   });
 });
