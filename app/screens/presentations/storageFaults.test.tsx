@@ -120,8 +120,8 @@ beforeEach(async () => {
   for (const key of KEYS) await SessionStore.write(key, STORED[key]);
   lines = [];
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation((line: unknown) => {
-      lines.push(`${level}: ${String(line)}`);
+    jest.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+      lines.push(`${level}: ${String(parts[0])}`);
     });
   }
 });
