@@ -16,7 +16,7 @@ describe('the key list', () => {
     expect(messageKeys).toHaveLength(113);
   });
 
-  // i18n-js reads a dot as a scope separator, so a dotted key would never be found.
+  // Keys are identifiers of letters and digits; a dot or a blank would mark a typing slip.
   test('are letters and digits only', () => {
     expect(messageKeys.filter((key) => !/^[A-Za-z0-9]+$/.test(key))).toEqual([]);
   });
@@ -39,7 +39,7 @@ describe.each(tables)('the %s table', (_language, table) => {
     expect(stray).toEqual([]);
   });
 
-  // i18n-js would replace a %{name} or {{name}} with a missing value instead of showing it.
+  // Texts are shown unchanged: a placeholder would show to the visitor as it stands.
   test('holds no interpolation placeholder', () => {
     const withPlaceholder = messageKeys.filter((key) => /%\{|\{\{/.test(table[key]));
     expect(withPlaceholder).toEqual([]);
