@@ -2,27 +2,12 @@
 import type { Browser, Page } from 'playwright-core';
 
 import './expectations';
-import {
-  DEMO,
-  launchBrowser,
-  openApp,
-  shot,
-  startServer,
-  type DevServer,
-  type Locale,
-} from './harness';
+import { DEMO, openApp, shot, type DevServer, type Locale, withServerAndBrowser } from './harness';
 
 let server: DevServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+withServerAndBrowser((started) => ({ server, browser } = started), { resetEach: false });
 
 const REGISTRATION_URL = 'https://openday.meravon.example/registrazione';
 const UNKNOWN = 'nessuno@studenti.meravon.example';

@@ -7,13 +7,12 @@ import type { Browser, Page, Route } from 'playwright-core';
 
 import {
   DEMO,
-  launchBrowser,
   openApp,
   shot,
   signIn,
-  startServer,
   type DevServer,
   type Phone,
+  withServerAndBrowser,
 } from './harness';
 import { auditLeaks, type LeakAudit, type Scanned } from './leakAudit';
 
@@ -21,13 +20,9 @@ let server: DevServer;
 let browser: Browser;
 const scanned: Scanned[] = [];
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
+withServerAndBrowser((started) => ({ server, browser } = started));
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+afterAll(() => {
   const total = (member: keyof Scanned) => scanned.reduce((sum, entry) => sum + entry[member], 0);
   const members: (keyof Scanned)[] = [
     'consoleLines',
@@ -41,10 +36,6 @@ afterAll(async () => {
   process.stdout.write(
     `leak audit of ${scanned.length} bad-input runs: ${JSON.stringify(figures)}\n`,
   );
-});
-
-beforeEach(async () => {
-  await server.reset();
 });
 
 // The Italian texts: the unit suite already sees the English ones.

@@ -3,30 +3,18 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   DEMO,
-  launchBrowser,
   openApp,
   shot,
   signIn,
-  startServer,
   type DevServer,
   type Locale,
+  withServerAndBrowser,
 } from './harness';
 
 let server: DevServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-beforeEach(async () => {
-  await server.reset();
-});
+withServerAndBrowser((started) => ({ server, browser } = started));
 
 const TEXTS = {
   'it-IT': {

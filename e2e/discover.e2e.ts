@@ -4,26 +4,18 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import './expectations';
 import {
   DEMO,
-  launchBrowser,
   openApp,
   shot,
   signIn,
-  startServer,
   type DevServer,
   type Locale,
+  withServerAndBrowser,
 } from './harness';
 
 let server: DevServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+withServerAndBrowser((started) => ({ server, browser } = started), { resetEach: false });
 
 interface Texts {
   cards: string[];

@@ -81,6 +81,27 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
+/**
+ * One dev server and one browser for a test file: started before its tests, stopped after them,
+ * and, unless `resetEach` is false, the demo data put back before each test.
+ */
+export function withServerAndBrowser(
+  receive: (started: { server: DevServer; browser: Browser }) => void,
+  { resetEach = true }: { resetEach?: boolean } = {},
+): void {
+  let started: { server: DevServer; browser: Browser } | undefined;
+  beforeAll(async () => {
+    const [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+    started = { server, browser };
+    receive(started);
+  });
+  afterAll(async () => {
+    await started?.browser.close();
+    await started?.server.stop();
+  });
+  if (resetEach) beforeEach(() => started?.server.reset());
+}
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),

@@ -5,14 +5,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   DEMO,
-  launchBrowser,
   openApp,
   shot,
   signIn,
-  startServer,
   type DevServer,
   type Locale,
   type Phone,
+  withServerAndBrowser,
 } from './harness';
 import { auditLeaks, type LeakAudit, type Scanned } from './leakAudit';
 import './expectations';
@@ -21,18 +20,10 @@ let server: DevServer;
 let browser: Browser;
 const scanned: Record<string, Scanned> = {};
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
+withServerAndBrowser((started) => ({ server, browser } = started));
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+afterAll(() => {
   process.stdout.write(`leak audit of the journeys: ${JSON.stringify(scanned, null, 1)}\n`);
-});
-
-beforeEach(async () => {
-  await server.reset();
 });
 
 const TEXTS = {

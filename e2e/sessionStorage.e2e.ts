@@ -2,23 +2,12 @@
    that IndexedDB holds and that cannot be exported, and read back when the app is opened again. */
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { DEMO, launchBrowser, openApp, shot, signIn, startServer, type DevServer } from './harness';
+import { DEMO, openApp, shot, signIn, withServerAndBrowser, type DevServer } from './harness';
 
 let server: DevServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-beforeEach(async () => {
-  await server.reset();
-});
+withServerAndBrowser((started) => ({ server, browser } = started));
 
 const FIRST_AREA = 'Ingegneria';
 const PREFIX = 'openday.secure.';

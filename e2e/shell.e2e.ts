@@ -3,26 +3,18 @@ import type { Browser } from 'playwright-core';
 
 import {
   DEMO,
-  launchBrowser,
   openApp,
   shot,
   signIn,
-  startServer,
   type DevServer,
   type Locale,
+  withServerAndBrowser,
 } from './harness';
 
 let server: DevServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+withServerAndBrowser((started) => ({ server, browser } = started), { resetEach: false });
 
 const tabLabels: Record<Locale, string[]> = {
   'it-IT': ['Presentazioni', 'Mie presentazioni', 'Discover Vantor'],
