@@ -443,6 +443,20 @@ describe('cancelling a reservation', () => {
   });
 });
 
+describe('the cancel button', () => {
+  test.each<[string, unknown]>([
+    ['no id', undefined],
+    ['an empty id', ''],
+    ['an id that is an object', { value: 3 }],
+  ])('a record with %s has none, so no request can go to a made-up address', async (_case, id) => {
+    const broken = { ...lesson(2, '2027-03-05T10:00:00'), id } as unknown as Lesson;
+    myLessons.mockResolvedValue(answer([lesson(1, '2027-03-05T09:00:00'), broken]));
+    await showScreen();
+    expect(courseNames()).toEqual(['Course 1', 'Course 2']);
+    expect(buttons('Unsub.')).toHaveLength(1);
+  });
+});
+
 describe('the join button', () => {
   test('only a record with a join link has one, above its cancel button', async () => {
     myLessons.mockResolvedValue(

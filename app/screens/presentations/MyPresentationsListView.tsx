@@ -23,6 +23,7 @@ import {
   parseCachedReservations,
   reservationRowTexts,
 } from './myPresentationsOutcomes';
+import { reservableId } from './presentationRows';
 
 const ROW_HEIGHT = 120;
 const BUTTON_COLUMN_INSET = 110;
@@ -174,13 +175,16 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
                 style={[styles.button, styles.joinButton]}
               />
             ) : null}
-            <DarkButton
-              label={translate('disiscriviti')}
-              onPress={() => confirmCancellation(item)}
-              pressedColor={CANCEL_PRESSED}
-              backgroundColor={colours.cancelRed}
-              style={styles.button}
-            />
+            {/* Without a usable id a cancellation could only ask for ".../attend/undefined". */}
+            {reservableId(item) !== undefined ? (
+              <DarkButton
+                label={translate('disiscriviti')}
+                onPress={() => confirmCancellation(item)}
+                pressedColor={CANCEL_PRESSED}
+                backgroundColor={colours.cancelRed}
+                style={styles.button}
+              />
+            ) : null}
           </View>
         )}
       </View>
