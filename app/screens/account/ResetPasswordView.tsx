@@ -1,6 +1,6 @@
 /* Password reset: the server mails a new password to the address typed here. */
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { translate } from '../../localisation';
 import { ServerClient, failureSummary, log, type Outcome } from '../../services';
@@ -10,6 +10,7 @@ import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours } from '../../shell/theme';
 import { isValidEmail } from './emailRule';
+import { EmailField } from './EmailField';
 import { alertTexts, firstRow } from './outcomeRows';
 import { resetOutcomes } from './resetOutcomes';
 
@@ -47,17 +48,9 @@ export function ResetPasswordView(_props: ScreenProps) {
     <View style={styles.page}>
       <ScrollView style={{ height: height - 30 }} keyboardShouldPersistTaps="handled">
         <View style={styles.block}>
-          <TextInput
-            style={styles.field}
+          <EmailField
             value={email}
             onChangeText={setEmail}
-            placeholder="Email"
-            placeholderTextColor={colours.placeholder}
-            accessibilityLabel="Email"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
             textContentType="emailAddress"
             // The return key only ends the editing.
             returnKeyType="default"
@@ -80,13 +73,6 @@ export function ResetPasswordView(_props: ScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
   block: { marginHorizontal: 30, marginTop: 50 },
-  field: {
-    height: 60,
-    color: colours.black,
-    fontSize: 17,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#8A939C',
-  },
   error: { minHeight: 22, marginTop: 6, fontSize: 14, color: ERROR_RED },
   button: { height: 50, marginTop: 50 },
   buttonText: { fontSize: 18, fontWeight: '600' },

@@ -30,6 +30,7 @@ import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenHandle, ScreenProps } from '../../shell/screenHandle';
 import { colours } from '../../shell/theme';
 import { isValidEmail, isValidPassword } from './emailRule';
+import { EmailField, fieldStyle } from './EmailField';
 import { alertTexts, firstRow } from './outcomeRows';
 import { signInOutcomes } from './signInOutcomes';
 
@@ -101,23 +102,15 @@ export function SignInView({ handle }: ScreenProps) {
       <View style={{ height: height - 50 }}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
-            <TextInput
-              style={styles.field}
+            <EmailField
               value={email}
               onChangeText={setEmail}
-              placeholder="Email"
-              placeholderTextColor={colours.placeholder}
-              accessibilityLabel="Email"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
               textContentType="username"
               clearButtonMode="while-editing"
             />
             <Text style={styles.error}>{emailError}</Text>
             <TextInput
-              style={styles.field}
+              style={fieldStyle}
               value={password}
               onChangeText={setPassword}
               placeholder="Password"
@@ -171,13 +164,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
   content: { height: 1000 },
   column: { marginHorizontal: 30, marginTop: 30 },
-  field: {
-    height: 60,
-    color: colours.black,
-    fontSize: 17,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#8A939C',
-  },
   error: { minHeight: 22, marginTop: 6, fontSize: 14, color: ERROR_RED },
   button: { height: 50, marginTop: 24 },
   buttonText: { fontSize: 18, fontWeight: '600' },
