@@ -108,8 +108,8 @@ export async function expectKept(
 
 /** Answers `METHOD /path` (a glob) with the answers in turn, the last one from then on. */
 export async function answer(page: Page, routes: Record<string, Answer | Answer[]>) {
-  for (const [spec, given] of Object.entries(routes)) {
-    const [method, path] = spec.split(' ');
+  for (const [pattern, given] of Object.entries(routes)) {
+    const [method, path] = pattern.split(' ');
     const answers = Array.isArray(given) ? [...given] : [given];
     await page.route(`**${path}`, (route: Route) => {
       if (route.request().method() !== method) return route.fallback();

@@ -12,7 +12,7 @@ import { APP_API_URL, APP_AUTH_URL } from './settings';
 
 type Method = 'GET' | 'POST' | 'DELETE';
 
-interface RequestSpec<T> {
+interface RequestPlan<T> {
   method: Method;
   url: string;
   body?: unknown;
@@ -32,18 +32,18 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function send<T>(spec: RequestSpec<T>): Promise<Outcome<T>> {
+async function send<T>(plan: RequestPlan<T>): Promise<Outcome<T>> {
   const headers: Record<string, string> = { Accept: 'application/json' };
-  if (spec.body !== undefined) headers['Content-Type'] = 'application/json';
-  if (spec.bearer) headers.Authorization = `Bearer ${spec.token ?? ''}`;
+  if (plan.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (plan.bearer) headers.Authorization = `Bearer ${plan.token ?? ''}`;
 
   let response: Response;
   let text: string;
   try {
-    response = await fetch(spec.url, {
-      method: spec.method,
+    response = await fetch(plan.url, {
+      method: plan.method,
       headers,
-      body: spec.body === undefined ? undefined : JSON.stringify(spec.body),
+      body: plan.body === undefined ? undefined : JSON.stringify(plan.body),
     });
     text = await response.text();
   } catch {
@@ -61,7 +61,7 @@ async function send<T>(spec: RequestSpec<T>): Promise<Outcome<T>> {
       message: statusMessage(status),
     };
   }
-  const value = spec.read(body);
+  const value = plan.read(body);
   if (value === undefined) {
     return { kind: 'unreadable', status, message: `Unreadable answer (status ${status})` };
   }
