@@ -15,14 +15,9 @@ import {
 } from '../../services';
 import { raisedAlerts, renderScreen } from '../../shell/testing';
 import { CoursesListView } from './CoursesListView';
+import { unsignedToken as token } from '../../services/testing/tokens';
 
 jest.mock('../../services/session', () => ({ clearSession: jest.fn(async () => undefined) }));
-
-/** A token whose payload holds the claims; the signature is never checked. */
-function token(claims: object, tag = 'sig'): string {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'HS256' })}.${part(claims)}.${tag}`;
-}
 
 const OLD_REFRESH = token({ UserId: 42, UserType: 'STUDENT' }, 'old-refresh');
 const NEW_PAIR: TokenPair = {

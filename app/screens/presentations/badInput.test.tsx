@@ -13,24 +13,13 @@ import {
   type FakeAnswer,
   type FakeServer,
 } from '../../services/testing/fakeFetch';
+import { studentPairs } from '../../services/testing/tokens';
 import { raisedAlerts, renderScreen } from '../../shell/testing';
 import { CoursesListView } from './CoursesListView';
 import { MyPresentationsListView } from './MyPresentationsListView';
 import { PresentationsListView } from './PresentationsListView';
 
-function token(claims: object, tag: string): string {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'HS256' })}.${part(claims)}.${tag}`;
-}
-
-const OLD = {
-  access_token: token({ UserId: 7 }, 'old-access'),
-  refresh_token: token({ UserId: 7, UserType: 'STUDENT' }, 'old-refresh'),
-};
-const NEW = {
-  access_token: token({ UserId: 7 }, 'new-access'),
-  refresh_token: token({ UserId: 7, UserType: 'STUDENT' }, 'new-refresh'),
-};
+const { old: OLD, renewed: NEW } = studentPairs;
 const CACHED_COURSES = JSON.stringify({ 'sc-Scienze': [] });
 const CACHED_MINE = '[]';
 

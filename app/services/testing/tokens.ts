@@ -1,0 +1,20 @@
+/* Tokens for tests: JWT-shaped, their payload holding the given claims; never signed. */
+import type { TokenPair } from '../records';
+
+/** A token whose payload holds the claims; the tag stands in for a signature. */
+export function unsignedToken(claims: object, tag = 'sig'): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256' })}.${part(claims)}.${tag}`;
+}
+
+/** A student's session before and after one renewal. */
+export const studentPairs: { old: TokenPair; renewed: TokenPair } = {
+  old: {
+    access_token: unsignedToken({ UserId: 7 }, 'old-access'),
+    refresh_token: unsignedToken({ UserId: 7, UserType: 'STUDENT' }, 'old-refresh'),
+  },
+  renewed: {
+    access_token: unsignedToken({ UserId: 7 }, 'new-access'),
+    refresh_token: unsignedToken({ UserId: 7, UserType: 'STUDENT' }, 'new-refresh'),
+  },
+};
