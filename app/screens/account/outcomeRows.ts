@@ -1,6 +1,7 @@
 /* What the two account screens share to write their outcome tables as rows of data. */
 import { translate as appTranslate, type MessageKey } from '../../localisation';
 import type { Outcome } from '../../services';
+import { firstMatchingRow } from '../outcomeTable';
 
 /** A catalogue key, or a fixed text shown the same in every language. */
 export type AlertText = MessageKey | { fixed: string };
@@ -38,9 +39,7 @@ export function alertTexts(
 
 /** The first row that matches; tables end with a row that matches everything. */
 export function firstRow<T, R extends OutcomeRow<T>>(rows: readonly R[], outcome: Outcome<T>): R {
-  const row = rows.find((candidate) => candidate.when(outcome));
-  if (!row) throw new Error('An outcome table must end with a row that matches everything');
-  return row;
+  return firstMatchingRow(rows, outcome);
 }
 
 export const NOT_FOUND_TITLE: AlertText = { fixed: 'NOT FOUND' };

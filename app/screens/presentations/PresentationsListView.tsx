@@ -29,10 +29,10 @@ import {
   startText,
   type ListedLesson,
 } from './presentationRows';
+import { firstMatchingRow } from '../outcomeTable';
 import {
   attendSuccessAlert,
   firstAttemptTable,
-  firstMatch,
   renewalResult,
   renewalTable,
   retryTable,
@@ -83,7 +83,7 @@ export async function reserveSeat(id: Lesson['id'], setBusy: SetBusy): Promise<v
   if (isStatusFailure(outcome, 400)) {
     log.log('API: 400 ', String(JSON.stringify(apierrorMember(outcome.body))));
   }
-  const row = firstMatch(firstAttemptTable, outcome);
+  const row = firstMatchingRow(firstAttemptTable, outcome);
   showAlertOf(row.alert);
   if (row.then === 'renewAndRetry') await renewAndRetry(id, setBusy);
 }
@@ -104,7 +104,7 @@ export async function renewAndRetry(id: Lesson['id'], setBusy: SetBusy): Promise
       return;
     }
     reportAttendFailure(retry);
-    showAlertOf(firstMatch(retryTable, retry).alert);
+    showAlertOf(firstMatchingRow(retryTable, retry).alert);
     return;
   }
 
@@ -117,7 +117,7 @@ export async function renewAndRetry(id: Lesson['id'], setBusy: SetBusy): Promise
   const { failure } = result;
   AnalyticsLog.logEvent('presList_token_refresh', { error: failureSummary(failure) });
   setBusy(false);
-  const row = firstMatch(renewalTable, failure);
+  const row = firstMatchingRow(renewalTable, failure);
   log.log('Try to print: ', failure.message);
   if (row.extraLog) log.log(row.extraLog);
   row.alerts.forEach(showAlertOf);

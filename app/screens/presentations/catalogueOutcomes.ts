@@ -1,6 +1,7 @@
 /* What the catalogue does after its token renewal, first matching row first. */
 import type { MessageKey } from '../../localisation';
 import type { Outcome, TokenPair } from '../../services';
+import { firstMatchingRow } from '../outcomeTable';
 
 export type RenewalStep =
   /** Store the new pair and load the course list. */
@@ -65,8 +66,5 @@ export const renewalOutcomes: readonly RenewalRow[] = [
 ];
 
 export function renewalRowFor(outcome: Outcome<TokenPair>): RenewalRow {
-  // The last row matches everything.
-  return (
-    renewalOutcomes.find((row) => row.when(outcome)) ?? renewalOutcomes[renewalOutcomes.length - 1]
-  );
+  return firstMatchingRow(renewalOutcomes, outcome);
 }

@@ -3,6 +3,7 @@
 import type { MessageKey } from '../../localisation';
 import { isNetworkFailure, isStatusFailure } from '../../services/outcome';
 import type { Lesson, RequestFailure } from '../../services';
+import { firstMatchingRow } from '../outcomeTable';
 import { formatDate } from './dates';
 
 interface Row<Action> {
@@ -14,8 +15,7 @@ const always = () => true;
 
 /** The action of the first row that matches; every table ends in a row that always does. */
 export function firstMatch<Action>(table: readonly Row<Action>[], failure: RequestFailure): Action {
-  const row = table.find((entry) => entry.when(failure)) ?? table[table.length - 1];
-  return row.then;
+  return firstMatchingRow(table, failure).then;
 }
 
 export const COMPANION_NOT_AUTHORIZED = 'Companion is not authorized to dowload MyPresentations';

@@ -130,14 +130,6 @@ export const retryTable: readonly RetryRow[] = [
   },
 ];
 
-/** The first row that matches; every table ends in a row that matches anything. */
-export function firstMatch<Row extends { when: FailureTest }>(
-  table: readonly Row[],
-  failure: RequestFailure,
-): Row {
-  return table.find((row) => row.when(failure)) ?? table[table.length - 1];
-}
-
 /** The alert a successful attend answer shows: only a 200 is a confirmed reservation. */
 export function attendSuccessAlert(status: number): AlertKeys | undefined {
   return status === 200 ? ['plvRegistrazioneEffettuata', 'plvControllaSezione'] : undefined;
