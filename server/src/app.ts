@@ -20,7 +20,7 @@ import {
   pathOf,
   refusal,
 } from './http';
-import { MAX_CONNECTIONS, RequestLimits, TIMEOUTS, type ServerTimeouts } from './limits';
+import { CONNECTION_LIMITS, RequestLimits, type ConnectionLimits } from './limits';
 import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
@@ -43,7 +43,7 @@ export interface AppOptions {
   logger?: LoggerSetting;
   /** The demo accounts' password; DEMO_PASSWORD or its default when not given. */
   demoPassword?: string;
-  timeouts?: ServerTimeouts;
+  connections?: ConnectionLimits;
   /** The analytics events kept before the oldest are dropped. */
   eventsKept?: number;
 }
@@ -59,7 +59,7 @@ const isApiPath = (url: string) => {
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const password = options.demoPassword ?? demoPassword();
-  const timeouts = options.timeouts ?? TIMEOUTS;
+  const connections = options.connections ?? CONNECTION_LIMITS;
   const store = new Store(options.database ?? ':memory:', options.eventsKept);
   const tokens = new TokenService(options.jwtSecret ?? randomBytes(32).toString('base64url'), now);
   const limits = new RequestLimits();
@@ -72,20 +72,20 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     // No coercion: a number where a text belongs is a wrong body, not a text.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     http: {
-      headersTimeout: timeouts.headersMs,
-      requestTimeout: timeouts.requestMs,
-      connectionsCheckingInterval: timeouts.checkEveryMs,
+      headersTimeout: connections.headersMs,
+      requestTimeout: connections.requestMs,
+      connectionsCheckingInterval: connections.checkEveryMs,
     },
-    requestTimeout: timeouts.requestMs,
-    keepAliveTimeout: timeouts.keepAliveMs,
-    connectionTimeout: timeouts.idleMs,
+    requestTimeout: connections.requestMs,
+    keepAliveTimeout: connections.keepAliveMs,
+    connectionTimeout: connections.idleMs,
     // The framework's own refusals get the apierror body too.
     frameworkErrors: answerError,
     clientErrorHandler: answerClientError,
     // Requests on open connections while closing are still answered; the database closes last.
     return503OnClosing: false,
   });
-  app.server.maxConnections = MAX_CONNECTIONS;
+  app.server.maxConnections = connections.maxConnections;
   app.decorate('store', store);
   app.decorate('tokens', tokens);
   app.decorate('clock', now);

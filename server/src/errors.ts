@@ -55,10 +55,6 @@ export const notFound = (message: string, debugMessage: string) =>
 export const lessonException = (debugMessage: string) =>
   new ApiProblem(400, 'LessonException', debugMessage);
 export const tooManyRequests = (retryAfterSeconds: number) =>
-  new ApiProblem(
-    429,
-    'Too many requests',
-    `Try again in ${retryAfterSeconds} s`,
-    statusName(429),
-    { 'retry-after': String(retryAfterSeconds) },
-  );
+  new ApiProblem(429, 'Too many requests', `Try again in ${retryAfterSeconds} s`, statusName(429), {
+    'retry-after': String(retryAfterSeconds),
+  });

@@ -9,7 +9,7 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 
-import { ApiProblem, badRequest, forbidden, statusName, unauthorized } from './errors';
+import { ApiProblem, badRequest, forbidden, unauthorized } from './errors';
 import type { RequestLimits } from './limits';
 import { isLoopback } from './settings';
 import type { Store, UserType } from './store';

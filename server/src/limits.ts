@@ -100,8 +100,8 @@ export class RequestLimits {
   }
 }
 
-/** How long the server waits for a slow client. */
-export interface ServerTimeouts {
+/** How long the server waits for a slow client, and how many it serves at once. */
+export interface ConnectionLimits {
   /** From the connection to the end of the request's headers. */
   headersMs: number;
   /** From the connection to the end of the request's body. */
@@ -112,15 +112,15 @@ export interface ServerTimeouts {
   idleMs: number;
   /** How often the headers and request times are checked: they can run over by this much. */
   checkEveryMs: number;
+  /** Open connections at once; one more is closed as soon as it opens. */
+  maxConnections: number;
 }
 
-export const TIMEOUTS: ServerTimeouts = {
+export const CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
   requestMs: 30_000,
   keepAliveMs: 10_000,
   idleMs: 60_000,
   checkEveryMs: 1_000,
+  maxConnections: 512,
 };
-
-/** Open connections at once; the next one is closed as soon as it opens. */
-export const MAX_CONNECTIONS = 512;

@@ -271,10 +271,9 @@ function prepareQueries(db: Database.Database) {
     saveRefresh: db.prepare<[string, number, string, number]>(
       'INSERT INTO refresh_tokens (jti, user_id, family, expires_at) VALUES (?, ?, ?, ?)',
     ),
-    refreshToken: db.prepare<
-      [string, number, number],
-      { family: string; used_at: number | null }
-    >('SELECT family, used_at FROM refresh_tokens WHERE jti = ? AND user_id = ? AND expires_at > ?'),
+    refreshToken: db.prepare<[string, number, number], { family: string; used_at: number | null }>(
+      'SELECT family, used_at FROM refresh_tokens WHERE jti = ? AND user_id = ? AND expires_at > ?',
+    ),
     useRefresh: db.prepare<[number, string]>('UPDATE refresh_tokens SET used_at = ? WHERE jti = ?'),
     // A revoked token is marked used: whoever presents it next is refused as a replay.
     revokeFamily: db.prepare<[number, string]>(

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildApp, type AppOptions } from '../src/app';
 import { EVENT_BYTES } from '../src/routes/analytics';
@@ -109,7 +109,7 @@ describe('the analytics collector', () => {
     let url: string | undefined = '/api/analytics/events?limit=2';
     let pages = 0;
     while (url) {
-      const res = await app.inject({ url });
+      const res: LightMyRequestResponse = await app.inject({ url });
       expect(res.statusCode).toBe(200);
       seen.push(...res.json<{ name: string }[]>().map((event) => event.name));
       url = /^<([^>]+)>; rel="next"$/.exec(String(res.headers.link ?? ''))?.[1];

@@ -70,7 +70,10 @@ export async function analyticsRoutes(
       { schema: pageSchema, onRequest: onlyThisMachine },
       async (request, reply) => {
         const after = Number(request.query.after ?? 0);
-        const limit = Math.min(Math.max(Number(request.query.limit ?? EVENTS_PAGE.size), 1), EVENTS_PAGE.largest);
+        const limit = Math.min(
+          Math.max(Number(request.query.limit ?? EVENTS_PAGE.size), 1),
+          EVENTS_PAGE.largest,
+        );
         const events = app.store.events(after, limit);
         if (events.length === limit) {
           const last = events[events.length - 1].id;

@@ -131,7 +131,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         app.clock().getTime(),
       );
       if (rotation === 'replayed') {
-        request.log.warn({ userId: user.id }, 'a used refresh token came again: its chain is revoked');
+        request.log.warn(
+          { userId: user.id },
+          'a used refresh token came again: its chain is revoked',
+        );
       }
       if (rotation !== 'rotated') throw unauthorized('Refresh token already used or revoked');
       return { access_token: pair.access_token, refresh_token: pair.refresh_token };
