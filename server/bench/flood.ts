@@ -1,6 +1,10 @@
-/* A login flood in its own process: one connection per loopback address (127.0.0.2 and on),
-   as many visitors would send, each signing in again as soon as it is answered. */
+/* A login flood in its own process, as from many machines: each connection signs in again as
+   soon as it is answered, from a loopback address of its own (127.<subnet>.x.y), and moves to a
+   new address before the limit per address would refuse it, so that every sign-in costs a
+   password hash. */
 import { Agent, request } from 'node:http';
+
+import { LIMITS } from '../src/limits';
 
 export interface FloodOrder {
   base: string;
@@ -8,7 +12,7 @@ export interface FloodOrder {
   password: string;
   connections: number;
   seconds: number;
-  /** The first loopback address is 127.<subnet>.0.2; a new subnet gives new addresses. */
+  /** The loopback addresses used are 127.<subnet>.x.y: a new subnet gives new addresses. */
   subnet: number;
 }
 
@@ -34,31 +38,39 @@ function signIn(agent: Agent, url: URL, body: string): Promise<number> {
   });
 }
 
+const PER_ADDRESS = LIMITS.signIn.perAddress.max;
+
 async function flood(order: FloodOrder): Promise<FloodCounts> {
   const url = new URL('/api/auth/user/login', order.base);
   const until = Date.now() + order.seconds * 1000;
   const counts: FloodCounts = {};
+  let addresses = 0;
+  const nextAddress = () => {
+    addresses += 1;
+    return `127.${order.subnet}.${Math.floor(addresses / 250)}.${(addresses % 250) + 1}`;
+  };
   await Promise.all(
     Array.from({ length: order.connections }, async (_, i) => {
-      const host = i + 2;
-      const localAddress = `127.${order.subnet}.${Math.floor(host / 256)}.${host % 256}`;
-      const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress });
       const body = JSON.stringify({
         email: order.emails[i % order.emails.length],
         password: order.password,
       });
       while (Date.now() < until) {
-        let key: string;
-        try {
-          key = String(await signIn(agent, url, body));
-        } catch {
-          key = 'error';
+        const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: nextAddress() });
+        for (let sent = 0; sent < PER_ADDRESS && Date.now() < until; sent += 1) {
+          let key: string;
+          try {
+            key = String(await signIn(agent, url, body));
+          } catch {
+            key = 'error';
+          }
+          counts[key] = (counts[key] ?? 0) + 1;
         }
-        counts[key] = (counts[key] ?? 0) + 1;
+        agent.destroy();
       }
-      agent.destroy();
     }),
   );
+  counts.addresses = addresses;
   return counts;
 }
 

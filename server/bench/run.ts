@@ -191,7 +191,7 @@ async function measure(
       return { phases };
     }
 
-    report(`a login flood: ${FLOOD_CONNECTIONS} connections from as many addresses`);
+    report(`a login flood: ${FLOOD_CONNECTIONS} connections, each from address after address`);
     const flooder = forkScript('flood.ts', [], process.env);
     const order: FloodOrder = {
       base,
@@ -269,8 +269,9 @@ export async function runServerBench(report: (line: string) => void = () => {}):
       ['npm start', real],
       ['in memory', memory],
     ] as const) {
-      const answers = Object.entries(run.flood ?? {}).map(([status, n]) => `${n} × ${status}`);
-      report(`${label}: the flood's sign-ins were answered ${answers.join(', ')}`);
+      const { addresses, ...answers } = run.flood ?? {};
+      const counted = Object.entries(answers).map(([status, n]) => `${n} × ${status}`);
+      report(`${label}: the flood's sign-ins, from ${addresses} addresses: ${counted.join(', ')}`);
     }
     return [...figuresOf('npm start', real, bare), ...figuresOf('in memory', memory, bare)];
   } finally {

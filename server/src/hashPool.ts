@@ -102,5 +102,8 @@ export class HashPool {
   }
 }
 
-/** One pool for the process, with a worker per core. */
-export const hashPool = new HashPool(availableParallelism());
+/**
+ * One pool for the process, on half the cores. scrypt is memory-hard: on every core it takes
+ * the memory bandwidth that everything else needs too, for few more sign-ins per second.
+ */
+export const hashPool = new HashPool(Math.max(1, Math.floor(availableParallelism() / 2)));
