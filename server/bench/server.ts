@@ -120,7 +120,9 @@ async function main(): Promise<void> {
   if (target === 'bare') {
     app = await startBare(staticDir);
     const none = { id: 1, seats: STUDENTS };
-    ready = { port: 0, emails: [], tokens: ['bare'], roomy: none, contended: none };
+    // As many connections as the others have students.
+    const tokens = Array.from({ length: STUDENTS }, () => 'bare');
+    ready = { port: 0, emails: [], tokens, roomy: none, contended: none };
   } else {
     app = await startApp(target, staticDir);
     ready = { port: 0, ...(await prepare(app)) };
