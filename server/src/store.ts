@@ -524,50 +524,46 @@ export class Store {
     return courses;
   }
 
+  /** Runs a change of seats in one write transaction; one that is not refused drops the cache. */
+  private changeSeats<R extends { kind: string }>(change: () => R): R {
+    const result = this.db.transaction(change).immediate();
+    if (result.kind !== 'refused') this.courseListCache = null;
+    return result;
+  }
+
   /** Reserves a seat: every check and the insert run in one write transaction. */
   attend(userId: number, lessonId: number, now: Date): AttendResult {
-    const result = this.db
-      .transaction((): AttendResult => {
-        const lesson = this.q.lesson.get(lessonId);
-        if (!lesson) return { kind: 'refused', reason: 'unknownLesson' };
-        if (this.q.reservation.get(userId, lessonId)) {
-          return { kind: 'refused', reason: 'alreadyRegistered' };
-        }
-        if (Date.parse(lesson.lesson_start) <= now.getTime()) {
-          return { kind: 'refused', reason: 'started' };
-        }
-        if (this.q.sameStart.get(userId, lesson.lesson_start, lessonId)) {
-          return { kind: 'refused', reason: 'overlap' };
-        }
-        if (lesson.taken >= lesson.seats) return { kind: 'refused', reason: 'full' };
-        this.q.reserve.run(userId, lessonId);
-        return { kind: 'reserved', lesson: reservedRecord({ ...lesson, taken: lesson.taken + 1 }) };
-      })
-      .immediate();
-    if (result.kind === 'reserved') this.courseListCache = null;
-    return result;
+    return this.changeSeats((): AttendResult => {
+      const lesson = this.q.lesson.get(lessonId);
+      if (!lesson) return { kind: 'refused', reason: 'unknownLesson' };
+      if (this.q.reservation.get(userId, lessonId)) {
+        return { kind: 'refused', reason: 'alreadyRegistered' };
+      }
+      if (Date.parse(lesson.lesson_start) <= now.getTime()) {
+        return { kind: 'refused', reason: 'started' };
+      }
+      if (this.q.sameStart.get(userId, lesson.lesson_start, lessonId)) {
+        return { kind: 'refused', reason: 'overlap' };
+      }
+      if (lesson.taken >= lesson.seats) return { kind: 'refused', reason: 'full' };
+      this.q.reserve.run(userId, lessonId);
+      return { kind: 'reserved', lesson: reservedRecord({ ...lesson, taken: lesson.taken + 1 }) };
+    });
   }
 
   /** Gives a seat back, in one write transaction; refused once the lesson has started. */
   cancel(userId: number, lessonId: number, now: Date): CancelResult {
-    const result = this.db
-      .transaction((): CancelResult => {
-        const lesson = this.q.lesson.get(lessonId);
-        if (!lesson) return { kind: 'refused', reason: 'unknownLesson' };
-        const reservation = this.q.reservation.get(userId, lessonId);
-        if (!reservation) return { kind: 'refused', reason: 'notRegistered' };
-        if (Date.parse(lesson.lesson_start) <= now.getTime()) {
-          return { kind: 'refused', reason: 'started' };
-        }
-        this.q.unreserve.run(reservation.id);
-        return {
-          kind: 'cancelled',
-          lesson: reservedRecord({ ...lesson, taken: lesson.taken - 1 }),
-        };
-      })
-      .immediate();
-    if (result.kind === 'cancelled') this.courseListCache = null;
-    return result;
+    return this.changeSeats((): CancelResult => {
+      const lesson = this.q.lesson.get(lessonId);
+      const reservation = lesson && this.q.reservation.get(userId, lessonId);
+      if (!lesson) return { kind: 'refused', reason: 'unknownLesson' };
+      if (!reservation) return { kind: 'refused', reason: 'notRegistered' };
+      if (Date.parse(lesson.lesson_start) <= now.getTime()) {
+        return { kind: 'refused', reason: 'started' };
+      }
+      this.q.unreserve.run(reservation.id);
+      return { kind: 'cancelled', lesson: reservedRecord({ ...lesson, taken: lesson.taken - 1 }) };
+    });
   }
 
   /** The student's reservations, in the order they were made. */
