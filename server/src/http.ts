@@ -92,7 +92,10 @@ export function acceptJsonBodies(app: FastifyInstance): void {
 const BODY_FAULTS: Record<string, [message: string, debugMessage: string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: ['Malformed JSON request', 'The body is not valid JSON'],
   FST_ERR_CTP_EMPTY_JSON_BODY: ['Malformed JSON request', 'The body is empty'],
-  FST_ERR_CTP_BODY_TOO_LARGE: ['Request body too large', 'The body is larger than this request takes'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [
+    'Request body too large',
+    'The body is larger than this request takes',
+  ],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: ['Unsupported content type', 'Send the body as application/json'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: ['Malformed request', 'The content length does not match'],
   FST_ERR_BAD_URL: ['Malformed request', 'The path is not valid'],

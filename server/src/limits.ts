@@ -11,8 +11,8 @@ export interface Limit {
 }
 
 // A visitor signs in a few times a day, renews on each visit of the first tab and sends a
-// handful of events per screen; the browser suite, which signs in from 127.0.0.1 many times,
-// starts each test with a dev reset, which also forgets the counts.
+// handful of events per screen. The browser suite signs in from 127.0.0.1 many times, but a
+// dev reset, which most of its files make before each test, also forgets the counts.
 export const LIMITS = {
   signIn: {
     perAddress: { max: 20, minutes: 1 },
