@@ -6,6 +6,8 @@ import {
 
 import {
   addressOfState,
+  FIRST_TAB_AT_LAUNCH,
+  launchAddress,
   routePaths,
   stateFromAddress,
   topRouteOfAddress,
@@ -168,5 +170,42 @@ describe('a tab alone', () => {
     expect(addressOfState({ routes: [{ name: 'main', state: { routes: [{ name: tab }] } }] })).toBe(
       address,
     );
+  });
+});
+
+describe('the tabs opened at an address', () => {
+  const tabsOf = (address: string) =>
+    stateFromAddress(address)?.routes[0].state as AnyState & {
+      preloadedRouteKeys?: string[];
+    };
+
+  test.each(['/my-presentations', '/discover', '/discover/study'])(
+    '%s also creates the first tab, unseen, so its catalogue starts as on every entry',
+    (address) => {
+      const tabs = tabsOf(address);
+      expect(tabs.routes[0]).toEqual({ name: 'home', key: FIRST_TAB_AT_LAUNCH });
+      expect(tabs.preloadedRouteKeys).toEqual([FIRST_TAB_AT_LAUNCH]);
+      expect(tabs.routes[tabs.index ?? 0].name).not.toBe('home');
+    },
+  );
+
+  test('the first tab itself needs nothing more', () => {
+    expect(tabsOf('/courses').preloadedRouteKeys).toBeUndefined();
+  });
+});
+
+describe('the address a launch opens', () => {
+  test.each<[string, boolean, string]>([
+    ['/my-presentations', false, '/'],
+    ['/discover/study', false, '/'],
+    ['/courses/presentations', false, '/'],
+    ['/my-presentations', true, '/my-presentations'],
+    ['/discover/study', true, '/discover/study'],
+    ['/sign-in', false, '/sign-in'],
+    ['/password-reset', true, '/password-reset'],
+    ['/', false, '/'],
+    ['/nowhere', false, '/nowhere'],
+  ])('%s, with a session: %s, opens %s', (address, hasSession, opened) => {
+    expect(launchAddress(address, hasSession)).toBe(opened);
   });
 });

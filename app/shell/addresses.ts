@@ -11,7 +11,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { stacks, type StackName, type StackRoute, type TopRoute } from './routes';
+import { stacks, type StackName, type StackRoute, type TabRoute, type TopRoute } from './routes';
 
 /** The path of each route. The welcome screen stands at the root under both of its routes. */
 export const routePaths: Readonly<Record<StackRoute, string>> = {
@@ -94,7 +94,35 @@ export function withoutParameters<State extends AnyState>(
 /** The navigation state an address opens, or undefined for an address of no screen. */
 export function stateFromAddress(path: string): PartialState<NavigationState> | undefined {
   const state = getStateFromPath(path, addressConfig);
-  return state ? withoutParameters(state, drawableFromAddress) : undefined;
+  return state ? withFirstTabCreated(withoutParameters(state, drawableFromAddress)) : undefined;
+}
+
+const FIRST_TAB = stacks.CoursesStack.tab as TabRoute;
+export const FIRST_TAB_AT_LAUNCH = `${FIRST_TAB}-at-launch`;
+
+/**
+ * The tabs opened at another tab's address still create the first tab beside it, unseen, as
+ * entering them always does: its catalogue renews the session and finds out whether the server
+ * can be reached, which the other tabs rely on.
+ */
+function withFirstTabCreated(state: PartialState<NavigationState>): PartialState<NavigationState> {
+  const top = state.routes[state.index ?? 0];
+  const tabs = top?.name === 'main' ? top.state : undefined;
+  if (!tabs) return state;
+  const focused = tabs.routes[tabs.index ?? tabs.routes.length - 1];
+  if (focused.name === FIRST_TAB) return state;
+  const firstTab = { name: FIRST_TAB, key: FIRST_TAB_AT_LAUNCH };
+  const routes = [firstTab, ...tabs.routes.filter((route) => route.name !== FIRST_TAB)];
+  const mainState = {
+    ...tabs,
+    index: routes.indexOf(focused),
+    routes,
+    preloadedRouteKeys: [FIRST_TAB_AT_LAUNCH],
+  } as PartialState<NavigationState>;
+  return {
+    ...state,
+    routes: state.routes.map((route) => (route === top ? { ...top, state: mainState } : route)),
+  };
 }
 
 export function addressOfState(state: AnyState): string {

@@ -53,9 +53,10 @@ export interface BuildOptions {
 }
 
 /** Runs the export and the service worker step; the reason it failed, or null when it worked. */
-export async function buildWebApp(root: string, { quiet = false }: BuildOptions = {}): Promise<
-  string | null
-> {
+export async function buildWebApp(
+  root: string,
+  { quiet = false }: BuildOptions = {},
+): Promise<string | null> {
   const exported = spawnSync('npx', EXPORT_ARGS, {
     cwd: root,
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
