@@ -59,8 +59,9 @@ function topConfig(top: TopRoute) {
   };
 }
 
-/** What addresses open. The welcome screen under `init` has the root address too, which
- * opens it under the launch route `firstTime`: the same screen, and a name can open only one. */
+/** What addresses open. The welcome screen under `init` is written with the root address too,
+ * which opens it under the launch route `firstTime`: the same screen, and an address can open
+ * only one route. */
 export const addressConfig: LinkingConfig = {
   screens: { firstTime: topConfig('firstTime'), main: topConfig('main') } as ScreensConfig,
 };
