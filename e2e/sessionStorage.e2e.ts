@@ -83,8 +83,6 @@ async function signedIn(page: Page) {
   // The course list is asked for with the access token read after the renewal's writes.
   await courses;
   await page.getByRole('button', { name: FIRST_AREA, exact: true }).waitFor();
-  // The list is cached without the screen waiting for the write.
-  await page.waitForFunction(() => localStorage.getItem('pres_data') !== null);
   return tokens;
 }
 
@@ -92,6 +90,8 @@ test('after sign-in, the tokens are stored only as ciphertext under a key that c
   const { page, context, consoleLines } = await openApp(browser, server.url, { locale: 'en-US' });
   const tokens = await signedIn(page);
   expect(tokens.length).toBeGreaterThanOrEqual(2);
+  // The catalogue is written after it is shown, without being waited for.
+  await page.waitForFunction(() => localStorage.getItem('pres_data') !== null);
 
   const state = await storedState(page);
   expect(Object.keys(state.local)).toEqual(
