@@ -4,9 +4,10 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
 // The bundler names these files after their content ("index-<md5>.js", "logo.<md5>@2x.png"):
-// a new build gives a changed file a new name, so the old one may be kept for a year.
+// a new build gives a changed file a new name, so the old one may be kept for a year. The same
+// rule as the service worker's (tools/web/serviceWorker.ts), which the server does not load.
 const HASHED_FOLDERS = ['/_expo/static/', '/assets/'];
-const CONTENT_HASH = /[.-][0-9a-f]{16,}[.@][^/]*$/i;
+const CONTENT_HASH = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
 
 /** The Cache-Control of a file of the web build, by its path under the build's root. */
 export function cacheControlFor(filePath: string): string {
