@@ -32,3 +32,8 @@ export interface Course {
 }
 
 export type UserType = 'STUDENT' | 'COMPANION';
+
+/** A JSON object: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

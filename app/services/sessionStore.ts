@@ -71,6 +71,22 @@ export function createSessionStore(backends: {
   };
 }
 
+/**
+ * Issues both token writes, access token first, and goes on without waiting for them: the store
+ * applies them before any read issued later. Each write that fails is handed to `failed`.
+ */
+export function writeTokenPair(
+  store: SessionStoreApi,
+  pair: Readonly<Record<TokenKey, string>>,
+  failed: (key: TokenKey, error: unknown) => void,
+): void {
+  for (const key of ['access_token', 'refresh_token'] as const) {
+    void store.write(key, pair[key]).then((result) => {
+      if (!result.ok) failed(key, result.error);
+    });
+  }
+}
+
 export const SessionStore: SessionStoreApi = createSessionStore({
   tokens: secureBackend,
   plain: plainBackend,

@@ -67,8 +67,8 @@ export class ErrorBoundary extends Component<Props, State> {
           label={texts.goOn}
           onPress={this.goOn}
           pressedColor={colours.strongPress}
+          large
           style={styles.button}
-          textStyle={styles.buttonText}
         />
       </View>
     );
@@ -93,8 +93,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: 22,
     textAlign: 'center',
-    color: '#5B6672',
+    color: colours.mutedText,
   },
   button: { height: 50, marginTop: 32 },
-  buttonText: { fontSize: 18, fontWeight: '600' },
 });

@@ -13,7 +13,7 @@ import {
   type FakeAnswer,
   type FakeServer,
 } from '../../services/testing/fakeFetch';
-import { raisedAlerts, renderScreen } from '../../shell/testing';
+import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import { ResetPasswordView } from './ResetPasswordView';
 import { SignInView } from './SignInView';
 

@@ -13,11 +13,14 @@ import {
   type Outcome,
   type TokenPair,
 } from '../../services';
-import { raisedAlerts, renderScreen } from '../../shell/testing';
+import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import { CoursesListView } from './CoursesListView';
 import { unsignedToken as token } from '../../services/testing/tokens';
 
-jest.mock('../../services/session', () => ({ clearSession: jest.fn(async () => undefined) }));
+jest.mock('../../services/session', () => ({
+  ...jest.requireActual('../../services/session'),
+  clearSession: jest.fn(async () => undefined),
+}));
 
 const OLD_REFRESH = token({ UserId: 42, UserType: 'STUDENT' }, 'old-refresh');
 const NEW_PAIR: TokenPair = {

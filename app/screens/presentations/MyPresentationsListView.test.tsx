@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { ServerClient, SessionStore, setOffline } from '../../services';
 import type { Lesson, Outcome, ReadResult, RequestFailure, StoreKey } from '../../services';
-import { raisedAlerts, renderScreen, type RecordingHandle } from '../../shell/testing';
+import { raisedAlerts, renderScreen, type RecordingHandle } from '../../shell/testing/screens';
 import { MyPresentationsListView } from './MyPresentationsListView';
 
 // Shaped like a JWT so that a leak would be recognisable in any captured line.

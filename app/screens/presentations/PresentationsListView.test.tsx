@@ -11,9 +11,9 @@ import {
   type RequestFailure,
   type TokenPair,
 } from '../../services';
-import { apiErrorOf } from '../../services/outcome';
+import { readApiError } from '../../services/outcome';
 import { secureBackend } from '../../services/secureBackend';
-import { raisedAlerts, renderScreen } from '../../shell/testing';
+import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import { PresentationsListView } from './PresentationsListView';
 
 // Opaque token texts: the log's JWT masking cannot hide them, so any leak shows.
@@ -26,7 +26,7 @@ const status = (code: number, body?: unknown): RequestFailure => ({
   kind: 'status',
   status: code,
   body,
-  apiError: apiErrorOf(body),
+  apiError: readApiError(body),
   message: `Request failed with status code ${code}`,
 });
 const refusal = (message: string, debugMessage = '') =>

@@ -14,7 +14,7 @@ import {
   type FakeServer,
 } from '../../services/testing/fakeFetch';
 import { studentPairs } from '../../services/testing/tokens';
-import { raisedAlerts, renderScreen } from '../../shell/testing';
+import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import { CoursesListView } from './CoursesListView';
 import { MyPresentationsListView } from './MyPresentationsListView';
 import { PresentationsListView } from './PresentationsListView';

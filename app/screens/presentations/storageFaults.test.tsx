@@ -13,7 +13,7 @@ import {
   type FakeServer,
 } from '../../services/testing/fakeFetch';
 import { studentPairs } from '../../services/testing/tokens';
-import { raisedAlerts, renderScreen } from '../../shell/testing';
+import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { CoursesListView } from './CoursesListView';
 import { MyPresentationsListView } from './MyPresentationsListView';
