@@ -3,7 +3,7 @@
 import { translate as appTranslate, type MessageKey } from '../localisation';
 import { isNetworkFailure, isStatusFailure, type ApiError, type Outcome } from '../services';
 
-export interface OutcomeRow<Input, Then> {
+interface OutcomeRow<Input, Then> {
   when: (input: Input) => boolean;
   then: Then;
 }

@@ -4,8 +4,8 @@ import { log } from './log';
 import { secureBackend } from './secureBackend';
 import { plainBackend, type KeyValueBackend } from './storageBackends';
 
-export type TokenKey = 'access_token' | 'refresh_token';
-export type CacheKey = 'pres_data' | 'my_pres_data';
+type TokenKey = 'access_token' | 'refresh_token';
+type CacheKey = 'pres_data' | 'my_pres_data';
 export type StoreKey = TokenKey | CacheKey;
 
 export type ReadResult =

@@ -11,7 +11,7 @@ import {
 
 import { colours } from './theme';
 
-export interface DarkButtonProps {
+interface DarkButtonProps {
   label: string;
   onPress: () => void;
   /** The background while pressed, in place of the button's own. */

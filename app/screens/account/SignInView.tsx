@@ -21,7 +21,7 @@ import { EmailField, fieldStyle } from './EmailField';
 import { openRegistrationPage, signIn, type SignInScreen } from './signInFlow';
 
 /** The password field's return key reads this in every language. */
-export const RETURN_KEY_LABEL = 'Entra';
+const RETURN_KEY_LABEL = 'Entra';
 
 export function SignInView({ handle }: ScreenProps) {
   const [email, setEmail] = useState('');

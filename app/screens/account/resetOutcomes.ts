@@ -12,7 +12,7 @@ import {
 } from '../outcomeTable';
 import { NOT_FOUND_TITLE } from './signInOutcomes';
 
-export interface ResetStep {
+interface ResetStep {
   /** The outcome is a failure whose summary goes to the warning log. */
   warn: boolean;
   alert: AlertTexts;

@@ -11,7 +11,7 @@ import {
   type OutcomeTable,
 } from '../outcomeTable';
 
-export interface SignInStep {
+interface SignInStep {
   /** The outcome is a failure whose summary goes to the warning log. */
   warn: boolean;
   /** Store the token pair and go to the tabs. */

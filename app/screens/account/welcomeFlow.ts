@@ -3,7 +3,7 @@ import { AnalyticsLog } from '../../services';
 import type { RouteName } from '../../shell/routes';
 import type { FlowServices } from '../flowServices';
 
-export const APP_OPENED_PARAMS = { id: '123456789', color: 'Vantor', via: 'Splashhhh' } as const;
+const APP_OPENED_PARAMS = { id: '123456789', color: 'Vantor', via: 'Splashhhh' } as const;
 
 export interface WelcomeScreen extends FlowServices {
   goTo: (route: RouteName) => void;

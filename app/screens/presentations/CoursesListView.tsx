@@ -126,8 +126,8 @@ const AreaSection = memo(function AreaSection({
 // Plain views, not a virtualised list: a virtualised list inside the page's scroll view would
 // draw every row anyway, in delayed batches. A long area draws its first screen of rows at
 // once and the rest over the next frames, so it opens without a wait.
-export const FIRST_ROWS = 12;
-export const ROWS_PER_FRAME = 30;
+const FIRST_ROWS = 12;
+const ROWS_PER_FRAME = 30;
 
 function DayList({ courses, openCourse }: { courses: readonly Course[]; openCourse: OpenCourse }) {
   const sections = useMemo(

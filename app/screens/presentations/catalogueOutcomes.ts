@@ -20,7 +20,7 @@ export type RenewalStep =
   /** Stop; the alert, if any, tells the visitor. */
   | 'stop';
 
-export interface CatalogueRenewalStep {
+interface CatalogueRenewalStep {
   step: RenewalStep;
   /** The renewal failed: send the failure event and log "Try to print: ". */
   reportsFailure: boolean;

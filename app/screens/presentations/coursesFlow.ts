@@ -113,7 +113,7 @@ function courseListFailed(failure: unknown, screen: CatalogueScreen): void {
   screen.alert(translate('clvImpossibileScaricareCorsi'));
 }
 
-export async function loadCachedCourses(screen: CatalogueScreen): Promise<void> {
+async function loadCachedCourses(screen: CatalogueScreen): Promise<void> {
   const result = await screen.store.read('pres_data');
   if (result.kind === 'absent') return;
   const cached = result.kind === 'value' ? fromStoredForm(result.value) : undefined;

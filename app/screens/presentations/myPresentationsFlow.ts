@@ -78,7 +78,7 @@ function reportDownloadFailure(failure: RequestFailure, screen: MyPresentationsS
   screen.alert(downloadAlertTitle(translate('attenzione'), failure), translate(action.message));
 }
 
-export async function loadCachedReservations(screen: MyPresentationsScreen): Promise<void> {
+async function loadCachedReservations(screen: MyPresentationsScreen): Promise<void> {
   const stored = await screen.store.read('my_pres_data');
   if (stored.kind === 'absent') {
     screen.setBusy(false);
@@ -103,10 +103,7 @@ export function confirmCancellation(item: Lesson, screen: MyPresentationsScreen)
   );
 }
 
-export async function cancelReservation(
-  item: Lesson,
-  screen: MyPresentationsScreen,
-): Promise<void> {
+async function cancelReservation(item: Lesson, screen: MyPresentationsScreen): Promise<void> {
   screen.setBusy(true);
   const token = await readAccessToken(screen);
   if (token.kind !== 'value') {

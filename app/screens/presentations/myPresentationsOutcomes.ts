@@ -12,9 +12,9 @@ import {
 } from '../outcomeTable';
 import { formatDate } from './dates';
 
-export const COMPANION_NOT_AUTHORIZED = 'Companion is not authorized to dowload MyPresentations';
+const COMPANION_NOT_AUTHORIZED = 'Companion is not authorized to dowload MyPresentations';
 
-export type DownloadFailureAction =
+type DownloadFailureAction =
   | { kind: 'logOnly'; line: string }
   /** The alert's title is the `attenzione` text, a blank and the failure's own message. */
   | { kind: 'alert'; message: MessageKey };
@@ -33,7 +33,7 @@ export function downloadAlertTitle(caution: string, failure: RequestFailure): st
   return `${caution} ${failure.message}`;
 }
 
-export interface CancellationFailureAction {
+interface CancellationFailureAction {
   alert: AlertTexts;
   /** Log the failure's summary, body and status before the alert. */
   logDetails: boolean;
@@ -85,7 +85,7 @@ export function parseCachedReservations(text: string): Lesson[] | undefined {
   return value as Lesson[];
 }
 
-export interface ReservationRowTexts {
+interface ReservationRowTexts {
   courseName: string;
   /** "Inizio: " and the start time; the label is the same in every language. */
   startLine: string;

@@ -17,7 +17,7 @@ const registrationRefused = refusedWith(400, { message: 'RegistrationException' 
 const lessonRefused = (debugMessage: string) =>
   refusedWith(400, { message: 'LessonException', debugMessage });
 
-export interface FirstAttemptStep {
+interface FirstAttemptStep {
   alert?: AlertTexts;
   next: 'end' | 'renewAndRetry';
 }
@@ -62,7 +62,7 @@ export const firstAttemptOutcomes: OutcomeTable<RequestFailure, FirstAttemptStep
   },
 ];
 
-export interface SeatRenewalStep {
+interface SeatRenewalStep {
   /** Store the new pair and send the reservation again. */
   next: 'retry' | 'stop';
   /** The renewal failed: send the failure event and log "Try to print: ". */

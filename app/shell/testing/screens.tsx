@@ -16,7 +16,7 @@ export interface RecordingHandle extends ScreenHandle {
   params: Record<string, string>;
 }
 
-export function recordingHandle(params: RouteParams = {}): RecordingHandle {
+function recordingHandle(params: RouteParams = {}): RecordingHandle {
   const handle: RecordingHandle = {
     params: { ...params },
     goTo: jest.fn(),

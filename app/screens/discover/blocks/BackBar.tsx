@@ -6,7 +6,7 @@ import { Ionicons } from '../../../shell/icons';
 import { colours } from '../../../shell/theme';
 import { sideInset } from '../layout';
 
-export interface BackBarProps {
+interface BackBarProps {
   navigationObj: () => void;
 }
 

@@ -12,7 +12,7 @@ import {
 import { colours } from '../../../shell/theme';
 import { cardSizes } from '../layout';
 
-export interface CategoryCardProps {
+interface CategoryCardProps {
   title: string;
   color: string;
   navigationObj: () => void;

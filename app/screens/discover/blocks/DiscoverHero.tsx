@@ -2,14 +2,13 @@
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { translate } from '../../../localisation';
-import { openExternalUrl } from '../../../services/links';
-import { PRESENTATION_VIDEO_URL } from '../../../services/settings';
+import { openExternalUrl, settings } from '../../../services';
 import { colours } from '../../../shell/theme';
 
 const videoStill = require('../../../assets/images/VantorVideoPreview.png');
 
-export const HERO_HEIGHT = 450;
-export const VIDEO_STILL_HEIGHT = 205;
+const HERO_HEIGHT = 450;
+const VIDEO_STILL_HEIGHT = 205;
 
 export function DiscoverHero() {
   const { width } = useWindowDimensions();
@@ -24,7 +23,7 @@ export function DiscoverHero() {
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="Video"
-          onPress={() => void openExternalUrl(PRESENTATION_VIDEO_URL)}
+          onPress={() => void openExternalUrl(settings.PRESENTATION_VIDEO_URL)}
           style={styles.video}
         >
           <Image

@@ -6,7 +6,7 @@ import { logoBoxWidth } from '../layout';
 
 const logo = require('../../../assets/images/VantorLogo.png');
 
-export const LOGO_BOX_HEIGHT = 135;
+const LOGO_BOX_HEIGHT = 135;
 
 export function LogoHeader() {
   const { width } = useWindowDimensions();

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { sideInset } from '../layout';
 
-export interface TitleBlockProps {
+interface TitleBlockProps {
   title: string;
   subtitle?: string;
 }
