@@ -3,9 +3,10 @@ import { AppRegistry, Platform } from 'react-native';
 // The catalogue chooses its language as it loads, before the navigation map is built.
 import './app/localisation';
 import { AppRoot } from './app/shell/AppRoot';
-import appIdentity from './app.json';
+import appConfig from './app.json';
 
-const { name } = appIdentity;
+// The identity record rides in Expo's "extra", where Expo keeps it without a warning.
+const { name } = appConfig.expo.extra.identity;
 
 AppRegistry.registerComponent(name, () => AppRoot);
 // Expo's native shells and development builds start the component registered as "main".

@@ -492,6 +492,8 @@ describe('the open catalogue', () => {
       '04/03/2026',
       '05/03/2026',
     ]);
+    // At once, so that the list's own deferred redraw cannot come after the test.
+    screen.unmount();
   });
 
   test('courses without an area or a day show under empty titles instead of breaking', async () => {
