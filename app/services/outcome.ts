@@ -39,7 +39,7 @@ export type RequestFailure = NetworkFailure | StatusFailure | UnreadableAnswer;
 
 export type Outcome<T> = Answer<T> | RequestFailure;
 
-export const NETWORK_ERROR = 'Network Error';
+const NETWORK_ERROR = 'Network Error';
 
 export function isNetworkFailure(outcome: Outcome<unknown>): outcome is NetworkFailure {
   return outcome.kind === 'network';
@@ -53,8 +53,23 @@ export function isStatusFailure(
   return outcome.kind === 'status' && (status === undefined || outcome.status === status);
 }
 
-export function statusMessage(status: number): string {
-  return `Request failed with status code ${status}`;
+export function networkFailure(): NetworkFailure {
+  return { kind: 'network', message: NETWORK_ERROR };
+}
+
+/** A refusal, its body read for an `apierror`. */
+export function statusFailure(status: number, body: unknown): StatusFailure {
+  return {
+    kind: 'status',
+    status,
+    body,
+    apiError: readApiError(body),
+    message: `Request failed with status code ${status}`,
+  };
+}
+
+export function unreadableAnswer(status: number): UnreadableAnswer {
+  return { kind: 'unreadable', status, message: `Unreadable answer (status ${status})` };
 }
 
 /** The body's member `apierror` exactly as the server sent it, whatever it holds. */

@@ -1,7 +1,7 @@
 /* The seven requests of the open-day server. JSON bodies, the bearer header where a request
    needs the session, no time-out. Each function resolves to an Outcome and never rejects. */
 import { isRecord, type Course, type Lesson, type TokenPair } from './records';
-import { NETWORK_ERROR, readApiError, statusMessage, type Outcome } from './outcome';
+import { networkFailure, statusFailure, unreadableAnswer, type Outcome } from './outcome';
 import { APP_API_URL, APP_AUTH_URL } from './settings';
 
 type Method = 'GET' | 'POST' | 'DELETE';
@@ -41,24 +41,14 @@ async function send<T>(plan: RequestPlan<T>): Promise<Outcome<T>> {
     });
     text = await response.text();
   } catch {
-    return { kind: 'network', message: NETWORK_ERROR };
+    return networkFailure();
   }
 
   const status = response.status;
   const body = parseBody(text);
-  if (status < 200 || status > 299) {
-    return {
-      kind: 'status',
-      status,
-      body,
-      apiError: readApiError(body),
-      message: statusMessage(status),
-    };
-  }
+  if (status < 200 || status > 299) return statusFailure(status, body);
   const value = plan.read(body);
-  if (value === undefined) {
-    return { kind: 'unreadable', status, message: `Unreadable answer (status ${status})` };
-  }
+  if (value === undefined) return unreadableAnswer(status);
   return { kind: 'answer', status, body: value };
 }
 

@@ -1,11 +1,10 @@
 /* Outcomes of ServerClient's requests, as the screens and tables receive them, for tests. */
 import {
-  readApiError,
-  statusMessage,
+  networkFailure,
+  statusFailure,
+  unreadableAnswer,
   type Answer,
-  type NetworkFailure,
   type StatusFailure,
-  type UnreadableAnswer,
 } from '../outcome';
 import type { ApiError } from '../records';
 
@@ -14,28 +13,16 @@ export function answer<T>(status: number, body: T): Answer<T> {
 }
 
 /** A 2xx answer whose body is not what the request expects. */
-export function unreadable(status: number): UnreadableAnswer {
-  return { kind: 'unreadable', status, message: `Unreadable answer (status ${status})` };
-}
+export const unreadable = unreadableAnswer;
 
-export function noNetwork(): NetworkFailure {
-  return { kind: 'network', message: 'Network Error' };
-}
+export const noNetwork = networkFailure;
 
 /** A refusal with this body, read as ServerClient reads it. */
-export function refusedWithBody(status: number, body: unknown): StatusFailure {
-  return {
-    kind: 'status',
-    status,
-    body,
-    apiError: readApiError(body),
-    message: statusMessage(status),
-  };
-}
+export const refusedWithBody = statusFailure;
 
 /** A refusal whose body holds an `apierror` with these texts (the others empty), or no body. */
 export function refused(status: number, apierror?: Partial<ApiError>): StatusFailure {
-  return refusedWithBody(
+  return statusFailure(
     status,
     apierror && { apierror: { status: '', message: '', debugMessage: '', ...apierror } },
   );
