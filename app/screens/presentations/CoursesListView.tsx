@@ -57,8 +57,10 @@ export function CoursesListView({ handle }: ScreenProps) {
   useEffect(() => {
     const unsaved = unsavedGroups.current;
     if (unsaved === null || unsaved !== groups) return;
-    unsavedGroups.current = null;
-    return afterNextPaint(() => void saveCourses(unsaved, screen.store));
+    return afterNextPaint(() => {
+      unsavedGroups.current = null;
+      void saveCourses(unsaved, screen.store);
+    });
   }, [groups, screen]);
 
   const started = useRef(false);
