@@ -50,9 +50,7 @@ export function DarkButton({
     >
       {({ pressed }) => (
         <>
-          {pressed && darkensWhilePressed ? (
-            <View style={styles.pressLayer} pointerEvents="none" />
-          ) : null}
+          {pressed && darkensWhilePressed ? <View style={styles.pressLayer} /> : null}
           <Text style={[styles.text, large && styles.largeText, textStyle]}>{label}</Text>
         </>
       )}
@@ -70,6 +68,7 @@ const styles = StyleSheet.create({
     left: 0,
     borderRadius: 5,
     backgroundColor: colours.faintPress,
+    pointerEvents: 'none',
   },
   text: { color: colours.white, fontSize: 16 },
   largeText: { fontSize: 18, fontWeight: '600' },
