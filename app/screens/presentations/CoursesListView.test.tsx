@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import {
@@ -75,9 +75,11 @@ const areaHeaders = () =>
 
 /** The cache text, once written: the list is written after the frame that shows it. */
 async function storedCache(): Promise<string> {
-  await settle();
-  const text = await AsyncStorage.getItem('pres_data');
-  expect(text).not.toBeNull();
+  let text: string | null = null;
+  await waitFor(async () => {
+    text = await AsyncStorage.getItem('pres_data');
+    expect(text).not.toBeNull();
+  });
   return text ?? '';
 }
 
@@ -216,7 +218,7 @@ describe('renewal answered 200', () => {
       );
     renderScreen(CoursesListView);
     await settle();
-    expect(logLines).toContain('Cannot save pres_data from local storage.');
+    await waitFor(() => expect(logLines).toContain('Cannot save pres_data from local storage.'));
     expect(areaHeaders()).toEqual(['Scienze', 'Umanistica']);
   });
 });

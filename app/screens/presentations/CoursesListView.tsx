@@ -70,6 +70,13 @@ export function CoursesListView({ handle }: ScreenProps) {
     void startCatalogue(screen);
   }, [screen]);
 
+  // The same function from one drawing to the next, so that busy going on and off does not
+  // draw the list again.
+  const renderArea = useCallback(
+    ({ item }: { item: CourseGroup }) => <AreaSection group={item} openCourse={openCourse} />,
+    [openCourse],
+  );
+
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right']}>
       {groups.length === 0 && <Text style={styles.noData}>{translate('nessunDato')}</Text>}
@@ -78,7 +85,7 @@ export function CoursesListView({ handle }: ScreenProps) {
         style={styles.page}
         data={groups}
         keyExtractor={areaKey}
-        renderItem={({ item }) => <AreaSection group={item} openCourse={openCourse} />}
+        renderItem={renderArea}
         initialNumToRender={INITIAL_AREAS}
       />
       <BusyOverlay visible={busy} />
