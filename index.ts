@@ -2,16 +2,19 @@ import { AppRegistry, Platform } from 'react-native';
 
 // The catalogue chooses its language as it loads, before the navigation map is built.
 import './app/localisation';
+import { appIdentity } from './app/shell/appIdentity';
 import { AppRoot } from './app/shell/AppRoot';
-import appConfig from './app.json';
+import { startWebApp } from './app/shell/webStart';
 
-// The identity record rides in Expo's "extra", where Expo keeps it without a warning.
-const { name } = appConfig.expo.extra.identity;
+const { name } = appIdentity;
 
 AppRegistry.registerComponent(name, () => AppRoot);
 // Expo's native shells and development builds start the component registered as "main".
 AppRegistry.registerComponent('main', () => AppRoot);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  // The address to open is settled before the navigation map reads it.
+  void startWebApp().then(() =>
+    AppRegistry.runApplication(name, { rootTag: document.getElementById('root') }),
+  );
 }

@@ -1,9 +1,9 @@
 import { AppRegistry } from 'react-native';
 
-import appConfig from '../../app.json';
+import { appIdentity } from './appIdentity';
 
 test('the identity record names the app and its registered root', () => {
-  expect(appConfig.expo.extra.identity).toEqual({
+  expect(appIdentity).toEqual({
     name: 'studentOpenDayVantor',
     displayName: 'Open Day',
   });

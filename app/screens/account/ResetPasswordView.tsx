@@ -1,6 +1,6 @@
 /* Password reset: the server mails a new password to the address typed here. */
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../localisation';
 import { BusyOverlay } from '../../shell/BusyOverlay';
@@ -10,12 +10,13 @@ import { colours } from '../../shell/theme';
 import { appServices } from '../flowServices';
 import { EmailField } from './EmailField';
 import { requestPasswordReset, type ResetScreen } from './resetFlow';
+import { useAppWindow } from '../../shell/appWindow';
 
 export function ResetPasswordView(_props: ScreenProps) {
   const [email, setEmail] = useState('');
   const [errorText, setErrorText] = useState('');
   const [busy, setBusy] = useState(false);
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
 
   const [screen] = useState<ResetScreen>(() => ({
     ...appServices,

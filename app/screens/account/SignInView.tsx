@@ -1,14 +1,6 @@
 /* Sign-in: e-mail and password, the login request, and the way to reset or register. */
 import { useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
@@ -19,6 +11,7 @@ import { colours } from '../../shell/theme';
 import { appServices } from '../flowServices';
 import { EmailField, fieldStyle } from './EmailField';
 import { openRegistrationPage, signIn, type SignInScreen } from './signInFlow';
+import { useAppWindow } from '../../shell/appWindow';
 
 /** The password field's return key reads this in every language. */
 const RETURN_KEY_LABEL = 'Entra';
@@ -29,7 +22,7 @@ export function SignInView({ handle }: ScreenProps) {
   const [emailError, setEmailError] = useState('');
   const [passwordError, setPasswordError] = useState('');
   const [busy, setBusy] = useState(false);
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
 
   const [screen] = useState<SignInScreen>(() => ({
     ...appServices,

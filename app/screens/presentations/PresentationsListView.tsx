@@ -1,7 +1,7 @@
 /* The presentations of one course, as the catalogue handed them over, each with the button that
    reserves a seat (the reservation's steps are in presentationsFlow). */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../localisation';
 import { isOffline, log, type Lesson } from '../../services';
@@ -19,6 +19,7 @@ import {
   startText,
   type ListedLesson,
 } from './presentationRows';
+import { useAppWindow } from '../../shell/appWindow';
 
 interface RowProps {
   lesson: ListedLesson;
@@ -28,7 +29,7 @@ interface RowProps {
 }
 
 function PresentationRow({ lesson, position, userType, onSignUp }: RowProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const id = reservableId(lesson);
   const signUp = id !== undefined && showsSignUp(isOffline(), userType);
   const label = translate('iscriviti');

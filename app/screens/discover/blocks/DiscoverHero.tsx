@@ -1,9 +1,10 @@
 /* The slate band with the academic year and the presentation video, pointing at the cards. */
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../../localisation';
 import { openExternalUrl, settings } from '../../../services';
 import { colours } from '../../../shell/theme';
+import { useAppWindow } from '../../../shell/appWindow';
 
 const videoStill = require('../../../assets/images/VantorVideoPreview.png');
 
@@ -11,7 +12,7 @@ const HERO_HEIGHT = 450;
 const VIDEO_STILL_HEIGHT = 205;
 
 export function DiscoverHero() {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   return (
     <View style={styles.hero}>
       <View style={styles.band}>
