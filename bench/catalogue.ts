@@ -255,8 +255,11 @@ export async function measureRuns(
   return figures;
 }
 
-export async function runCatalogueBench(): Promise<Figure[]> {
-  await ensureWebBuild();
+/** `fresh`: the caller has just exported the web build, so it is not exported again. */
+export async function runCatalogueBench({ fresh = false }: { fresh?: boolean } = {}): Promise<
+  Figure[]
+> {
+  if (!fresh) await ensureWebBuild();
   const answer = largeCatalogue();
   let server: DevServer | undefined;
   let browser: Browser | undefined;
