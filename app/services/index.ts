@@ -3,7 +3,7 @@ export { ServerClient } from './serverClient';
 export type { Outcome, RequestFailure, StatusFailure, NetworkFailure } from './outcome';
 export { isNetworkFailure, isStatusFailure, NETWORK_ERROR } from './outcome';
 export type { ApiError, Course, Lesson, TokenPair, UserType } from './records';
-export { SessionStore, createSessionStore } from './sessionStore';
+export { SessionStore, createSessionStore, prepareProtectedStorage } from './sessionStore';
 export type { SessionStoreApi, StoreKey, ReadResult, StoreResult } from './sessionStore';
 export { decodeClaims } from './claims';
 export type { SessionClaims, ClaimsResult } from './claims';

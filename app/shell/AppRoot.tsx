@@ -10,6 +10,7 @@ import { AlertHost } from './alerts';
 import { ErrorBoundary } from './ErrorBoundary';
 import { readModelId } from './deviceModel';
 import { buildNavigationMap } from './NavigationMap';
+import { prepareAfterFirstPaint } from './prepareAhead';
 import { navigationRef } from './routes';
 
 /** Only this model gets the safe-area container around the whole map. */
@@ -24,6 +25,7 @@ export function AppRoot({ map: RootSwitch = AppNavigationMap }: { map?: Componen
 
   useEffect(() => {
     log.log('Device info is: ', readModelId());
+    prepareAfterFirstPaint();
   }, []);
 
   const map = (
