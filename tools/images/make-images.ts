@@ -1,6 +1,6 @@
 // Draws the app's pictures as SVG and rasterises them in Chromium.
 // Run: npx tsx tools/images/make-images.ts [name ...]   (no names: all of them)
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
@@ -9,6 +9,7 @@ import { appIcon, logoDark, logoLight } from './logo';
 import { decodePng, encodeIndexedPng } from './png';
 import { videoPreview } from './video';
 import { welcome } from './welcome';
+import { withWelcomePreload } from './welcomePreload';
 
 interface Picture {
   file: string;
@@ -37,6 +38,7 @@ const PICTURES: Picture[] = [
 ];
 
 const OUT_DIR = join(__dirname, '..', '..', 'app', 'assets', 'images');
+const WEB_TEMPLATE = join(__dirname, '..', '..', 'public', 'index.html');
 
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -101,6 +103,9 @@ async function main(): Promise<void> {
     for (const picture of chosen) {
       const bytes = await render(p, picture);
       writeFileSync(join(OUT_DIR, picture.file), bytes);
+      if (picture.file === 'vantor.jpg') {
+        writeFileSync(WEB_TEMPLATE, withWelcomePreload(readFileSync(WEB_TEMPLATE, 'utf8'), bytes));
+      }
       const size = `${picture.width}x${picture.height}`;
       console.log(
         `${picture.file.padEnd(30)} ${size.padEnd(10)} ${(bytes.length / 1024).toFixed(1)} KB`,
