@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- Metro turns a required font file into its asset id. */
 /* The cut icon fonts as TrueType, which the phones load. */
 import type { IconSetName } from './iconGlyphs';
 
