@@ -10,9 +10,10 @@ import { screenOf } from './screens';
 /** The first screen of each tab: looking a screen up runs its module. */
 const SIGNED_IN_SCREENS: readonly StackRoute[] = ['coursesList', 'courses', 'mainView'];
 
+// Each step names what it uses inside its function, so that no module of it runs before its turn.
 export const preparationSteps: readonly (() => unknown)[] = [
-  loadIconFonts,
-  prepareProtectedStorage,
+  () => loadIconFonts(),
+  () => prepareProtectedStorage(),
   () => SIGNED_IN_SCREENS.map((route) => screenOf[route]),
 ];
 
