@@ -10,8 +10,6 @@ const COMPRESSIBLE =
   /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg|font\/(ttf|otf))/;
 /** Below this size compression does not pay for its header. */
 const THRESHOLD = 1024;
-/** A plugin's on-the-fly default: fast brotli rather than the smallest. */
-const BROTLI_QUALITY = 4;
 
 function encodingFor(accepted: string | undefined): 'br' | 'gzip' | undefined {
   const names = (accepted ?? '').split(',').map((part) => part.split(';')[0].trim());
@@ -31,7 +29,12 @@ export interface CompressingProxy {
   close(): void;
 }
 
-export async function startCompressingProxy(target: string): Promise<CompressingProxy> {
+/** `brotliQuality`: 4 is a compressing plugin's on-the-fly default, 11 what files compressed
+    once at build time reach. */
+export async function startCompressingProxy(
+  target: string,
+  brotliQuality: number,
+): Promise<CompressingProxy> {
   const { hostname, port } = new URL(target);
   const server: Server = createServer((incoming, outgoing) => {
     const upstream = forward(
@@ -52,7 +55,7 @@ export async function startCompressingProxy(target: string): Promise<Compressing
         outgoing.writeHead(answer.statusCode ?? 502, headers);
         const compressor =
           encoding === 'br'
-            ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
+            ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: brotliQuality } })
             : createGzip();
         answer.pipe(compressor).pipe(outgoing);
       },

@@ -116,11 +116,13 @@ function exportBoth(): void {
   });
 }
 
+const BROTLI_QUALITIES = [4, 11] as const;
+
 interface Served {
   app: DevServer;
   floor: DevServer;
-  appCompressed: CompressingProxy;
-  floorCompressed: CompressingProxy;
+  /** Compressing proxies in front of each server, one per brotli quality. */
+  proxies: { quality: number; app: CompressingProxy; floor: CompressingProxy }[];
 }
 
 async function pageRows(browser: Browser, served: Served): Promise<Row[]> {
@@ -130,9 +132,16 @@ async function pageRows(browser: Browser, served: Served): Promise<Row[]> {
     floor.push(await firstLoad(browser, `${served.floor.url}/`, 'Go'));
     app.push(await firstLoad(browser, `${served.app.url}/`, 'Accedi'));
   }
-  // Bytes do not vary from run to run: one load each through the compressing proxy.
-  const appCompressed = await firstLoad(browser, `${served.appCompressed.url}/`, 'Accedi');
-  const floorCompressed = await firstLoad(browser, `${served.floorCompressed.url}/`, 'Go');
+  // Bytes do not vary from run to run: one load each through each compressing proxy.
+  const compressedRows: Row[] = [];
+  for (const proxy of served.proxies) {
+    compressedRows.push({
+      figure: `first load transferred, compressed (brotli ${proxy.quality} where the server does not)`,
+      value: (await firstLoad(browser, `${proxy.app.url}/`, 'Accedi')).transferredBytes / 1024,
+      floor: (await firstLoad(browser, `${proxy.floor.url}/`, 'Go')).transferredBytes / 1024,
+      unit: 'KiB',
+    });
+  }
 
   const signIns: SignIn[] = [];
   const signInFloors: number[] = [];
@@ -168,12 +177,7 @@ async function pageRows(browser: Browser, served: Served): Promise<Row[]> {
       floor: medianOf(floor, (run) => run.transferredBytes) / 1024,
       unit: 'KiB',
     },
-    {
-      figure: 'first load transferred, compressed (brotli 4 where the server does not)',
-      value: appCompressed.transferredBytes / 1024,
-      floor: floorCompressed.transferredBytes / 1024,
-      unit: 'KiB',
-    },
+    ...compressedRows,
     {
       figure: 'sign-in, press to the frame with the first area (floor: its requests bare)',
       value: medianOf(signIns, (run) => run.ms),
@@ -226,15 +230,22 @@ async function main(): Promise<void> {
       startServer(),
       startServer({ staticDir: FLOOR_DIST }),
     ]);
-    served = { app: appServer, floor: floorServer };
-    served.appCompressed = await startCompressingProxy(appServer.url);
-    served.floorCompressed = await startCompressingProxy(floorServer.url);
+    served = { app: appServer, floor: floorServer, proxies: [] };
+    for (const quality of BROTLI_QUALITIES) {
+      served.proxies?.push({
+        quality,
+        app: await startCompressingProxy(appServer.url, quality),
+        floor: await startCompressingProxy(floorServer.url, quality),
+      });
+    }
     browser = await launchBrowser();
     rows.push(...(await pageRows(browser, served as Served)));
   } finally {
     await browser?.close();
-    served.appCompressed?.close();
-    served.floorCompressed?.close();
+    for (const proxy of served.proxies ?? []) {
+      proxy.app.close();
+      proxy.floor.close();
+    }
     await served.app?.stop();
     await served.floor?.stop();
   }
