@@ -5,7 +5,7 @@ function manualScheduler() {
   const painted: (() => void)[] = [];
   const idle: (() => void)[] = [];
   const scheduler: IdleScheduler = {
-    afterPaint: (run) => painted.push(run),
+    afterWelcomePaint: (run) => painted.push(run),
     whenIdle: (run) => idle.push(run),
   };
   return {

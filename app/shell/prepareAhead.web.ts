@@ -1,7 +1,7 @@
 /* In the browser, what signing in would otherwise do between the press and the first course
    area: fetching the icon fonts, opening the key store of the tokens, running the code of the
-   tabs' first screens. Started once the welcome screen has painted, a step per idle period, so
-   that it never holds up a frame or the welcome screen's own start steps. */
+   tabs' first screens. Started once the welcome screen has painted its picture, a step per idle
+   period, so that it never holds up a frame or the welcome screen's own start steps. */
 import { prepareProtectedStorage } from '../services';
 import { loadIconFonts } from './icons';
 import type { StackRoute } from './routes';
@@ -18,13 +18,36 @@ export const preparationSteps: readonly (() => unknown)[] = [
 ];
 
 export interface IdleScheduler {
-  afterPaint(run: () => void): void;
+  afterWelcomePaint(run: () => void): void;
   whenIdle(run: () => void): void;
 }
 
+/** Longest wait for the welcome picture: a visitor with a session goes on before it is drawn. */
+const PICTURE_WAIT_MS = 2000;
+
 const browserScheduler: IdleScheduler = {
-  // A frame's callbacks run just before it paints: the next task comes after the paint.
-  afterPaint: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
+  // The welcome picture is the welcome screen's largest paint: the work waits until it is drawn
+  // (then a frame and a task), so that it holds up neither the first paint nor the picture's.
+  afterWelcomePaint(run) {
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      observer?.disconnect();
+      clearTimeout(fallback);
+      requestAnimationFrame(() => setTimeout(run, 0));
+    };
+    const observer =
+      typeof PerformanceObserver !== 'undefined' &&
+      PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
+        ? new PerformanceObserver((list) => {
+            const entries = list.getEntries() as (PerformanceEntry & { url?: string })[];
+            if (entries.some((entry) => entry.url)) start();
+          })
+        : undefined;
+    observer?.observe({ type: 'largest-contentful-paint', buffered: true });
+    const fallback = setTimeout(start, PICTURE_WAIT_MS);
+  },
   // Safari has no idle callbacks: a task of its own is the nearest.
   whenIdle: (run) =>
     typeof requestIdleCallback === 'function'
@@ -48,5 +71,5 @@ export function prepareAfterFirstPaint(
       runFrom(index + 1);
     });
   };
-  scheduler.afterPaint(() => runFrom(0));
+  scheduler.afterWelcomePaint(() => runFrom(0));
 }
