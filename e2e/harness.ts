@@ -2,7 +2,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { DIST, ROOT, findChromium } from './build';
 
@@ -128,13 +134,9 @@ export interface Phone {
   consoleLines: string[];
 }
 
-/** A fresh phone (its own storage) with the app opened at the server's address. */
-export async function openApp(
-  browser: Browser,
-  url: string,
-  { locale = 'it-IT' }: { locale?: Locale } = {},
-): Promise<Phone> {
-  const context = await browser.newContext({
+/** What a phone looks like to the page: its size, touch, language and time zone. */
+export function phoneContext(locale: Locale = 'it-IT'): BrowserContextOptions {
+  return {
     viewport: { width: 390, height: 844 },
     screen: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -142,7 +144,16 @@ export async function openApp(
     hasTouch: true,
     locale,
     timezoneId: 'Europe/Rome',
-  });
+  };
+}
+
+/** A fresh phone (its own storage) with the app opened at the server's address. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  { locale = 'it-IT' }: { locale?: Locale } = {},
+): Promise<Phone> {
+  const context = await browser.newContext(phoneContext(locale));
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
