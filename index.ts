@@ -3,6 +3,7 @@ import { AppRegistry, Platform } from 'react-native';
 // The catalogue chooses its language as it loads, before the navigation map is built.
 import './app/localisation';
 import { AppRoot } from './app/shell/AppRoot';
+import { startWebApp } from './app/shell/webStart';
 import appIdentity from './app.json';
 
 const { name } = appIdentity;
@@ -12,5 +13,8 @@ AppRegistry.registerComponent(name, () => AppRoot);
 AppRegistry.registerComponent('main', () => AppRoot);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  // The address to open is settled before the navigation map reads it.
+  void startWebApp().then(() =>
+    AppRegistry.runApplication(name, { rootTag: document.getElementById('root') }),
+  );
 }

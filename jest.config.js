@@ -3,7 +3,7 @@ process.env.TZ = 'Europe/Rome';
 
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/app'],
+  roots: ['<rootDir>/app', '<rootDir>/tools'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // Screen tests wait on real store and timer turns; a cold transform cache on a busy machine is slow.

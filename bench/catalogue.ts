@@ -9,7 +9,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { ensureWebBuild } from '../e2e/build';
-import { DEMO, launchBrowser, phoneContext, startServer, type DevServer } from '../e2e/harness';
+import { DEMO, contextOptions, launchBrowser, startServer, type DevServer } from '../e2e/harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = Number(process.env.CATALOGUE_CPU_SLOWDOWN ?? 4);
@@ -170,7 +170,7 @@ const FLOOR = `fetch('/api/courses/list').then((answer) => answer.text()).then((
 })`;
 
 async function phone(browser: Browser, server: DevServer, answer: string): Promise<Page> {
-  const context = await browser.newContext(phoneContext());
+  const context = await browser.newContext(contextOptions({}));
   await context.addInitScript(MARK_ANSWER);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

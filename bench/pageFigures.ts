@@ -3,7 +3,7 @@
    shows the first course area. The floor's figures are taken the same way. */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { DEMO, phoneContext } from '../e2e/harness';
+import { DEMO, contextOptions } from '../e2e/harness';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -63,7 +63,7 @@ export interface BenchPhone {
 }
 
 export async function phone(browser: Browser): Promise<BenchPhone> {
-  const context = await browser.newContext(phoneContext());
+  const context = await browser.newContext(contextOptions({}));
   await context.addInitScript(PAGE_PROBES);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -1,40 +1,18 @@
 /* The web build and the browser that the journeys need. */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { DIST_FOLDER, buildWebApp, webBuildIsStale } from '../tools/web/build';
+
 export const ROOT = path.resolve(__dirname, '..');
-export const DIST = path.join(ROOT, 'dist');
-
-function newestChange(entry: string): number {
-  if (!existsSync(entry)) return 0;
-  const stats = statSync(entry);
-  if (!stats.isDirectory()) return stats.mtimeMs;
-  return readdirSync(entry).reduce(
-    (latest, child) => Math.max(latest, newestChange(path.join(entry, child))),
-    stats.mtimeMs,
-  );
-}
-
-/** True when dist/ is missing or older than the app's sources. */
-export function webBuildIsStale(): boolean {
-  const index = path.join(DIST, 'index.html');
-  if (!existsSync(index)) return true;
-  const built = statSync(index).mtimeMs;
-  const sources = ['app', 'index.ts', 'app.json', 'package.json'].map((entry) =>
-    newestChange(path.join(ROOT, entry)),
-  );
-  return Math.max(...sources) > built;
-}
+export const DIST = path.join(ROOT, DIST_FOLDER);
 
 export async function ensureWebBuild(): Promise<void> {
-  if (!webBuildIsStale() && !process.env.E2E_REBUILD) return;
+  if (!webBuildIsStale(ROOT) && !process.env.E2E_REBUILD) return;
   console.log('Exporting the web build to dist/ ...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  const failure = await buildWebApp(ROOT, { quiet: true });
+  if (failure) throw new Error(`The web build failed: ${failure}`);
 }
 
 /** Chromium from CHROMIUM_PATH or PATH; a clear message when there is none. */

@@ -2,13 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  type Page,
-} from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { DIST, ROOT, findChromium } from './build';
 
@@ -110,19 +104,18 @@ export function withServerAndBrowser(
   if (resetEach) beforeEach(() => started?.server.reset());
 }
 
+/** Without these Chromium keeps knocking at the closed network. */
+export const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: LAUNCH_ARGS });
 }
 
 export type Locale = 'it-IT' | 'en-US';
@@ -134,16 +127,42 @@ export interface Phone {
   consoleLines: string[];
 }
 
-/** What a phone looks like to the page: its size, touch, language and time zone. */
-export function phoneContext(locale: Locale = 'it-IT'): BrowserContextOptions {
+export interface OpenOptions {
+  locale?: Locale;
+  /** The page opened, below the server's address ('/discover'); the root when not given. */
+  path?: string;
+  /**
+   * The app's service worker runs only where a test asks for it: once installed it answers
+   * the page and its files itself, out of sight of `page.route`.
+   */
+  serviceWorkers?: 'allow' | 'block';
+  /** A laptop's window instead of a phone. */
+  wide?: boolean;
+}
+
+const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  screen: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+export const WIDE_WINDOW = { width: 1280, height: 800 } as const;
+
+const WIDE_CONTEXT = {
+  viewport: WIDE_WINDOW,
+  screen: { width: 1920, height: 1080 },
+  deviceScaleFactor: 1,
+} as const;
+
+/** What every browser context of the journeys shares, phone or not. */
+export function contextOptions({ locale = 'it-IT', serviceWorkers = 'block', wide }: OpenOptions) {
   return {
-    viewport: { width: 390, height: 844 },
-    screen: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
+    ...(wide ? WIDE_CONTEXT : PHONE_CONTEXT),
     locale,
     timezoneId: 'Europe/Rome',
+    serviceWorkers,
   };
 }
 
@@ -151,13 +170,13 @@ export function phoneContext(locale: Locale = 'it-IT'): BrowserContextOptions {
 export async function openApp(
   browser: Browser,
   url: string,
-  { locale = 'it-IT' }: { locale?: Locale } = {},
+  options: OpenOptions = {},
 ): Promise<Phone> {
-  const context = await browser.newContext(phoneContext(locale));
+  const context = await browser.newContext(contextOptions(options));
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
-  await page.goto(url);
+  await page.goto(`${url}${options.path ?? ''}`);
   return { context, page, consoleLines };
 }
 

@@ -205,7 +205,10 @@ describe.each<Locale>(['it-IT', 'en-US'])('whole visits in %s', (locale) => {
     await expect(shownCourses(page)).toHaveTexts([COURSE, 'Ingegneria informatica']);
     await idle(page);
 
-    // The server goes out of reach; the page itself still loads from the same host.
+    // The server goes out of reach; the page itself still loads from the same host. The
+    // relaunch is at the first tab's address, whose catalogue finds that out first.
+    await page.getByRole('tab', { name: t.firstTab, exact: true }).click();
+    await page.waitForURL('**/courses');
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
     await page.getByRole('alert', { name: t.caution }).waitFor();

@@ -254,7 +254,10 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
     ]);
     await waitUntilIdle(page);
 
-    // The server becomes unreachable; the page itself still loads from the same host.
+    // The server becomes unreachable; the page itself still loads from the same host. The
+    // relaunch is at the first tab's address, whose catalogue finds that out first.
+    await page.getByRole('tab', { name: t.firstTab, exact: true }).click();
+    await page.waitForURL('**/courses');
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
     // The catalogue finds the server out of reach first and says so with its own alert.

@@ -92,6 +92,8 @@ test('after sign-in, the tokens are stored only as ciphertext under a key that c
   const { page, context, consoleLines } = await openApp(browser, server.url, { locale: 'en-US' });
   const tokens = await signedIn(page);
   expect(tokens.length).toBeGreaterThanOrEqual(2);
+  // The catalogue is written after it is shown, without being waited for.
+  await page.waitForFunction(() => localStorage.getItem('pres_data') !== null);
 
   const state = await storedState(page);
   expect(Object.keys(state.local)).toEqual(

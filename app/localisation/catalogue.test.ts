@@ -25,6 +25,16 @@ describe('the language chosen from the preferred locales', () => {
   });
 
   test.each([
+    ['it-IT', 'it', preferring('it-IT')],
+    ['bare it', 'it', preferring('it')],
+    ['en-US', 'en', preferring('en-US')],
+    ['de-DE, shown in English', 'en', preferring('de-DE', 'it-IT')],
+    ['no list', 'en', undefined],
+  ])('with %s the texts are tagged as language %s', (_case, language, preferred) => {
+    expect(createCatalogue(preferred).language).toBe(language);
+  });
+
+  test.each([
     ['a list', preferring('it-CH', 'en-US'), 'it-CH'],
     ['an empty list', [], undefined],
     ['no list', undefined, undefined],

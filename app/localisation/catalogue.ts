@@ -33,16 +33,19 @@ export function fallbackChain(locale: string | undefined): string[] {
 export interface MessageCatalogue {
   /** The locale chosen at load, or undefined when none was reported (English applies). */
   readonly locale: string | undefined;
+  /** The language of the table the texts come from ("it", "en"), to tag what is shown with. */
+  readonly language: string;
   translate(key: MessageKey): string;
 }
 
 // Only the tables we ship; a tag is looked up exactly as it stands.
 const tables: Readonly<Record<string, MessageTable>> = { it, en };
 
+const tableOf = (language: string): MessageTable | undefined =>
+  Object.prototype.hasOwnProperty.call(tables, language) ? tables[language] : undefined;
+
 function tableText(language: string, key: MessageKey): string | undefined {
-  const table = Object.prototype.hasOwnProperty.call(tables, language)
-    ? tables[language]
-    : undefined;
+  const table = tableOf(language);
   if (!table || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
   const text: unknown = table[key];
   return typeof text === 'string' ? text : undefined;
@@ -62,7 +65,8 @@ export function createCatalogue(
     }
     return `[missing "${current}.${String(key)}" translation]`;
   };
-  return { locale, translate };
+  const language = chain.find((tag) => tableOf(tag) !== undefined) ?? DEFAULT_LANGUAGE;
+  return { locale, language, translate };
 }
 
 /** The app's catalogue: the language is chosen once, as this module loads. */

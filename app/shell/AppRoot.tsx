@@ -1,12 +1,15 @@
 /* The root of the screen tree: the theme scope, a safe-area container on one device model,
-   the navigation map under the last-resort error boundary, and the host of the modal alerts. */
+   the navigation map under the last-resort error boundary, and the host of the modal alerts.
+   In a browser the map also keeps the address, and draws in the app's column. */
 import { useEffect, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { DefaultTheme, NavigationContainer, ThemeProvider } from '@react-navigation/native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../services/log';
+import { webLinking } from './addresses';
 import { AlertHost } from './alerts';
+import { AppColumn } from './appWindow';
 import { ErrorBoundary } from './ErrorBoundary';
 import { readModelId } from './deviceModel';
 import { buildNavigationMap } from './NavigationMap';
@@ -19,6 +22,11 @@ export const INSET_MODEL_ID = 'iPhone13,4';
 // Built once as the app loads, after the catalogue has chosen its language.
 const AppNavigationMap = buildNavigationMap();
 
+// Phones keep no addresses: every launch begins at the launch route.
+const linking = Platform.OS === 'web' ? webLinking : undefined;
+// Each screen names itself in the tab's title as it comes into view (see NavigationMap).
+const documentTitle = { enabled: false };
+
 /** `map` replaces the navigation map in tests. */
 export function AppRoot({ map: RootSwitch = AppNavigationMap }: { map?: ComponentType } = {}) {
   const modelId = readModelId();
@@ -29,11 +37,18 @@ export function AppRoot({ map: RootSwitch = AppNavigationMap }: { map?: Componen
   }, []);
 
   const map = (
-    <ErrorBoundary>
-      <NavigationContainer ref={navigationRef} theme={DefaultTheme}>
-        <RootSwitch />
-      </NavigationContainer>
-    </ErrorBoundary>
+    <AppColumn>
+      <ErrorBoundary>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={DefaultTheme}
+          linking={linking}
+          documentTitle={documentTitle}
+        >
+          <RootSwitch />
+        </NavigationContainer>
+      </ErrorBoundary>
+    </AppColumn>
   );
 
   return (

@@ -1,11 +1,12 @@
 /* The busy box: 100 by 100, centred across, its top at a third of the window's height. It
    covers only its own box, so the screen beneath stays usable. */
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colours } from './theme';
+import { useAppWindow } from './appWindow';
 
 export function BusyOverlay({ visible, topOffset = 0 }: { visible: boolean; topOffset?: number }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   if (!visible) return null;
   return (
     <View

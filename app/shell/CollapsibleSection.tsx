@@ -5,7 +5,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type StyleProp,
   type TextStyle,
@@ -15,6 +14,7 @@ import {
 import { openExternalUrl } from '../services/links';
 import { Ionicons } from './icons';
 import { colours, SIDE_INSET_FRACTION } from './theme';
+import { useAppWindow } from './appWindow';
 
 export type SectionLink = { title: string; url: string };
 
@@ -48,7 +48,7 @@ export function CollapsibleSection<Item = SectionLink>({
   cellContainerStyle,
   containerStyle,
 }: CollapsibleSectionProps<Item>) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const [isOpen, setIsOpen] = useState(initialIsOpen ?? false);
   // A changed initialIsOpen takes over again, even after taps.
   const [seenInitialIsOpen, setSeenInitialIsOpen] = useState(initialIsOpen);

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appCatalogue } from '../localisation';
 import { log } from '../services/log';
+import { beginTopLevelEntry } from './browserHistory';
 import { DarkButton } from './DarkButton';
 import { colours } from './theme';
 
@@ -49,6 +50,8 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   private goOn = () => {
+    // In a browser the map would start again at the address shown: start it at the root's.
+    beginTopLevelEntry('/');
     this.setState((state) => ({ failed: false, generation: state.generation + 1 }));
   };
 

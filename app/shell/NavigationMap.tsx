@@ -1,15 +1,16 @@
 /* The whole navigation map: the top-level switch, the tab bar and the five stacks. */
-import { useMemo, type ComponentType } from 'react';
+import { useCallback, useMemo, type ComponentType } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 
 import { translate } from '../localisation';
 import type { MessageKey } from '../localisation';
+import { showDocumentTitle } from './documentTitles';
 import { MaterialIcons } from './icons';
 import { stacks, type StackName, type StackRoute, type TabRoute } from './routes';
 import { createScreenHandle, type ScreenProps } from './screenHandle';
@@ -86,6 +87,7 @@ function lazily<T>(read: () => T): () => T {
 function withHandle(stack: StackName, screenOfRoute: () => ComponentType<ScreenProps>) {
   function ScreenWithHandle({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
     const handle = useMemo(() => createScreenHandle(stack, navigation, route), [navigation, route]);
+    useFocusEffect(useCallback(() => showDocumentTitle(route.name), [route.name]));
     const Screen = screenOfRoute();
     return <Screen handle={handle} />;
   }

@@ -8,6 +8,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { beginTopLevelEntry } from './browserHistory';
+
 export type TopRoute = 'init' | 'main' | 'firstTime';
 export type TabRoute = 'home' | 'mypresentation' | 'mydiscovervantor';
 export type StackName =
@@ -108,6 +110,7 @@ export function goTo(
   if (!navigationRef.isReady()) return;
   if (isTopRoute(route)) {
     if (currentTopRoute() === route) return;
+    beginTopLevelEntry();
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
     return;
   }
@@ -125,6 +128,7 @@ export function goTo(
     navigationRef.navigate(top, nested);
     return;
   }
+  beginTopLevelEntry();
   navigationRef.dispatch(
     CommonActions.reset({ index: 0, routes: [{ name: top, state: stateShowing(route, params) }] }),
   );

@@ -17,6 +17,8 @@ export const colours = {
   paleHeader: 'rgba(251,241,242,1)',
   separator: '#D0D4D9',
   transparent: 'transparent',
+  /** Around the app's column on a window wider than a phone. */
+  backdrop: '#DDE2E8',
 } as const;
 
 /** Inset of section texts from the window's sides, as a fraction of its width. */

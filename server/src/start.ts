@@ -5,15 +5,15 @@ import path from 'node:path';
 
 import { runServer } from './serve';
 import { portSetting } from './settings';
-import { BUILD_COMMAND, buildWebApp, indexOf, webBuildIsStale } from './webBuild';
+import { BUILD_DESCRIPTION, buildWebApp, indexOf, webBuildIsStale } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
 async function start(): Promise<void> {
   let failure: string | null = null;
   if (webBuildIsStale(ROOT)) {
-    process.stdout.write(`building the web app: npx ${BUILD_COMMAND.join(' ')}\n`);
-    failure = buildWebApp(ROOT);
+    process.stdout.write(`building the web app: ${BUILD_DESCRIPTION}\n`);
+    failure = await buildWebApp(ROOT);
     if (failure) process.stderr.write(`\nTHE WEB BUILD FAILED (${failure}).\n`);
   }
   const hasBuild = existsSync(indexOf(ROOT));

@@ -74,12 +74,19 @@ export function logoDark(): string {
   );
 }
 
+/** How much of the icon's height the mark takes: more on small icons, less on a maskable one,
+ * whose launcher may cut it to a circle as wide as four fifths of the square. */
+function markShare(size: number, maskable: boolean): number {
+  if (maskable) return 0.5;
+  return size < 128 ? 0.84 : 0.62;
+}
+
 /** The app icon: the mark alone in white on a navy square, `size` pixels a side. Small sizes
- * drop the inlaid line (it would blur to grey) and let the mark fill more of the square. */
-export function appIcon(size: number): string {
+ * drop the inlaid line (it would blur to grey). */
+export function appIcon(size: number, { maskable = false }: { maskable?: boolean } = {}): string {
   const small = size < 128;
   const { defs, body } = mark('m', '#ffffff', !small);
-  const scale = (size * (small ? 0.84 : 0.62)) / 240;
+  const scale = (size * markShare(size, maskable)) / 240;
   const left = (size - 200 * scale) / 2;
   const top = (size - 240 * scale) / 2;
   return svgDocument(

@@ -21,6 +21,8 @@ interface Picture {
   transparent?: boolean;
   /** Palette size of the PNG; fewer colours, smaller file. */
   colours?: number;
+  /** Where it goes: the app's pictures, or the web build's own files (manifest icons). */
+  folder?: 'app' | 'web';
 }
 
 const PICTURES: Picture[] = [
@@ -35,10 +37,21 @@ const PICTURES: Picture[] = [
   { file: 'boxDivertirsi.png', width: 780, height: 456, draw: cardDivertirsi },
   { file: 'icon.png', width: 1024, height: 1024, draw: () => appIcon(1024), colours: 64 },
   { file: 'favicon.png', width: 48, height: 48, draw: () => appIcon(48), colours: 64 },
+  ...[192, 512].map((size) => webIcon(`icon-${size}.png`, size, appIcon(size))),
+  webIcon('icon-maskable-512.png', 512, appIcon(512, { maskable: true })),
+  webIcon('apple-touch-icon.png', 180, appIcon(180)),
 ];
 
-const OUT_DIR = join(__dirname, '..', '..', 'app', 'assets', 'images');
-const WEB_TEMPLATE = join(__dirname, '..', '..', 'public', 'index.html');
+function webIcon(file: string, size: number, svg: string): Picture {
+  return { file, width: size, height: size, draw: () => svg, colours: 64, folder: 'web' };
+}
+
+const ROOT = join(__dirname, '..', '..');
+const OUT_DIRS = {
+  app: join(ROOT, 'app', 'assets', 'images'),
+  web: join(ROOT, 'public', 'icons'),
+} as const;
+const WEB_TEMPLATE = join(ROOT, 'public', 'index.html');
 
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -92,7 +105,7 @@ async function main(): Promise<void> {
     ? PICTURES.filter((p) => wanted.some((w) => p.file.startsWith(w)))
     : PICTURES;
   if (chosen.length === 0) throw new Error(`no picture matches ${wanted.join(', ')}`);
-  mkdirSync(OUT_DIR, { recursive: true });
+  for (const dir of Object.values(OUT_DIRS)) mkdirSync(dir, { recursive: true });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: LAUNCH_ARGS,
@@ -102,7 +115,7 @@ async function main(): Promise<void> {
     const p = await context.newPage();
     for (const picture of chosen) {
       const bytes = await render(p, picture);
-      writeFileSync(join(OUT_DIR, picture.file), bytes);
+      writeFileSync(join(OUT_DIRS[picture.folder ?? 'app'], picture.file), bytes);
       if (picture.file === 'vantor.jpg') {
         writeFileSync(WEB_TEMPLATE, withWelcomePreload(readFileSync(WEB_TEMPLATE, 'utf8'), bytes));
       }

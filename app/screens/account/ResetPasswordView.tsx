@@ -1,6 +1,6 @@
 /* Password reset: the server mails a new password to the address typed here. */
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../localisation';
 import { ServerClient, failureSummary, log, type Outcome } from '../../services';
@@ -13,6 +13,7 @@ import { isValidEmail } from './emailRule';
 import { EmailField } from './EmailField';
 import { alertTexts, firstRow } from './outcomeRows';
 import { resetOutcomes } from './resetOutcomes';
+import { useAppWindow } from '../../shell/appWindow';
 
 // Darker than the app's cancel red, so that the error line reads on white.
 const ERROR_RED = '#C62828';
@@ -28,7 +29,7 @@ export function ResetPasswordView(_props: ScreenProps) {
   const [email, setEmail] = useState('');
   const [errorText, setErrorText] = useState('');
   const [busy, setBusy] = useState(false);
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
 
   async function requestPasswordReset(): Promise<void> {
     if (!isValidEmail(email)) {

@@ -1,14 +1,6 @@
 /* Sign-in: e-mail and password, the login request, and the way to reset or register. */
 import { useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
@@ -33,6 +25,7 @@ import { isValidEmail, isValidPassword } from './emailRule';
 import { EmailField, fieldStyle } from './EmailField';
 import { alertTexts, firstRow } from './outcomeRows';
 import { signInOutcomes } from './signInOutcomes';
+import { useAppWindow } from '../../shell/appWindow';
 
 /** The password field's return key reads this in every language. */
 export const RETURN_KEY_LABEL = 'Entra';
@@ -72,7 +65,7 @@ export function SignInView({ handle }: ScreenProps) {
   const [emailError, setEmailError] = useState('');
   const [passwordError, setPasswordError] = useState('');
   const [busy, setBusy] = useState(false);
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
 
   async function submit(): Promise<void> {
     const emailPasses = isValidEmail(email);

@@ -1,18 +1,12 @@
 /* The welcome screen: the picture, a short message and the way to sign-in. A visitor with a
    stored session goes straight on to the tabs. */
 import { useEffect, useState } from 'react';
-import {
-  Dimensions,
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
 import { AnalyticsLog, SessionStore } from '../../services';
+import { useAppScreen } from '../../shell/appWindow';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenHandle, ScreenProps } from '../../shell/screenHandle';
 import { colours } from '../../shell/theme';
@@ -37,7 +31,7 @@ export function SplashView({ handle }: ScreenProps) {
   }, [startHandle]);
 
   // The screen's full size, system bars included, not the app's window.
-  const screenSize = Dimensions.get('screen');
+  const screenSize = useAppScreen();
 
   return (
     <SafeAreaView style={styles.page}>

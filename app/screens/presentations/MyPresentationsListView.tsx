@@ -1,7 +1,7 @@
 /* The visitor's own reservations: loaded when the tab is first shown and on the header's reload
    button, cached for offline use, cancelled after confirmation; online ones can be joined. */
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
@@ -24,6 +24,7 @@ import {
   reservationRowTexts,
 } from './myPresentationsOutcomes';
 import { reservableId } from './presentationRows';
+import { useAppWindow } from '../../shell/appWindow';
 
 const ROW_HEIGHT = 120;
 const BUTTON_COLUMN_INSET = 110;
@@ -35,7 +36,7 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
   const [title] = useState(() => translate('mplvMiePresentazioni'));
   const [reservations, setReservations] = useState<readonly Lesson[]>([]);
   const [busy, setBusy] = useState(false);
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
 
   async function readAccessToken() {
     const result = await SessionStore.read('access_token');

@@ -1,7 +1,7 @@
 /* The presentations of one course, as the catalogue handed them over, and the reservation of a
    seat with one token renewal and retry when the server asks for it. */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../localisation';
 import {
@@ -38,6 +38,7 @@ import {
   retryTable,
   type AlertKeys,
 } from './reservationOutcomes';
+import { useAppWindow } from '../../shell/appWindow';
 
 // The dark slate under a 5% black press shade, so the pressed button darkens slightly.
 const SIGN_UP_PRESSED = '#434E59';
@@ -131,7 +132,7 @@ interface RowProps {
 }
 
 function PresentationRow({ lesson, position, userType, onSignUp }: RowProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const id = reservableId(lesson);
   const signUp = id !== undefined && showsSignUp(isOffline(), userType);
   const label = translate('iscriviti');

@@ -1,17 +1,18 @@
 /* The dark band with the way back, under the logo of a topic page. */
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../../localisation';
 import { Ionicons } from '../../../shell/icons';
 import { colours } from '../../../shell/theme';
 import { sideInset } from '../layout';
+import { useAppWindow } from '../../../shell/appWindow';
 
 export interface BackBarProps {
   navigationObj: () => void;
 }
 
 export function BackBar({ navigationObj }: BackBarProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const label = translate('indietro');
   return (
     <View style={styles.band}>

@@ -1,16 +1,9 @@
 /* One category of the main page: a picture with its coloured title band. */
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { colours } from '../../../shell/theme';
 import { cardSizes } from '../layout';
+import { useAppWindow } from '../../../shell/appWindow';
 
 export interface CategoryCardProps {
   title: string;
@@ -24,7 +17,7 @@ const BAND_HEIGHT = 40;
 const BAND_OVERLAP = 20;
 
 export function CategoryCard({ title, color, navigationObj, image }: CategoryCardProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const sizes = cardSizes(height);
   return (
     <Pressable

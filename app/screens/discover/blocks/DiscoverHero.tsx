@@ -1,10 +1,11 @@
 /* The slate band with the academic year and the presentation video, pointing at the cards. */
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../../localisation';
 import { openExternalUrl } from '../../../services/links';
 import { PRESENTATION_VIDEO_URL } from '../../../services/settings';
 import { colours } from '../../../shell/theme';
+import { useAppWindow } from '../../../shell/appWindow';
 
 const videoStill = require('../../../assets/images/VantorVideoPreview.png');
 
@@ -12,7 +13,7 @@ export const HERO_HEIGHT = 450;
 export const VIDEO_STILL_HEIGHT = 205;
 
 export function DiscoverHero() {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   return (
     <View style={styles.hero}>
       <View style={styles.band}>

@@ -1,15 +1,16 @@
 /* The institution's logo at the top of every Discover page. */
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { colours } from '../../../shell/theme';
 import { logoBoxWidth } from '../layout';
+import { useAppWindow } from '../../../shell/appWindow';
 
 const logo = require('../../../assets/images/VantorLogo.png');
 
 export const LOGO_BOX_HEIGHT = 135;
 
 export function LogoHeader() {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   return (
     <View style={styles.header}>
       <Image

@@ -1,7 +1,8 @@
 /* A topic page's title and subtitle, inset like the section texts under them. */
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { sideInset } from '../layout';
+import { useAppWindow } from '../../../shell/appWindow';
 
 export interface TitleBlockProps {
   title: string;
@@ -9,7 +10,7 @@ export interface TitleBlockProps {
 }
 
 export function TitleBlock({ title, subtitle }: TitleBlockProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const inset = sideInset(width);
   return (
     <View style={[styles.block, { marginHorizontal: inset }]}>

@@ -1,0 +1,43 @@
+/* What the web build prepares before the app is drawn: the page's language, the guard of the
+   browser's history, the address to open, and the service worker that lets it open offline. */
+import { appCatalogue } from '../localisation';
+import { log, SessionStore } from '../services';
+import { launchAddress, topRouteOfAddress } from './addresses';
+import { beginTopLevelEntry, guardBrowserHistory } from './browserHistory';
+
+export const SERVICE_WORKER_URL = '/sw.js';
+
+/** A tab's address opened without a session shows the welcome screen instead. */
+async function chooseLaunchAddress(): Promise<void> {
+  const path = window.location.pathname + window.location.search;
+  // Only the tabs need a session: any other address opens without reading the store.
+  if (topRouteOfAddress(path) !== 'main') return;
+  const stored = await SessionStore.read('access_token');
+  const address = launchAddress(path, stored.kind === 'value');
+  if (address !== path) beginTopLevelEntry(address);
+}
+
+function registerServiceWorker(): void {
+  // Metro's development server has no worker to offer, and insecure origins have no workers.
+  if (__DEV__ || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register(SERVICE_WORKER_URL).catch((error: unknown) => {
+      log.info('The app will not open offline: no service worker.', error);
+    });
+  };
+  // After the page's own files, so the worker's downloads do not hold up the first screen.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
+/** Never fails: whatever goes wrong here, the app is still drawn. */
+export async function startWebApp(): Promise<void> {
+  try {
+    document.documentElement.lang = appCatalogue.language;
+    guardBrowserHistory();
+    await chooseLaunchAddress();
+  } catch (error) {
+    log.error('An error occurred', error);
+  }
+  registerServiceWorker();
+}
