@@ -21,7 +21,7 @@ module.exports = defineConfig([
   { rules: { 'no-console': 'error' } },
   { files: ['**/*.ts', '**/*.tsx'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
   {
-    // The server, the scripts and the diagnostic log write to the console on purpose.
+    // The server, the scripts, the diagnostic log and the test set-up use the console on purpose.
     files: [
       'server/**',
       'scripts/**',
@@ -29,6 +29,7 @@ module.exports = defineConfig([
       'tools/**',
       'e2e/**',
       'app/services/log.ts',
+      'jest.setup.ts',
       '*.js',
       '*.mjs',
     ],

@@ -2,9 +2,9 @@ import { AppRegistry, Platform } from 'react-native';
 
 // The catalogue chooses its language as it loads, before the navigation map is built.
 import './app/localisation';
+import { appIdentity } from './app/shell/appIdentity';
 import { AppRoot } from './app/shell/AppRoot';
 import { startWebApp } from './app/shell/webStart';
-import appIdentity from './app.json';
 
 const { name } = appIdentity;
 

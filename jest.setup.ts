@@ -28,3 +28,16 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
   useFonts: () => [true, null],
 }));
+
+// React Native's virtualised list arms a 50 ms timer of its own after each drawing. When it
+// fires in the moment between a test's last act and the clean-up, React warns of an update that
+// no test made; only that warning is dropped, every other line still shows.
+const writeError = console.error.bind(console);
+console.error = (...parts: unknown[]) => {
+  const [first, component] = parts;
+  const listTimer =
+    typeof first === 'string' &&
+    first.includes('inside a test was not wrapped in act') &&
+    (component === 'VirtualizedList' || first.includes('VirtualizedList'));
+  if (!listTimer) writeError(...parts);
+};

@@ -247,6 +247,8 @@ describe.each<Locale>(['it-IT', 'en-US'])('the account screens in %s', (locale) 
     await field(page, 'Password').press('Enter');
     await page.getByRole('heading', { name: t.tabHeader, exact: true }).waitFor();
     await page.getByRole('tab').first().waitFor();
+    // The tokens are written as the tabs come up, without waiting: a relaunch needs them stored.
+    await page.waitForFunction(`localStorage.getItem('openday.secure.access_token') !== null`);
 
     await page.reload();
     await page.getByRole('heading', { name: t.tabHeader, exact: true }).waitFor();

@@ -4,6 +4,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 
 import {
   DEMO,
+  keepFigures,
   openApp,
   shot,
   signIn,
@@ -17,7 +18,7 @@ let server: DevServer;
 let browser: Browser;
 const scanned: Scanned[] = [];
 
-/** Sets up the file's server and browser, and prints the leak audit's figures after its tests. */
+/** Sets up the file's server and browser, and keeps the leak audit's figures after its tests. */
 export function badInputSuite(name: string): void {
   withServerAndBrowser((started) => ({ server, browser } = started));
   afterAll(() => {
@@ -31,9 +32,10 @@ export function badInputSuite(name: string): void {
       'tokens',
     ];
     const figures = Object.fromEntries(members.map((member) => [member, total(member)]));
-    process.stdout.write(
-      `leak audit of ${scanned.length} bad-input runs (${name}): ${JSON.stringify(figures)}\n`,
-    );
+    keepFigures(`leak-audit-bad-input-${name.replace(/\W+/g, '-')}`, {
+      runs: scanned.length,
+      ...figures,
+    });
   });
 }
 

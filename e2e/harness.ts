@@ -1,6 +1,6 @@
 /* What every browser journey needs: a dev server with demo data, Chromium, and a phone. */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -202,6 +202,14 @@ export async function signIn(
 }
 
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+/** Keeps a suite's figures under e2e/artifacts/<name>.json, for a reader rather than the log. */
+export function keepFigures(name: string, figures: unknown): string {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.json`);
+  writeFileSync(file, `${JSON.stringify(figures, null, 1)}\n`);
+  return file;
+}
 
 /** Saves a screenshot under e2e/artifacts/<name>.png. */
 export async function shot(page: Page, name: string): Promise<string> {

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   DEMO,
+  keepFigures,
   openApp,
   shot,
   signIn,
@@ -23,7 +24,7 @@ const scanned: Record<string, Scanned> = {};
 withServerAndBrowser((started) => ({ server, browser } = started));
 
 afterAll(() => {
-  process.stdout.write(`leak audit of the journeys: ${JSON.stringify(scanned, null, 1)}\n`);
+  keepFigures('leak-audit-journeys', scanned);
 });
 
 const TEXTS = {

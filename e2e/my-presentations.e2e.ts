@@ -158,10 +158,23 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
     await context.route('https://meet.meravon.example/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<h1>Meeting</h1>' }),
     );
-    const [meeting] = await Promise.all([
-      context.waitForEvent('page'),
-      rowButtons(page, t.join).click(),
-    ]);
+    const join = rowButtons(page, t.join);
+    const where = await join.boundingBox();
+    await page.mouse.move(where!.x + 20, where!.y + 20);
+    await page.mouse.down();
+    // While held, the button darkens slightly: a faint black layer over its own colour.
+    await page.waitForFunction(
+      (node) =>
+        Array.from((node as Element).querySelectorAll('*')).some(
+          (child) => getComputedStyle(child).backgroundColor === 'rgba(0, 0, 0, 0.05)',
+        ),
+      await join.elementHandle(),
+      { timeout: 3000 },
+    );
+    expect(await join.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
+      'rgb(71, 82, 94)',
+    );
+    const [meeting] = await Promise.all([context.waitForEvent('page'), page.mouse.up()]);
     await meeting.waitForLoadState();
     expect(meeting.url()).toBe(JOIN_LINK);
     await meeting.close();

@@ -83,8 +83,8 @@ async function signedIn(page: Page) {
   // The course list is asked for with the access token read after the renewal's writes.
   await courses;
   await page.getByRole('button', { name: FIRST_AREA, exact: true }).waitFor();
-  // The list is cached after the frame that draws it.
-  await page.waitForFunction(() => localStorage.getItem('pres_data') !== null);
+  // The list is kept after the frame that shows it.
+  await page.waitForFunction(`localStorage.getItem('pres_data') !== null`);
   return tokens;
 }
 

@@ -1,8 +1,10 @@
 #!/usr/bin/env node
-/* The whole test command: lint and format, type check, the app's Jest tests, the server's,
-   and the browser journeys. Ends with one line "N passed, N failed" summing every runner. */
+/* The whole test command: lint and format, type check, the phones' bundles, the app's Jest
+   tests, the server's, and the browser journeys. Ends with one line "N passed, N failed"
+   summing every runner. */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -13,19 +15,43 @@ mkdirSync(results, { recursive: true });
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const env = { ...process.env, TZ: 'Europe/Rome', CI: process.env.CI ?? '1' };
 
-function run(label, command, args) {
+/** Runs one step; a quiet step shows its own output only when it fails. */
+function run(label, command, args, { quiet = false } = {}) {
   console.log(`\n=== ${label}: ${[path.basename(command), ...args].join(' ')}`);
   const started = Date.now();
-  const outcome = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
+  const outcome = spawnSync(command, args, {
+    cwd: root,
+    stdio: quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
+    env,
+  });
+  const ok = outcome.status === 0;
+  if (quiet && !ok) process.stdout.write(`${outcome.stdout ?? ''}${outcome.stderr ?? ''}`);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(`=== ${label}: ${outcome.status === 0 ? 'ok' : 'FAILED'} in ${seconds} s`);
-  return outcome.status === 0;
+  console.log(`=== ${label}: ${ok ? 'ok' : 'FAILED'} in ${seconds} s`);
+  return ok;
 }
 
 /** A check that is not a test runner counts as one test. */
-function check(label, command, args) {
-  const ok = run(label, command, args);
+function check(label, command, args, options) {
+  const ok = run(label, command, args, options);
   return { label, passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
+}
+
+/** The iOS and Android bundles in Hermes bytecode, built into a folder outside the tree and
+    thrown away: a fault that only a native import shows fails here, not on a phone. */
+function phoneBundles() {
+  const output = mkdtempSync(path.join(os.tmpdir(), 'open-day-phone-bundles-'));
+  try {
+    return check(
+      'phone bundles',
+      bin('expo'),
+      ['export', '--platform', 'ios', '--platform', 'android', '--output-dir', output],
+      { quiet: true },
+    );
+  } finally {
+    rmSync(output, { recursive: true, force: true });
+  }
 }
 
 function jest(label, config, extra = []) {
@@ -51,6 +77,7 @@ const tally = [
   check('eslint', bin('eslint'), ['.']),
   check('prettier', bin('prettier'), ['--check', '.']),
   check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+  phoneBundles(),
   jest('unit', 'jest.config.js'),
   jest('server', 'server/jest.config.js'),
   jest('e2e', 'e2e/jest.config.js'),

@@ -1,9 +1,8 @@
 /* The device's preferred locales, most preferred first. */
 import { getLocales } from 'expo-localization';
 
-import type { PreferredLocale } from './catalogue';
-
-export function devicePreferredLocales(): readonly PreferredLocale[] {
+/** Each locale's tag, as expo-localization reports it. */
+export function devicePreferredLocales(): readonly { languageTag: string }[] {
   try {
     return getLocales();
   } catch {

@@ -1,8 +1,6 @@
 /* The browser's preferred locales, read as expo-localization reads them on web (navigator
    languages, then the formatter's locale, then en-US) but without the number formatting it
    also does for every locale, which costs start-up time and gives us nothing: only the tag is used. */
-import type { PreferredLocale } from './catalogue';
-
 function browserTags(): readonly string[] {
   const domAvailable = typeof window !== 'undefined' && Boolean(window.document?.createElement);
   if (domAvailable) {
@@ -14,7 +12,8 @@ function browserTags(): readonly string[] {
   return formatterLocale ? [formatterLocale] : ['en-US'];
 }
 
-export function devicePreferredLocales(): readonly PreferredLocale[] {
+/** Each locale's tag, as expo-localization reports it. */
+export function devicePreferredLocales(): readonly { languageTag: string }[] {
   try {
     return browserTags().map((languageTag) => ({ languageTag }));
   } catch {

@@ -1,11 +1,11 @@
 import { jwtDecode } from 'jwt-decode';
 
-export interface SessionClaims {
+interface SessionClaims {
   UserId: unknown;
   UserType: unknown;
 }
 
-export type ClaimsResult = { ok: true; claims: SessionClaims } | { ok: false };
+type ClaimsResult = { ok: true; claims: SessionClaims } | { ok: false };
 
 /** Reads the claims of a token's payload; neither the signature nor the expiry is checked. */
 export function decodeClaims(token: string | null | undefined): ClaimsResult {

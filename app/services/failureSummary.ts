@@ -1,3 +1,4 @@
+/* What stands for a failure in a log line or an analytics event, without secrets. */
 import { maskTokens } from './log';
 import type { RequestFailure } from './outcome';
 
@@ -11,11 +12,15 @@ function isRequestFailure(failure: unknown): failure is RequestFailure {
   );
 }
 
+/** The message of an exception, or a text thrown as one; nothing for anything else. */
+export function errorMessage(error: unknown): string | undefined {
+  if (error instanceof Error) return error.message || error.name;
+  return typeof error === 'string' ? error : undefined;
+}
+
 function messageOf(failure: unknown): string {
   if (isRequestFailure(failure)) return failure.message;
-  if (failure instanceof Error) return failure.message || failure.name;
-  if (typeof failure === 'string') return failure;
-  return 'Unknown failure';
+  return errorMessage(failure) ?? 'Unknown failure';
 }
 
 /** The text that stands for a failure in an analytics event or a log line: its message and,

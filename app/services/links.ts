@@ -2,6 +2,7 @@
 import { Linking, Platform } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
+import { errorMessage } from './failureSummary';
 import { log } from './log';
 
 /**
@@ -63,7 +64,7 @@ export async function openServerLink(url: unknown): Promise<boolean> {
 
 export { isWebAddress };
 
-export type BrowserResult = { ok: true } | { ok: false; message: string };
+type BrowserResult = { ok: true } | { ok: false; message: string };
 
 // The registration page's presentation, as far as expo-web-browser lets us say it: a full-screen
 // modal with the cancel button (its cover transition is the platform's default), no reader mode,
@@ -82,11 +83,6 @@ const REGISTRATION_PAGE: WebBrowser.WebBrowserOpenOptions = {
   showInRecents: false,
 };
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return typeof error === 'string' && error ? error : String(error);
-}
-
 /**
  * Opens a page in the in-app browser and waits until it is closed; where there is none, hands
  * the page to the system's URL opener. A failure is logged at error level and given back with
@@ -103,7 +99,7 @@ export async function openInAppBrowser(url: string): Promise<BrowserResult> {
     }
     return { ok: true };
   } catch (error) {
-    const message = messageOf(error);
+    const message = errorMessage(error) ?? String(error);
     log.error(message);
     return { ok: false, message };
   }

@@ -1,7 +1,7 @@
 /* The diagnostic log: four levels to the device log. No line may show a token, so anything
    shaped like a JWT is masked before it is written, whatever the caller passed. */
 
-export type LogLevel = 'log' | 'info' | 'warn' | 'error';
+type LogLevel = 'log' | 'info' | 'warn' | 'error';
 
 const JWT_SHAPE = /eyJ[A-Za-z0-9_-]{2,}\.[A-Za-z0-9_-]{2,}(?:\.[A-Za-z0-9_-]*)?/g;
 export const MASK = '[token hidden]';

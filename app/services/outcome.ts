@@ -1,5 +1,5 @@
 /* Every request ends in a value: an answer, or a RequestFailure. Nothing is thrown at a screen. */
-import type { ApiError } from './records';
+import { isRecord, type ApiError } from './records';
 
 export interface Answer<T> {
   kind: 'answer';
@@ -39,29 +39,49 @@ export type RequestFailure = NetworkFailure | StatusFailure | UnreadableAnswer;
 
 export type Outcome<T> = Answer<T> | RequestFailure;
 
-export const NETWORK_ERROR = 'Network Error';
+const NETWORK_ERROR = 'Network Error';
 
-export function isNetworkFailure(failure: RequestFailure): failure is NetworkFailure {
-  return failure.kind === 'network';
+export function isNetworkFailure(outcome: Outcome<unknown>): outcome is NetworkFailure {
+  return outcome.kind === 'network';
 }
 
+/** A status failure, with this status when one is given. */
 export function isStatusFailure(
-  failure: RequestFailure,
+  outcome: Outcome<unknown>,
   status?: number,
-): failure is StatusFailure {
-  return failure.kind === 'status' && (status === undefined || failure.status === status);
+): outcome is StatusFailure {
+  return outcome.kind === 'status' && (status === undefined || outcome.status === status);
 }
 
-export function statusMessage(status: number): string {
-  return `Request failed with status code ${status}`;
+export function networkFailure(): NetworkFailure {
+  return { kind: 'network', message: NETWORK_ERROR };
 }
 
-/** Reads `apierror` from a body when it holds the three texts; anything else gives undefined. */
-export function apiErrorOf(body: unknown): ApiError | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const candidate = (body as { apierror?: unknown }).apierror;
-  if (typeof candidate !== 'object' || candidate === null) return undefined;
-  const { status, message, debugMessage } = candidate as Record<string, unknown>;
+/** A refusal, its body read for an `apierror`. */
+export function statusFailure(status: number, body: unknown): StatusFailure {
+  return {
+    kind: 'status',
+    status,
+    body,
+    apiError: readApiError(body),
+    message: `Request failed with status code ${status}`,
+  };
+}
+
+export function unreadableAnswer(status: number): UnreadableAnswer {
+  return { kind: 'unreadable', status, message: `Unreadable answer (status ${status})` };
+}
+
+/** The body's member `apierror` exactly as the server sent it, whatever it holds. */
+export function apierrorAsSent(body: unknown): unknown {
+  return isRecord(body) ? body.apierror : undefined;
+}
+
+/** The body's `apierror` when it holds any of the three texts; anything else gives undefined. */
+export function readApiError(body: unknown): ApiError | undefined {
+  const candidate = apierrorAsSent(body);
+  if (!isRecord(candidate)) return undefined;
+  const { status, message, debugMessage } = candidate;
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
   if (
     text(status) === undefined &&

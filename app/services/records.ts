@@ -31,4 +31,7 @@ export interface Course {
   [member: string]: unknown;
 }
 
-export type UserType = 'STUDENT' | 'COMPANION';
+/** A JSON object: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

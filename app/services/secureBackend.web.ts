@@ -12,7 +12,7 @@ export interface WebPlatform {
 
 /** The prefix of the entries in localStorage, apart from the plain ones of AsyncStorage. */
 export const ENTRY_PREFIX = 'openday.secure.';
-export const KEY_DATABASE = 'openday-secure';
+const KEY_DATABASE = 'openday-secure';
 const KEY_STORE = 'keys';
 const KEY_ID = 'tokens';
 const IV_BYTES = 12;

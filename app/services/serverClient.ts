@@ -1,13 +1,7 @@
 /* The seven requests of the open-day server. JSON bodies, the bearer header where a request
    needs the session, no time-out. Each function resolves to an Outcome and never rejects. */
-import type { Course, Lesson, TokenPair } from './records';
-import {
-  NETWORK_ERROR,
-  apiErrorOf,
-  statusMessage,
-  type Outcome,
-  type RequestFailure,
-} from './outcome';
+import { isRecord, type Course, type Lesson, type TokenPair } from './records';
+import { networkFailure, statusFailure, unreadableAnswer, type Outcome } from './outcome';
 import { APP_API_URL, APP_AUTH_URL } from './settings';
 
 type Method = 'GET' | 'POST' | 'DELETE';
@@ -47,32 +41,19 @@ async function send<T>(plan: RequestPlan<T>): Promise<Outcome<T>> {
     });
     text = await response.text();
   } catch {
-    return { kind: 'network', message: NETWORK_ERROR };
+    return networkFailure();
   }
 
   const status = response.status;
   const body = parseBody(text);
-  if (status < 200 || status > 299) {
-    return {
-      kind: 'status',
-      status,
-      body,
-      apiError: apiErrorOf(body),
-      message: statusMessage(status),
-    };
-  }
+  if (status < 200 || status > 299) return statusFailure(status, body);
   const value = plan.read(body);
-  if (value === undefined) {
-    return { kind: 'unreadable', status, message: `Unreadable answer (status ${status})` };
-  }
+  if (value === undefined) return unreadableAnswer(status);
   return { kind: 'answer', status, body: value };
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-export function readTokenPair(body: unknown): TokenPair | undefined {
-  if (!isObject(body)) return undefined;
+function readTokenPair(body: unknown): TokenPair | undefined {
+  if (!isRecord(body)) return undefined;
   const { access_token, refresh_token } = body;
   if (typeof access_token !== 'string' || typeof refresh_token !== 'string') return undefined;
   return { access_token, refresh_token };
@@ -81,11 +62,11 @@ export function readTokenPair(body: unknown): TokenPair | undefined {
 /** A list of records: anything but an array is unreadable; entries that are not objects are dropped. */
 function readRecords<T>(body: unknown): T[] | undefined {
   if (!Array.isArray(body)) return undefined;
-  return body.filter(isObject) as T[];
+  return body.filter(isRecord) as T[];
 }
 
-export const readCourses = (body: unknown) => readRecords<Course>(body);
-export const readLessons = (body: unknown) => readRecords<Lesson>(body);
+const readCourses = (body: unknown) => readRecords<Course>(body);
+const readLessons = (body: unknown) => readRecords<Lesson>(body);
 const anyBody = (body: unknown): unknown => body ?? null;
 
 const lessonPath = (id: Lesson['id']) =>
@@ -157,5 +138,3 @@ export const ServerClient = {
   /** The address of the attend request, as the presentations screen logs it. */
   attendUrl: lessonPath,
 };
-
-export type { RequestFailure };

@@ -1,9 +1,6 @@
-import { goTo } from '../shell/routes';
-import { clearSession } from './session';
+import { clearSession, whenSessionEnds } from './session';
 import { createSessionStore, type StoreKey } from './sessionStore';
 import { recordingBackend } from './testing/recordingBackend';
-
-jest.mock('../shell/routes', () => ({ goTo: jest.fn() }));
 
 const ALL: Record<StoreKey, string> = {
   access_token: 'a',
@@ -16,7 +13,6 @@ let warnings: string[];
 beforeEach(() => {
   warnings = [];
   jest.spyOn(console, 'warn').mockImplementation((line: string) => void warnings.push(line));
-  jest.mocked(goTo).mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -56,9 +52,11 @@ describe('clearSession', () => {
     expect(warnings).toEqual([]);
   });
 
-  test('goes to the route init by default', async () => {
+  test('shows the welcome screen the way the shell gave by default', async () => {
+    const showWelcome = jest.fn();
+    whenSessionEnds(showWelcome);
     await clearSession(session(ALL).store);
-    expect(goTo).toHaveBeenCalledWith('init');
+    expect(showWelcome).toHaveBeenCalledTimes(1);
   });
 
   test.each<[StoreKey, StoreKey[]]>([

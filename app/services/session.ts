@@ -1,5 +1,5 @@
-/* Ending the session: the four entries go, in a fixed order, each after the previous one. */
-import { goTo } from '../shell/routes';
+/* Ending the session: the four entries go, in a fixed order, each after the previous one, and
+   then the app shows its welcome screen in the way the shell gave at start-up. */
 import { log } from './log';
 import { SessionStore, type SessionStoreApi, type StoreKey } from './sessionStore';
 
@@ -10,13 +10,20 @@ const SESSION_KEYS: readonly StoreKey[] = [
   'refresh_token',
 ];
 
+let showWelcomeScreen: () => void = () => undefined;
+
+/** The shell gives here how to show the welcome screen once a session has ended. */
+export function whenSessionEnds(showWelcome: () => void): void {
+  showWelcomeScreen = showWelcome;
+}
+
 /**
- * Removes the session entries and returns the app to the welcome screen under `init`. A failed
- * removal stops the removals after it and leaves the route as it is. Never rejects.
+ * Removes the session entries and returns the app to the welcome screen. A failed removal stops
+ * the removals after it and leaves the screen as it is. Never rejects.
  */
 export async function clearSession(
   store: SessionStoreApi = SessionStore,
-  showWelcome: () => void = () => goTo('init'),
+  showWelcome: () => void = () => showWelcomeScreen(),
 ): Promise<void> {
   for (const key of SESSION_KEYS) {
     const result = await store.remove(key);

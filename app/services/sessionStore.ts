@@ -4,8 +4,8 @@ import { log } from './log';
 import { secureBackend } from './secureBackend';
 import { plainBackend, type KeyValueBackend } from './storageBackends';
 
-export type TokenKey = 'access_token' | 'refresh_token';
-export type CacheKey = 'pres_data' | 'my_pres_data';
+type TokenKey = 'access_token' | 'refresh_token';
+type CacheKey = 'pres_data' | 'my_pres_data';
 export type StoreKey = TokenKey | CacheKey;
 
 export type ReadResult =
@@ -69,6 +69,22 @@ export function createSessionStore(backends: {
     write: (key, value) => attempt(() => backendFor(key).setItem(key, value)),
     remove: (key) => attempt(() => backendFor(key).removeItem(key)),
   };
+}
+
+/**
+ * Issues both token writes, access token first, and goes on without waiting for them: the store
+ * applies them before any read issued later. Each write that fails is handed to `failed`.
+ */
+export function writeTokenPair(
+  store: SessionStoreApi,
+  pair: Readonly<Record<TokenKey, string>>,
+  failed: (key: TokenKey, error: unknown) => void,
+): void {
+  for (const key of ['access_token', 'refresh_token'] as const) {
+    void store.write(key, pair[key]).then((result) => {
+      if (!result.ok) failed(key, result.error);
+    });
+  }
 }
 
 export const SessionStore: SessionStoreApi = createSessionStore({

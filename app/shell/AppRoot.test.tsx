@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { buildNavigationMap, type ScreenTable } from './NavigationMap';
+import { keepLogLinesQuiet } from './testing/quietLog';
 
 const mockDevice = { modelId: null as string | null };
 jest.mock('expo-device', () => ({
@@ -13,6 +14,8 @@ jest.mock('expo-device', () => ({
 // Imported after the mock so that the root reads the mocked model identifier.
 // eslint-disable-next-line import/first
 import { AppRoot } from './AppRoot';
+
+keepLogLinesQuiet();
 
 const stubs = new Proxy({} as ScreenTable, {
   get: (_target, route) => () => <Text>{`screen ${String(route)}`}</Text>,

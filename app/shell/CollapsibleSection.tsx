@@ -18,7 +18,7 @@ import { useAppWindow } from './appWindow';
 
 export type SectionLink = { title: string; url: string };
 
-export interface CollapsibleSectionProps<Item = SectionLink> {
+interface CollapsibleSectionProps<Item = SectionLink> {
   title: string;
   /** A paragraph at the top of the open body; an empty text counts as none. */
   description?: string;

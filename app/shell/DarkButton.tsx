@@ -1,8 +1,9 @@
-/* The app's dark button. Each screen gives its size and the shade it takes while pressed. */
+/* The app's dark button. Each screen gives its size and how it looks while pressed. */
 import {
   Pressable,
   StyleSheet,
   Text,
+  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -10,11 +11,15 @@ import {
 
 import { colours } from './theme';
 
-export interface DarkButtonProps {
+interface DarkButtonProps {
   label: string;
   onPress: () => void;
-  /** The background while pressed. */
-  pressedColor: string;
+  /** The background while pressed, in place of the button's own. */
+  pressedColor?: string;
+  /** While pressed, a faint black layer lies over the button's own colour. */
+  darkensWhilePressed?: boolean;
+  /** The larger label of the full-width buttons. */
+  large?: boolean;
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
@@ -25,6 +30,8 @@ export function DarkButton({
   label,
   onPress,
   pressedColor,
+  darkensWhilePressed = false,
+  large = false,
   backgroundColor = colours.darkButton,
   style,
   textStyle,
@@ -37,16 +44,32 @@ export function DarkButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: pressed ? pressedColor : backgroundColor },
+        { backgroundColor: pressed && pressedColor ? pressedColor : backgroundColor },
         style,
       ]}
     >
-      <Text style={[styles.text, textStyle]}>{label}</Text>
+      {({ pressed }) => (
+        <>
+          {pressed && darkensWhilePressed ? <View style={styles.pressLayer} /> : null}
+          <Text style={[styles.text, large && styles.largeText, textStyle]}>{label}</Text>
+        </>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  pressLayer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 5,
+    backgroundColor: colours.faintPress,
+    pointerEvents: 'none',
+  },
   text: { color: colours.white, fontSize: 16 },
+  largeText: { fontSize: 18, fontWeight: '600' },
 });

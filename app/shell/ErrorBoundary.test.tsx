@@ -5,6 +5,9 @@ import { AppRoot } from './AppRoot';
 import { ErrorBoundary, noticeTexts } from './ErrorBoundary';
 import { buildNavigationMap, type ScreenTable } from './NavigationMap';
 import type { ScreenProps } from './screenHandle';
+import { keepLogLinesQuiet } from './testing/quietLog';
+
+keepLogLinesQuiet();
 
 let errors: jest.SpyInstance;
 

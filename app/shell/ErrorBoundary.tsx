@@ -70,8 +70,8 @@ export class ErrorBoundary extends Component<Props, State> {
           label={texts.goOn}
           onPress={this.goOn}
           pressedColor={colours.strongPress}
+          large
           style={styles.button}
-          textStyle={styles.buttonText}
         />
       </View>
     );
@@ -96,8 +96,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: 22,
     textAlign: 'center',
-    color: '#5B6672',
+    color: colours.mutedText,
   },
   button: { height: 50, marginTop: 32 },
-  buttonText: { fontSize: 18, fontWeight: '600' },
 });

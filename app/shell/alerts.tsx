@@ -7,13 +7,13 @@ import { translate } from '../localisation';
 import { log } from '../services/log';
 import { colours } from './theme';
 
-export interface AlertButton {
+interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
   onPress?: () => void;
 }
 
-export interface AlertRequest {
+interface AlertRequest {
   id: number;
   title: string;
   message?: string;

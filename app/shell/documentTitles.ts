@@ -1,7 +1,7 @@
 /* The browser tab's title names the screen in the visitor's language: "Presentazioni · Open
    Day". Phones have no document title. */
 import { translate, type MessageKey } from '../localisation';
-import appIdentity from '../../app.json';
+import { appIdentity } from './appIdentity';
 import type { StackRoute } from './routes';
 
 /** The name of each screen: its header title, or what the screen itself shows at its top. */

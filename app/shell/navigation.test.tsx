@@ -6,6 +6,9 @@ import { AppRoot } from './AppRoot';
 import { buildNavigationMap, type ScreenTable } from './NavigationMap';
 import { currentTopRoute, goTo, navigationRef, type StackRoute } from './routes';
 import type { ScreenHandle, ScreenProps } from './screenHandle';
+import { keepLogLinesQuiet } from './testing/quietLog';
+
+keepLogLinesQuiet();
 
 const handles = new Map<StackRoute, ScreenHandle>();
 const mounts: StackRoute[] = [];

@@ -5,6 +5,9 @@ import { AppRoot } from './AppRoot';
 import { buildNavigationMap, type ScreenTable } from './NavigationMap';
 import { goTo, stacks } from './routes';
 import { screenOf } from './screens';
+import { keepLogLinesQuiet } from './testing/quietLog';
+
+keepLogLinesQuiet();
 
 // A table that records which routes' screens were asked for, and hands out one stub per route.
 function recordingTable() {

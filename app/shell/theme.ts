@@ -5,6 +5,9 @@ export const colours = {
   black: '#000000',
   link: '#147efb',
   cancelRed: '#F95F62',
+  // Darker than the cancel red, so that error lines read on white.
+  errorText: '#C62828',
+  mutedText: '#5B6672',
   busyBackground: 'rgba(0,0,0,0.7)',
   faintPress: 'rgba(0,0,0,0.05)',
   strongPress: 'rgba(0,0,0,0.5)',

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ServerClient, type Outcome } from '../../services';
-import { raisedAlerts, renderScreen } from '../../shell/testing';
+import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import { ResetPasswordView } from './ResetPasswordView';
-import { answer, noNetwork, refused } from './testOutcomes';
+import { answer, noNetwork, refused } from '../../services/testing/outcomes';
 
 const EMAIL = 'giulia.rossi@studenti.meravon.example';
 
@@ -93,13 +93,13 @@ describe('the answer to the request', () => {
     },
     {
       answer: '400 NOT_FOUND',
-      outcome: refused(400, 'NOT_FOUND'),
+      outcome: refused(400, { status: 'NOT_FOUND' }),
       alert: ['NOT FOUND', undefined],
       warnings: 1,
     },
     {
       answer: '400 BAD_REQUEST',
-      outcome: refused(400, 'BAD_REQUEST'),
+      outcome: refused(400, { status: 'BAD_REQUEST' }),
       alert: ['Wrong login information: error code 400.', undefined],
       warnings: 1,
     },
@@ -143,7 +143,9 @@ describe('the answer to the request', () => {
   });
 
   test('the warning holds the failure message and status', async () => {
-    jest.spyOn(ServerClient, 'forgetPassword').mockResolvedValue(refused(400, 'NOT_FOUND'));
+    jest
+      .spyOn(ServerClient, 'forgetPassword')
+      .mockResolvedValue(refused(400, { status: 'NOT_FOUND' }));
     renderScreen(ResetPasswordView);
     fireEvent.changeText(field(), EMAIL);
     await act(async () => fireEvent.press(resetButton()));

@@ -1,10 +1,10 @@
 /* The sign-in screen on a device whose first language is Italian. */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ServerClient, type TokenPair } from '../../services';
-import { raisedAlerts, renderScreen } from '../../shell/testing';
+import { ServerClient } from '../../services';
+import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import { SignInView } from './SignInView';
-import { refused } from './testOutcomes';
+import { refused } from '../../services/testing/outcomes';
 
 jest.mock('expo-localization', () => ({
   getLocales: () => [{ languageTag: 'it-IT', languageCode: 'it' }],
@@ -40,12 +40,12 @@ describe('in Italian', () => {
   });
 
   test.each([
-    ['400 NOT_FOUND', ['NOT FOUND', undefined], refused<TokenPair>(400, 'NOT_FOUND')],
-    ['400', ['Credenziali errate: error code 400.', undefined], refused<TokenPair>(400)],
+    ['400 NOT_FOUND', ['NOT FOUND', undefined], refused(400, { status: 'NOT_FOUND' })],
+    ['400', ['Credenziali errate: error code 400.', undefined], refused(400)],
     [
       '403',
       ["Impossibile accedere con l'utenza selezionata.", 'Controllare le credenziali e riprovare.'],
-      refused<TokenPair>(403),
+      refused(403),
     ],
   ])('a %s answer shows %j', async (_case, alert, outcome) => {
     jest.spyOn(ServerClient, 'login').mockResolvedValue(outcome);

@@ -11,9 +11,10 @@ import {
   type StoreResult,
   type TokenPair,
 } from '../../services';
-import { raisedAlerts, renderScreen } from '../../shell/testing';
+import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import { SignInView } from './SignInView';
-import { TOKENS, answer, noNetwork, refused, unreadable } from './testOutcomes';
+import { answer, noNetwork, refused, unreadable } from '../../services/testing/outcomes';
+import { TOKENS } from '../../services/testing/tokens';
 
 const PASSWORD = 'S3cret-pass!';
 const EMAIL = 'giulia.rossi@studenti.meravon.example';
@@ -177,14 +178,14 @@ describe('the answer to the login request', () => {
     },
     {
       answer: '400 NOT_FOUND',
-      outcome: refused(400, 'NOT_FOUND'),
+      outcome: refused(400, { status: 'NOT_FOUND' }),
       alert: ['NOT FOUND', undefined],
       entered: false,
       warnings: 1,
     },
     {
       answer: '400 BAD_REQUEST',
-      outcome: refused(400, 'BAD_REQUEST'),
+      outcome: refused(400, { status: 'BAD_REQUEST' }),
       alert: ['Wrong login information: error code 400.', undefined],
       entered: false,
       warnings: 1,
@@ -208,7 +209,7 @@ describe('the answer to the login request', () => {
     },
     {
       answer: '404',
-      outcome: refused(404, 'NOT_FOUND'),
+      outcome: refused(404, { status: 'NOT_FOUND' }),
       alert: [
         'Cannot access.',
         'The login credentials are not valid. Check the inserted data and retry.',
@@ -255,12 +256,8 @@ describe('the answer to the login request', () => {
   });
 
   test.each([
-    [
-      '500',
-      refused<TokenPair>(500),
-      '{"message":"Request failed with status code 500","status":500}',
-    ],
-    ['no network', noNetwork<TokenPair>(), '{"message":"Network Error"}'],
+    ['500', refused(500), '{"message":"Request failed with status code 500","status":500}'],
+    ['no network', noNetwork(), '{"message":"Network Error"}'],
   ])('the warning for %s holds the failure summary only', async (_case, outcome, summary) => {
     jest.spyOn(ServerClient, 'login').mockResolvedValue(outcome);
     renderScreen(SignInView);
@@ -274,7 +271,7 @@ describe('the answer to the login request', () => {
   });
 
   test('a 404 writes "Error 404: " and the apierror status at level log', async () => {
-    jest.spyOn(ServerClient, 'login').mockResolvedValue(refused(404, 'NOT_FOUND'));
+    jest.spyOn(ServerClient, 'login').mockResolvedValue(refused(404, { status: 'NOT_FOUND' }));
     renderScreen(SignInView);
     type(EMAIL, PASSWORD);
     await act(async () => fireEvent.press(loginButton()));

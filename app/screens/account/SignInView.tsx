@@ -4,60 +4,17 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
-import {
-  ServerClient,
-  SessionStore,
-  failureSummary,
-  log,
-  openInAppBrowser,
-  settings,
-  type Outcome,
-  type StoreKey,
-  type StoreResult,
-  type TokenPair,
-} from '../../services';
-import { showAlert } from '../../shell/alerts';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
-import type { ScreenHandle, ScreenProps } from '../../shell/screenHandle';
+import type { ScreenProps } from '../../shell/screenHandle';
 import { colours } from '../../shell/theme';
-import { isValidEmail, isValidPassword } from './emailRule';
+import { appServices } from '../flowServices';
 import { EmailField, fieldStyle } from './EmailField';
-import { alertTexts, firstRow } from './outcomeRows';
-import { signInOutcomes } from './signInOutcomes';
+import { openRegistrationPage, signIn, type SignInScreen } from './signInFlow';
 import { useAppWindow } from '../../shell/appWindow';
 
 /** The password field's return key reads this in every language. */
-export const RETURN_KEY_LABEL = 'Entra';
-
-// Darker than the app's cancel red, so that the error lines read on white.
-const ERROR_RED = '#C62828';
-
-function logWriteFailure(key: StoreKey) {
-  return (result: StoreResult) => {
-    if (!result.ok) log.error(`Cannot save ${key}:`, result.error);
-  };
-}
-
-/** Issues both token writes, access token first, and goes on without waiting for them: the
-    store applies them before any read issued later. */
-function enterWith(tokens: TokenPair, handle: ScreenHandle): void {
-  void SessionStore.write('access_token', tokens.access_token).then(
-    logWriteFailure('access_token'),
-  );
-  void SessionStore.write('refresh_token', tokens.refresh_token).then(
-    logWriteFailure('refresh_token'),
-  );
-  handle.goTo('main');
-}
-
-function followLoginOutcome(outcome: Outcome<TokenPair>, handle: ScreenHandle): void {
-  const row = firstRow(signInOutcomes, outcome);
-  if (row.warn) log.warn('Login failed:', failureSummary(outcome));
-  if (row.logLine) log.log(row.logLine(outcome));
-  if (row.enter && outcome.kind === 'answer') enterWith(outcome.body, handle);
-  if (row.alert) showAlert(...alertTexts(row.alert));
-}
+const RETURN_KEY_LABEL = 'Entra';
 
 export function SignInView({ handle }: ScreenProps) {
   const [email, setEmail] = useState('');
@@ -67,28 +24,16 @@ export function SignInView({ handle }: ScreenProps) {
   const [busy, setBusy] = useState(false);
   const { height } = useAppWindow();
 
-  async function submit(): Promise<void> {
-    const emailPasses = isValidEmail(email);
-    const passwordPasses = isValidPassword(password);
-    if (!emailPasses || !passwordPasses) {
-      setEmailError(emailPasses ? '' : translate('signinviewEmailNonValida'));
-      setPasswordError(passwordPasses ? '' : translate('signinviewInserisciPassword'));
-      return;
-    }
-    setBusy(true);
-    const answer = ServerClient.login(email, password);
-    // The lines go as soon as the request leaves, before its answer.
-    setEmailError('');
-    setPasswordError('');
-    const outcome = await answer;
-    setBusy(false);
-    followLoginOutcome(outcome, handle);
-  }
-
-  async function openRegistrationPage(): Promise<void> {
-    const opened = await openInAppBrowser(settings.REGISTRATION_URL);
-    if (!opened.ok) showAlert(opened.message);
-  }
+  const [screen] = useState<SignInScreen>(() => ({
+    ...appServices,
+    setBusy,
+    showErrors: (lines) => {
+      setEmailError(lines.email);
+      setPasswordError(lines.password);
+    },
+    goTo: (route) => handle.goTo(route),
+  }));
+  const submit = () => signIn(email, password, screen);
 
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
@@ -126,8 +71,8 @@ export function SignInView({ handle }: ScreenProps) {
               label={translate('signinviewAccedi')}
               onPress={() => void submit()}
               pressedColor={colours.strongPress}
+              large
               style={styles.button}
-              textStyle={styles.buttonText}
             />
             <Pressable
               accessibilityRole="button"
@@ -140,10 +85,10 @@ export function SignInView({ handle }: ScreenProps) {
             <Text style={styles.or}>{translate('oppure')}</Text>
             <DarkButton
               label={translate('signinviewRegistrati')}
-              onPress={() => void openRegistrationPage()}
+              onPress={() => void openRegistrationPage(screen)}
               pressedColor={colours.strongPress}
+              large
               style={styles.button}
-              textStyle={styles.buttonText}
             />
           </View>
         </ScrollView>
@@ -157,11 +102,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
   content: { height: 1000 },
   column: { marginHorizontal: 30, marginTop: 30 },
-  error: { minHeight: 22, marginTop: 6, fontSize: 14, color: ERROR_RED },
+  error: { minHeight: 22, marginTop: 6, fontSize: 14, color: colours.errorText },
   button: { height: 50, marginTop: 24 },
-  buttonText: { fontSize: 18, fontWeight: '600' },
   forgot: { height: 30, marginTop: 14, alignItems: 'center', justifyContent: 'center' },
   forgotPressed: { backgroundColor: colours.linkPress },
   forgotText: { color: colours.link, fontSize: 16 },
-  or: { marginTop: 18, textAlign: 'center', fontSize: 15, color: '#5B6672' },
+  or: { marginTop: 18, textAlign: 'center', fontSize: 15, color: colours.mutedText },
 });

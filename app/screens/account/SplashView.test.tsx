@@ -3,7 +3,7 @@ import { Dimensions, Image } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { AnalyticsLog, SessionStore, type ReadResult } from '../../services';
-import { raisedAlerts, renderScreen } from '../../shell/testing';
+import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import { SplashView } from './SplashView';
 
 const steps: string[] = [];

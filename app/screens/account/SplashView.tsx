@@ -5,30 +5,24 @@ import { Image, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
-import { AnalyticsLog, SessionStore } from '../../services';
 import { useAppScreen } from '../../shell/appWindow';
 import { DarkButton } from '../../shell/DarkButton';
-import type { ScreenHandle, ScreenProps } from '../../shell/screenHandle';
+import type { ScreenProps } from '../../shell/screenHandle';
 import { colours } from '../../shell/theme';
+import { appServices } from '../flowServices';
+import { runStartSteps, type WelcomeScreen } from './welcomeFlow';
 
 const welcomePicture: ImageSourcePropType = require('../../assets/images/vantor.jpg');
 
-export const APP_OPENED_PARAMS = { id: '123456789', color: 'Vantor', via: 'Splashhhh' } as const;
-
-/** Reports the opening, then enters when a token is stored; its value is not examined here. */
-export async function runStartSteps(handle: ScreenHandle): Promise<void> {
-  AnalyticsLog.logEvent('app_opened', APP_OPENED_PARAMS);
-  const stored = await SessionStore.read('access_token');
-  // An absent token, or a read that failed, leaves the visitor here without a word.
-  if (stored.kind === 'value') handle.goTo('main');
-}
-
 export function SplashView({ handle }: ScreenProps) {
   // The steps run once for each time the screen comes up, with the handle it came up with.
-  const [startHandle] = useState(handle);
+  const [screen] = useState<WelcomeScreen>(() => ({
+    ...appServices,
+    goTo: (route) => handle.goTo(route),
+  }));
   useEffect(() => {
-    void runStartSteps(startHandle);
-  }, [startHandle]);
+    void runStartSteps(screen);
+  }, [screen]);
 
   // The screen's full size, system bars included, not the app's window.
   const screenSize = useAppScreen();
@@ -48,8 +42,8 @@ export function SplashView({ handle }: ScreenProps) {
           label={translate('splashviewAccedi')}
           onPress={() => handle.goTo('signin')}
           pressedColor={colours.faintPress}
+          large
           style={styles.button}
-          textStyle={styles.buttonText}
         />
       </ScrollView>
     </SafeAreaView>
@@ -72,8 +66,7 @@ const styles = StyleSheet.create({
     fontSize: 17,
     lineHeight: 24,
     textAlign: 'center',
-    color: '#5B6672',
+    color: colours.mutedText,
   },
   button: { height: 50, marginTop: 32, marginHorizontal: 30 },
-  buttonText: { fontSize: 18, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@
    alert of its table or nothing, stores tokens only from a readable 200, stays usable, and
    writes neither the password nor a token to the log. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { SessionStore, type StoreKey } from '../../services';
@@ -13,7 +13,8 @@ import {
   type FakeAnswer,
   type FakeServer,
 } from '../../services/testing/fakeFetch';
-import { raisedAlerts, renderScreen } from '../../shell/testing';
+import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
+import { settle } from '../../shell/testing/settle';
 import { ResetPasswordView } from './ResetPasswordView';
 import { SignInView } from './SignInView';
 
@@ -48,13 +49,6 @@ afterEach(() => {
   server?.restore();
   jest.restoreAllMocks();
 });
-
-async function settle() {
-  await act(async () => {
-    for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setImmediate(done));
-    await new Promise((done) => setTimeout(done, 20));
-  });
-}
 
 async function tokens(): Promise<(string | undefined)[]> {
   const keys: StoreKey[] = ['access_token', 'refresh_token'];

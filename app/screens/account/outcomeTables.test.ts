@@ -1,9 +1,10 @@
 import { createCatalogue } from '../../localisation';
 import type { Outcome, TokenPair } from '../../services';
-import { alertTexts, firstRow } from './outcomeRows';
+import { translateAlert, whatFollows } from '../outcomeTable';
 import { resetOutcomes } from './resetOutcomes';
 import { signInOutcomes } from './signInOutcomes';
-import { TOKENS, answer, noNetwork, refused, unreadable } from './testOutcomes';
+import { answer, noNetwork, refused, unreadable } from '../../services/testing/outcomes';
+import { TOKENS } from '../../services/testing/tokens';
 
 const italian = createCatalogue([{ languageTag: 'it-IT' }]).translate;
 const english = createCatalogue([{ languageTag: 'en-US' }]).translate;
@@ -14,6 +15,8 @@ interface Case<T> {
   answer: string;
   outcome: Outcome<T>;
   row?: string;
+  /** The row stores the token pair and goes to the tabs. */
+  enters?: boolean;
   warns: boolean;
   italian: Texts;
   english: Texts;
@@ -42,6 +45,7 @@ describe('the outcomes of the login request', () => {
       answer: '200',
       outcome: answer(200, TOKENS),
       row: 'status 200 with a token pair',
+      enters: true,
       warns: false,
       ...SILENT,
     },
@@ -61,7 +65,7 @@ describe('the outcomes of the login request', () => {
     },
     {
       answer: '404 with an apierror',
-      outcome: refused(404, 'NOT_FOUND'),
+      outcome: refused(404, { status: 'NOT_FOUND' }),
       row: 'failure with status 404',
       warns: true,
       italian: [
@@ -75,14 +79,14 @@ describe('the outcomes of the login request', () => {
     },
     {
       answer: '400 NOT_FOUND',
-      outcome: refused(400, 'NOT_FOUND'),
+      outcome: refused(400, { status: 'NOT_FOUND' }),
       row: 'failure with status 400 and apierror status NOT_FOUND',
       warns: true,
       ...NOT_FOUND,
     },
     {
       answer: '400 BAD_REQUEST',
-      outcome: refused(400, 'BAD_REQUEST'),
+      outcome: refused(400, { status: 'BAD_REQUEST' }),
       row: 'any other failure with status 400',
       warns: true,
       ...ERROR_400,
@@ -117,7 +121,7 @@ describe('the outcomes of the login request', () => {
     },
     {
       answer: '401 even with NOT_FOUND',
-      outcome: refused(401, 'NOT_FOUND'),
+      outcome: refused(401, { status: 'NOT_FOUND' }),
       row: 'any other failure, or no network',
       warns: true,
       ...SILENT,
@@ -137,27 +141,28 @@ describe('the outcomes of the login request', () => {
       ...SILENT,
     },
   ])('$answer: the row "$row"', (entry) => {
-    const row = firstRow(signInOutcomes, entry.outcome);
-    expect(row.name).toBe(entry.row);
-    expect(row.warn).toBe(entry.warns);
-    expect(row.alert && alertTexts(row.alert, italian)).toEqual(entry.italian);
-    expect(row.alert && alertTexts(row.alert, english)).toEqual(entry.english);
+    const step = whatFollows(signInOutcomes, entry.outcome);
+    expect(step.enter === true).toBe(entry.enters === true);
+    expect(step.warn).toBe(entry.warns);
+    expect(step.alert && translateAlert(step.alert, italian)).toEqual(entry.italian);
+    expect(step.alert && translateAlert(step.alert, english)).toEqual(entry.english);
   });
 
   test('only a 200 with a token pair signs in', () => {
-    const entering = signInOutcomes.filter((row) => row.enter);
-    expect(entering.map((row) => row.name)).toEqual(['status 200 with a token pair']);
+    const entering = signInOutcomes.filter((row) => row.then.enter);
+    expect(entering).toHaveLength(1);
+    expect(entering[0].when(answer(200, TOKENS))).toBe(true);
   });
 
   test.each([
     {
       body: 'with an apierror',
-      outcome: refused<TokenPair>(404, 'NOT_FOUND'),
+      outcome: refused(404, { status: 'NOT_FOUND' }),
       line: 'Error 404: NOT_FOUND',
     },
-    { body: 'without one', outcome: refused<TokenPair>(404), line: 'Error 404: ' },
+    { body: 'without one', outcome: refused(404), line: 'Error 404: ' },
   ])('a 404 $body logs "$line"', ({ outcome, line }) => {
-    expect(firstRow(signInOutcomes, outcome).logLine?.(outcome)).toBe(line);
+    expect(whatFollows(signInOutcomes, outcome).logLine?.(outcome)).toBe(line);
   });
 });
 
@@ -192,15 +197,25 @@ describe('the outcomes of the forget-password request', () => {
       ],
       english: ['Caution', 'Unable to complete request. Check your internet connection and retry.'],
     },
-    { answer: '400 NOT_FOUND', outcome: refused(400, 'NOT_FOUND'), warns: true, ...NOT_FOUND },
-    { answer: '400 BAD_REQUEST', outcome: refused(400, 'BAD_REQUEST'), warns: true, ...ERROR_400 },
+    {
+      answer: '400 NOT_FOUND',
+      outcome: refused(400, { status: 'NOT_FOUND' }),
+      warns: true,
+      ...NOT_FOUND,
+    },
+    {
+      answer: '400 BAD_REQUEST',
+      outcome: refused(400, { status: 'BAD_REQUEST' }),
+      warns: true,
+      ...ERROR_400,
+    },
     { answer: '400 without a body', outcome: refused(400), warns: true, ...ERROR_400 },
-    { answer: '404', outcome: refused(404, 'NOT_FOUND'), warns: true, ...UNABLE_EMAIL },
+    { answer: '404', outcome: refused(404, { status: 'NOT_FOUND' }), warns: true, ...UNABLE_EMAIL },
     { answer: '500', outcome: refused(500), warns: true, ...UNABLE_EMAIL },
   ])('$answer: warns $warns, alert $english', (entry) => {
-    const row = firstRow(resetOutcomes, entry.outcome);
-    expect(row.warn).toBe(entry.warns);
-    expect(row.alert && alertTexts(row.alert, italian)).toEqual(entry.italian);
-    expect(row.alert && alertTexts(row.alert, english)).toEqual(entry.english);
+    const step = whatFollows(resetOutcomes, entry.outcome);
+    expect(step.warn).toBe(entry.warns);
+    expect(translateAlert(step.alert, italian)).toEqual(entry.italian);
+    expect(translateAlert(step.alert, english)).toEqual(entry.english);
   });
 });

@@ -1,50 +1,50 @@
 /* What follows each answer to the forget-password request, first matching row first. */
+import type { Outcome } from '../../services';
 import {
-  NOT_FOUND_TITLE,
   always,
-  isFailedWith,
-  isNetwork,
-  isNotFound400,
-  isReadAnswer,
-  isSuccessStatus,
-  type OutcomeRow,
-} from './outcomeRows';
+  answeredWith,
+  failedWith,
+  isNetworkFailure,
+  isOtherSuccess,
+  refusedWith,
+  type AlertTexts,
+  type OutcomeTable,
+} from '../outcomeTable';
+import { NOT_FOUND_TITLE } from './signInOutcomes';
 
-export const resetOutcomes: readonly OutcomeRow<unknown>[] = [
+interface ResetStep {
+  /** The outcome is a failure whose summary goes to the warning log. */
+  warn: boolean;
+  alert: AlertTexts;
+}
+
+export const resetOutcomes: OutcomeTable<Outcome<unknown>, ResetStep> = [
   {
-    name: 'status 200',
-    when: isReadAnswer(200),
-    warn: false,
-    alert: { title: 'resetpasswordEmailInviata', message: 'resetpasswordNuovaPasswordInviata' },
+    when: answeredWith(200),
+    then: {
+      warn: false,
+      alert: { title: 'resetpasswordEmailInviata', message: 'resetpasswordNuovaPasswordInviata' },
+    },
+  },
+  { when: isOtherSuccess, then: { warn: false, alert: { title: 'signinviewCredenzialiErrate' } } },
+  {
+    when: isNetworkFailure,
+    then: {
+      warn: false,
+      alert: { title: 'attenzione', message: 'resetpasswordRichiestaImpossibile' },
+    },
   },
   {
-    name: 'any other 2xx status',
-    when: isSuccessStatus((status) => status !== 200),
-    warn: false,
-    alert: { title: 'signinviewCredenzialiErrate' },
+    when: refusedWith(400, { status: 'NOT_FOUND' }),
+    then: { warn: true, alert: { title: NOT_FOUND_TITLE } },
   },
+  // Any other status 400, also one without apierror.
+  { when: failedWith(400), then: { warn: true, alert: { title: 'signinviewErrore400' } } },
   {
-    name: 'network failure',
-    when: isNetwork,
-    warn: false,
-    alert: { title: 'attenzione', message: 'resetpasswordRichiestaImpossibile' },
-  },
-  {
-    name: 'status 400 with apierror status NOT_FOUND',
-    when: isNotFound400,
-    warn: true,
-    alert: { title: NOT_FOUND_TITLE },
-  },
-  {
-    name: 'any other status 400, also one without apierror',
-    when: isFailedWith(400),
-    warn: true,
-    alert: { title: 'signinviewErrore400' },
-  },
-  {
-    name: 'any other status',
     when: always,
-    warn: true,
-    alert: { title: 'attenzione', message: 'resetpasswordRichiestaImpossibile2' },
+    then: {
+      warn: true,
+      alert: { title: 'attenzione', message: 'resetpasswordRichiestaImpossibile2' },
+    },
   },
 ];

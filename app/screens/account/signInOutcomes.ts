@@ -1,60 +1,61 @@
 /* What follows each answer to the login request, first matching row first. */
 import type { Outcome, TokenPair } from '../../services';
 import {
-  NOT_FOUND_TITLE,
   always,
-  isFailedWith,
-  isNotFound400,
-  isReadAnswer,
-  isSuccessStatus,
-  type OutcomeRow,
-} from './outcomeRows';
+  answeredWith,
+  failedWith,
+  isOtherSuccess,
+  refusedWith,
+  type AlertText,
+  type AlertTexts,
+  type OutcomeTable,
+} from '../outcomeTable';
 
-export interface SignInRow extends OutcomeRow<TokenPair> {
+interface SignInStep {
+  /** The outcome is a failure whose summary goes to the warning log. */
+  warn: boolean;
   /** Store the token pair and go to the tabs. */
   enter?: true;
   /** A line at level log written before the alert. */
   logLine?: (outcome: Outcome<TokenPair>) => string;
+  alert?: AlertTexts;
 }
+
+export const NOT_FOUND_TITLE: AlertText = { fixed: 'NOT FOUND' };
 
 function notFoundLine(outcome: Outcome<TokenPair>): string {
   const status = outcome.kind === 'status' ? outcome.apiError?.status : undefined;
   return `Error 404: ${status ?? ''}`;
 }
 
-export const signInOutcomes: readonly SignInRow[] = [
-  { name: 'status 200 with a token pair', when: isReadAnswer(200), warn: false, enter: true },
+export const signInOutcomes: OutcomeTable<Outcome<TokenPair>, SignInStep> = [
+  // Status 200 with a token pair.
+  { when: answeredWith(200), then: { warn: false, enter: true } },
   {
-    name: 'any other 2xx status',
-    when: isSuccessStatus((status) => status !== 200),
-    warn: false,
-    alert: { title: 'signinviewCredenzialiErrate' },
+    when: isOtherSuccess,
+    then: { warn: false, alert: { title: 'signinviewCredenzialiErrate' } },
   },
   {
-    name: 'failure with status 404',
-    when: isFailedWith(404),
-    warn: true,
-    logLine: notFoundLine,
-    alert: { title: 'signinviewImpossibileAccedere', message: 'signinviewCredenzialiNonValide' },
+    when: failedWith(404),
+    then: {
+      warn: true,
+      logLine: notFoundLine,
+      alert: { title: 'signinviewImpossibileAccedere', message: 'signinviewCredenzialiNonValide' },
+    },
   },
   {
-    name: 'failure with status 400 and apierror status NOT_FOUND',
-    when: isNotFound400,
-    warn: true,
-    alert: { title: NOT_FOUND_TITLE },
+    when: refusedWith(400, { status: 'NOT_FOUND' }),
+    then: { warn: true, alert: { title: NOT_FOUND_TITLE } },
   },
+  { when: failedWith(400), then: { warn: true, alert: { title: 'signinviewErrore400' } } },
   {
-    name: 'any other failure with status 400',
-    when: isFailedWith(400),
-    warn: true,
-    alert: { title: 'signinviewErrore400' },
+    when: failedWith(403),
+    then: {
+      warn: true,
+      alert: { title: 'signinviewErrore403Impossibile', message: 'signinviewErrore403Controllare' },
+    },
   },
-  {
-    name: 'failure with status 403',
-    when: isFailedWith(403),
-    warn: true,
-    alert: { title: 'signinviewErrore403Impossibile', message: 'signinviewErrore403Controllare' },
-  },
-  // Also a 200 whose body holds no token pair: there is nothing to sign in with.
-  { name: 'any other failure, or no network', when: always, warn: true },
+  // Any other failure or no network; also a 200 whose body holds no token pair: there is
+  // nothing to sign in with.
+  { when: always, then: { warn: true } },
 ];

@@ -4,7 +4,7 @@ import { Dimensions, Image, Linking, StyleSheet, type ScaledSize } from 'react-n
 import { SessionStore, setOffline, type StoreKey } from '../../services';
 import * as session from '../../services/session';
 import * as routes from '../../shell/routes';
-import { raisedAlerts, renderScreen } from '../../shell/testing';
+import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import { DiscoverMainView } from './DiscoverMainView';
 
 const SESSION: readonly [StoreKey, string][] = [

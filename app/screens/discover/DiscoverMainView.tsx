@@ -3,21 +3,16 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
-import { clearSession } from '../../services/session';
-import { log } from '../../services/log';
-import { showConfirmDialog } from '../../shell/alerts';
+import { log } from '../../services';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours } from '../../shell/theme';
+import { appServices } from '../flowServices';
 import { CategoryCard, DiscoverHero, FooterBlock, LogoHeader, SocialBar } from './blocks';
 import { categories } from './categories';
+import { signOut } from './signOutFlow';
 
 export function DiscoverMainView({ handle }: ScreenProps) {
-  const signOut = () =>
-    showConfirmDialog(translate('dpvConfermaLogout'), translate('siEsci'), () => {
-      void clearSession();
-    });
-
   return (
     <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
       <ScrollView style={styles.page}>
@@ -37,7 +32,7 @@ export function DiscoverMainView({ handle }: ScreenProps) {
         ))}
         <DarkButton
           label={translate('esci')}
-          onPress={signOut}
+          onPress={() => signOut(appServices)}
           backgroundColor={colours.slate}
           pressedColor={colours.strongPress}
           style={styles.signOut}

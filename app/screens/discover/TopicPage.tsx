@@ -8,7 +8,7 @@ import { colours } from '../../shell/theme';
 import { BackBar, LogoHeader, TitleBlock } from './blocks';
 import { textOf, type TopicPageTable } from './topicTables';
 
-export interface TopicPageProps {
+interface TopicPageProps {
   page: TopicPageTable;
   handle: ScreenHandle;
 }

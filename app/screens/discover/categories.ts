@@ -5,7 +5,7 @@ import type { MessageKey } from '../../localisation';
 import type { StackRoute } from '../../shell/routes';
 import { discoverColours } from './palette';
 
-export interface Category {
+interface Category {
   title: MessageKey;
   /** The card's title band; it tells the categories apart. */
   color: string;

@@ -1,7 +1,7 @@
 // The same pages on a device set to Italian: catalogue texts change, the literal ones do not.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../shell/testing';
+import { renderScreen } from '../../shell/testing/screens';
 import { DiscoverMainView } from './DiscoverMainView';
 import { DivertirsiView, EsteroView, LavorareView, StudyView, VivereView } from './topicPages';
 

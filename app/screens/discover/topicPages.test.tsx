@@ -4,7 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { translate, type MessageKey } from '../../localisation';
 import type { ScreenProps } from '../../shell/screenHandle';
-import { renderScreen } from '../../shell/testing';
+import { renderScreen } from '../../shell/testing/screens';
 import { colours } from '../../shell/theme';
 import { TitleBlock } from './blocks';
 import { DivertirsiView, EsteroView, LavorareView, StudyView, VivereView } from './topicPages';

@@ -1,20 +1,20 @@
 /* The five topic pages as data: each page's title, subtitle and sections, in the order shown.
    A text is a catalogue key, or a literal that reads the same in every language. */
 import type { MessageKey } from '../../localisation';
-import * as settings from '../../services/settings';
+import * as addresses from './addresses';
 
-export interface Literal {
+interface Literal {
   literal: string;
 }
 
-export type PageText = MessageKey | Literal;
+type PageText = MessageKey | Literal;
 
-export interface TopicLink {
+interface TopicLink {
   title: PageText;
   url: string;
 }
 
-export interface TopicSection {
+interface TopicSection {
   title: PageText;
   /** The empty text stands for no paragraph: the open section shows its links only. */
   description: MessageKey | '';
@@ -38,15 +38,15 @@ export const studyPage: TopicPageTable = {
     {
       title: 'svCorsiDiLinguaTitolo',
       description: 'svCorsiDiLinguaSottotitolo',
-      links: [link('svScopriCorsiDiLingua', settings.STUDY_LANGUAGE_COURSES_URL)],
+      links: [link('svScopriCorsiDiLingua', addresses.STUDY_LANGUAGE_COURSES_URL)],
       start: 'closed',
     },
     {
       title: 'svTasseEsoneri',
       description: '',
       links: [
-        link('svTasseUniversitarie', settings.STUDY_TUITION_FEES_URL),
-        link('svEsoneri', settings.STUDY_FEE_EXEMPTIONS_URL),
+        link('svTasseUniversitarie', addresses.STUDY_TUITION_FEES_URL),
+        link('svEsoneri', addresses.STUDY_FEE_EXEMPTIONS_URL),
       ],
       start: 'closed',
     },
@@ -54,21 +54,21 @@ export const studyPage: TopicPageTable = {
       title: 'svBorseAgevolazioni',
       description: '',
       links: [
-        link('svDirittoStudio', settings.STUDY_RIGHT_TO_STUDY_URL),
-        link('svAltreBorse', settings.STUDY_OTHER_SCHOLARSHIPS_URL),
+        link('svDirittoStudio', addresses.STUDY_RIGHT_TO_STUDY_URL),
+        link('svAltreBorse', addresses.STUDY_OTHER_SCHOLARSHIPS_URL),
       ],
       start: 'closed',
     },
     {
       title: 'svBrevaltTitolo',
       description: 'svBrevaltSottotitolo',
-      links: [link('svDidatticaInnovativa', settings.STUDY_BREVALT_URL)],
+      links: [link('svDidatticaInnovativa', addresses.STUDY_BREVALT_URL)],
       start: 'closed',
     },
     {
       title: lit('Tutoring'),
       description: 'svTutoring',
-      links: [link(lit('Tutoring'), settings.STUDY_TUTORING_URL)],
+      links: [link(lit('Tutoring'), addresses.STUDY_TUTORING_URL)],
       start: 'closed',
     },
   ],
@@ -81,13 +81,13 @@ export const campusPage: TopicPageTable = {
       title: 'vcvProdottiCondizioniSpecialiTitolo',
       description: 'vcvProdottiCondizioniSpecialiSottotitolo',
       links: [
-        link('vcvProdottiServizi', settings.CAMPUS_SPECIAL_OFFERS_URL),
-        link('vcvProgettoBuddy', settings.CAMPUS_BUDDY_PROJECT_URL),
-        link('vcvServiziDisabilita', settings.CAMPUS_DISABILITY_SERVICES_URL),
-        link('vcvServizioCounseling', settings.CAMPUS_COUNSELLING_URL),
-        link('vcvKAV', settings.CAMPUS_EQUAL_OPPORTUNITIES_URL),
-        link('vcvOrvanto', settings.CAMPUS_SUSTAINABLE_URL),
-        link('vcvResidenze', settings.CAMPUS_RESIDENCES_URL),
+        link('vcvProdottiServizi', addresses.CAMPUS_SPECIAL_OFFERS_URL),
+        link('vcvProgettoBuddy', addresses.CAMPUS_BUDDY_PROJECT_URL),
+        link('vcvServiziDisabilita', addresses.CAMPUS_DISABILITY_SERVICES_URL),
+        link('vcvServizioCounseling', addresses.CAMPUS_COUNSELLING_URL),
+        link('vcvKAV', addresses.CAMPUS_EQUAL_OPPORTUNITIES_URL),
+        link('vcvOrvanto', addresses.CAMPUS_SUSTAINABLE_URL),
+        link('vcvResidenze', addresses.CAMPUS_RESIDENCES_URL),
       ],
       start: 'open',
     },
@@ -95,17 +95,17 @@ export const campusPage: TopicPageTable = {
 };
 
 /** The international university networks the institution belongs to; names as they write them. */
-export const partnerNetworks: readonly TopicLink[] = [
-  link(lit('Aurelis University Alliance'), settings.NETWORK_AURELIS_URL),
-  link(lit('Eurolinea Universities Network'), settings.NETWORK_EUROLINEA_URL),
-  link(lit('Meridian Research Consortium'), settings.NETWORK_MERIDIAN_URL),
-  link(lit('Polaris Academic Network'), settings.NETWORK_POLARIS_URL),
-  link(lit('Tessera Global Partnership'), settings.NETWORK_TESSERA_URL),
-  link(lit('Baltimar Universities Forum'), settings.NETWORK_BALTIMAR_URL),
-  link(lit('Ardesia Network for Higher Education'), settings.NETWORK_ARDESIA_URL),
-  link(lit('Silvarum University Group'), settings.NETWORK_SILVARUM_URL),
-  link(lit('Nexora Campus League'), settings.NETWORK_NEXORA_URL),
-  link(lit('Caldera Engineering Schools Alliance'), settings.NETWORK_CALDERA_URL),
+const partnerNetworks: readonly TopicLink[] = [
+  link(lit('Aurelis University Alliance'), addresses.NETWORK_AURELIS_URL),
+  link(lit('Eurolinea Universities Network'), addresses.NETWORK_EUROLINEA_URL),
+  link(lit('Meridian Research Consortium'), addresses.NETWORK_MERIDIAN_URL),
+  link(lit('Polaris Academic Network'), addresses.NETWORK_POLARIS_URL),
+  link(lit('Tessera Global Partnership'), addresses.NETWORK_TESSERA_URL),
+  link(lit('Baltimar Universities Forum'), addresses.NETWORK_BALTIMAR_URL),
+  link(lit('Ardesia Network for Higher Education'), addresses.NETWORK_ARDESIA_URL),
+  link(lit('Silvarum University Group'), addresses.NETWORK_SILVARUM_URL),
+  link(lit('Nexora Campus League'), addresses.NETWORK_NEXORA_URL),
+  link(lit('Caldera Engineering Schools Alliance'), addresses.NETWORK_CALDERA_URL),
 ];
 
 export const abroadPage: TopicPageTable = {
@@ -115,19 +115,19 @@ export const abroadPage: TopicPageTable = {
     {
       title: 'aevProgettiScambio',
       description: 'aevAccordiErasmus',
-      links: [link('maggioriInformazioni', settings.ABROAD_STUDY_ABROAD_URL)],
+      links: [link('maggioriInformazioni', addresses.ABROAD_STUDY_ABROAD_URL)],
       start: 'closed',
     },
     {
       title: 'aevDoppiaLaureaTitolo',
       description: 'aevDoppiaLaureaSottotitolo',
-      links: [link('maggioriInformazioni', settings.ABROAD_DOUBLE_DEGREE_URL)],
+      links: [link('maggioriInformazioni', addresses.ABROAD_DOUBLE_DEGREE_URL)],
       start: 'closed',
     },
     {
       title: 'aevPartnershipTitolo',
       description: 'aevPartnershipSottotitolo',
-      links: [...partnerNetworks, link('maggioriInformazioni', settings.ABROAD_PARTNERSHIPS_URL)],
+      links: [...partnerNetworks, link('maggioriInformazioni', addresses.ABROAD_PARTNERSHIPS_URL)],
       start: 'closed',
     },
   ],
@@ -139,19 +139,19 @@ export const workPage: TopicPageTable = {
     {
       title: lit('Career Service'),
       description: 'lvCareerService',
-      links: [link('lvMaggioriInformazioni', settings.WORK_CAREER_SERVICE_URL)],
+      links: [link('lvMaggioriInformazioni', addresses.WORK_CAREER_SERVICE_URL)],
       start: 'closed',
     },
     {
       title: lit('Torvane'),
       description: 'lvTorvane',
-      links: [link('lvMaggioriInformazioni', settings.WORK_TORVANE_URL)],
+      links: [link('lvMaggioriInformazioni', addresses.WORK_TORVANE_URL)],
       start: 'closed',
     },
     {
       title: 'lv150oreTitolo',
       description: 'lv150oreSottotitolo',
-      links: [link('lvMaggioriInformazioni', settings.WORK_STUDENT_POSITIONS_URL)],
+      links: [link('lvMaggioriInformazioni', addresses.WORK_STUDENT_POSITIONS_URL)],
       start: 'closed',
     },
   ],
@@ -163,13 +163,13 @@ export const leisurePage: TopicPageTable = {
     {
       title: lit('Sport'),
       description: '',
-      links: [link(lit('Vantor Sport'), settings.LEISURE_SPORT_URL)],
+      links: [link(lit('Vantor Sport'), addresses.LEISURE_SPORT_URL)],
       start: 'open',
     },
     {
       title: 'dvAttivitaCulturali',
       description: '',
-      links: [link(lit('Kelfaro'), settings.LEISURE_CULTURE_URL)],
+      links: [link(lit('Kelfaro'), addresses.LEISURE_CULTURE_URL)],
       start: 'open',
     },
   ],

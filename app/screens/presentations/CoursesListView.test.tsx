@@ -13,11 +13,16 @@ import {
   type Outcome,
   type TokenPair,
 } from '../../services';
-import { raisedAlerts, renderScreen } from '../../shell/testing';
+import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
+import { settle } from '../../shell/testing/settle';
 import { CoursesListView } from './CoursesListView';
+import { answer, noNetwork, refused } from '../../services/testing/outcomes';
 import { unsignedToken as token } from '../../services/testing/tokens';
 
-jest.mock('../../services/session', () => ({ clearSession: jest.fn(async () => undefined) }));
+jest.mock('../../services/session', () => ({
+  ...jest.requireActual('../../services/session'),
+  clearSession: jest.fn(async () => undefined),
+}));
 
 const OLD_REFRESH = token({ UserId: 42, UserType: 'STUDENT' }, 'old-refresh');
 const NEW_PAIR: TokenPair = {
@@ -38,14 +43,9 @@ const catalogue: Course[] = [
   course('Biologia', 'sc-Scienze', '2026-03-05'),
 ];
 
-const answer = <T,>(body: T, status = 200): Outcome<T> => ({ kind: 'answer', status, body });
-const networkFailure: Outcome<never> = { kind: 'network', message: 'Network Error' };
-const statusFailure = (status: number): Outcome<never> => ({
-  kind: 'status',
-  status,
-  body: { apierror: { status: 'X', message: 'Y', debugMessage: 'Z' } },
-  message: `Request failed with status code ${status}`,
-});
+const networkFailure = noNetwork();
+const statusFailure = (status: number) =>
+  refused(status, { status: 'X', message: 'Y', debugMessage: 'Z' });
 
 const events = jest.fn(async (_name: string, _params: object) => undefined);
 let logLines: string[];
@@ -65,13 +65,6 @@ function renewWith(outcome: Outcome<TokenPair>) {
 
 function listWith(outcome: Outcome<Course[]>) {
   return jest.spyOn(ServerClient, 'listCourses').mockResolvedValue(outcome);
-}
-
-/** Lets every pending store operation, request and redraw finish. */
-async function settle() {
-  await act(async () => {
-    for (let turn = 0; turn < 10; turn += 1) await new Promise((done) => setImmediate(done));
-  });
 }
 
 const areaHeaders = () =>
@@ -140,8 +133,8 @@ describe('start-up without a session', () => {
 describe('renewal answered 200', () => {
   test('the course list request carries the new access token and the pair is stored', async () => {
     await storeSession();
-    const renew = renewWith(answer(NEW_PAIR));
-    const list = listWith(answer(catalogue));
+    const renew = renewWith(answer(200, NEW_PAIR));
+    const list = listWith(answer(200, catalogue));
     renderScreen(CoursesListView);
     await settle();
     expect(renew).toHaveBeenCalledWith(OLD_REFRESH);
@@ -152,8 +145,8 @@ describe('renewal answered 200', () => {
 
   test('the areas show in name order, titled by the area rule, and busy stops', async () => {
     await storeSession();
-    renewWith(answer(NEW_PAIR));
-    listWith(answer(catalogue));
+    renewWith(answer(200, NEW_PAIR));
+    listWith(answer(200, catalogue));
     renderScreen(CoursesListView);
     await settle();
     expect(areaHeaders()).toEqual(['Scienze', 'Umanistica']);
@@ -165,8 +158,8 @@ describe('renewal answered 200', () => {
 
   test('the groups are stored under pres_data in area order, each course as received', async () => {
     await storeSession();
-    renewWith(answer(NEW_PAIR));
-    listWith(answer(catalogue));
+    renewWith(answer(200, NEW_PAIR));
+    listWith(answer(200, catalogue));
     renderScreen(CoursesListView);
     await settle();
     const stored = JSON.parse(await storedCache());
@@ -176,8 +169,8 @@ describe('renewal answered 200', () => {
 
   test('an empty course list shows the no-data text and stores an empty object', async () => {
     await storeSession();
-    renewWith(answer(NEW_PAIR));
-    listWith(answer([]));
+    renewWith(answer(200, NEW_PAIR));
+    listWith(answer(200, []));
     renderScreen(CoursesListView);
     await settle();
     expect(noDataShown()).toBe(true);
@@ -202,7 +195,7 @@ describe('renewal answered 200', () => {
     'a course list request ending in %s sends its event and shows its alert',
     async (_n, outcome, error) => {
       await storeSession();
-      renewWith(answer(NEW_PAIR));
+      renewWith(answer(200, NEW_PAIR));
       listWith(outcome);
       renderScreen(CoursesListView);
       await settle();
@@ -217,8 +210,8 @@ describe('renewal answered 200', () => {
 
   test('a failed cache write is logged and the areas still show', async () => {
     await storeSession();
-    renewWith(answer(NEW_PAIR));
-    listWith(answer(catalogue));
+    renewWith(answer(200, NEW_PAIR));
+    listWith(answer(200, catalogue));
     const realWrite = SessionStore.write.bind(SessionStore);
     jest
       .spyOn(SessionStore, 'write')
@@ -380,7 +373,7 @@ describe('renewal refused or answered oddly', () => {
 
   test.each<[string, Outcome<TokenPair>]>([
     ['204 with no body', { kind: 'unreadable', status: 204, message: 'Unreadable answer' }],
-    ['201 with a pair', answer(NEW_PAIR, 201)],
+    ['201 with a pair', answer(201, NEW_PAIR)],
   ])('%s: the session is cleared, then "Localstorage cleaned!" is logged', async (_n, outcome) => {
     await storeSession();
     renewWith(outcome);
@@ -407,8 +400,8 @@ describe('renewal refused or answered oddly', () => {
 describe('the open catalogue', () => {
   async function showCatalogue(refreshToken = OLD_REFRESH) {
     await storeSession(refreshToken);
-    renewWith(answer(NEW_PAIR));
-    listWith(answer(catalogue));
+    renewWith(answer(200, NEW_PAIR));
+    listWith(answer(200, catalogue));
     const view = renderScreen(CoursesListView);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Scienze' }));
@@ -451,9 +444,11 @@ describe('the open catalogue', () => {
 
   test('a course without lessons opens the presentations with an empty list', async () => {
     await storeSession();
-    renewWith(answer(NEW_PAIR));
+    renewWith(answer(200, NEW_PAIR));
     listWith(
-      answer([{ name: 'Vuoto', tag: { name: 'Arte' }, eventDay: { eventDate: '2026-03-04' } }]),
+      answer(200, [
+        { name: 'Vuoto', tag: { name: 'Arte' }, eventDay: { eventDate: '2026-03-04' } },
+      ]),
     );
     const { handle } = renderScreen(CoursesListView);
     await settle();
@@ -472,18 +467,19 @@ describe('the open catalogue', () => {
     );
     const days = ['2026-03-05', '2026-03-04'];
     await storeSession();
-    renewWith(answer(NEW_PAIR));
+    renewWith(answer(200, NEW_PAIR));
     listWith(
-      answer([...names].reverse().map((name, index) => course(name, 'Lunga', days[index % 2]))),
+      answer(
+        200,
+        [...names].reverse().map((name, index) => course(name, 'Lunga', days[index % 2])),
+      ),
     );
     renderScreen(CoursesListView);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Lunga' }));
     const rows = () => screen.queryAllByRole('button', { name: /^Corso / });
     // Rows beyond the first screen come a batch per frame.
-    for (let frame = 0; frame < 10 && rows().length < names.length; frame += 1) {
-      await act(() => new Promise((done) => setTimeout(done, 20)));
-    }
+    await settle();
     expect(rows()).toHaveLength(names.length);
     const byDay = (day: string) =>
       [...names]
@@ -498,12 +494,14 @@ describe('the open catalogue', () => {
       '04/03/2026',
       '05/03/2026',
     ]);
+    // At once, so that the list's own deferred redraw cannot come after the test.
+    screen.unmount();
   });
 
   test('courses without an area or a day show under empty titles instead of breaking', async () => {
     await storeSession();
-    renewWith(answer(NEW_PAIR));
-    listWith(answer([{ name: 'Orfano' }, course('Fisica', 'sc-Scienze')] as Course[]));
+    renewWith(answer(200, NEW_PAIR));
+    listWith(answer(200, [{ name: 'Orfano' }, course('Fisica', 'sc-Scienze')] as Course[]));
     renderScreen(CoursesListView);
     await settle();
     expect(areaHeaders()).toEqual(['', 'Scienze']);

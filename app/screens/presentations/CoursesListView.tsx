@@ -5,41 +5,23 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
-import {
-  AnalyticsLog,
-  ServerClient,
-  SessionStore,
-  clearSession,
-  decodeClaims,
-  failureSummary,
-  isOffline,
-  log,
-  setOffline,
-  type Course,
-  type RequestFailure,
-} from '../../services';
-import { showAlert } from '../../shell/alerts';
+import type { Course } from '../../services';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { CollapsibleSection } from '../../shell/CollapsibleSection';
 import { Ionicons } from '../../shell/icons';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours } from '../../shell/theme';
-import { renewalRowFor } from './catalogueOutcomes';
+import { appServices } from '../flowServices';
+import { saveCourses, startCatalogue, type CatalogueScreen } from './coursesFlow';
 import {
   areaTitle,
   daySections,
   firstRows,
-  fromStoredForm,
-  groupCourses,
   nameOf,
-  toStoredForm,
   type CourseGroup,
   type CourseGroups,
 } from './courseGroups';
 import { formatDate } from './dates';
-
-const RENEWAL_FAILURE_EVENT = 'cour_lst_vw_rfs_err_token_rf';
-const COURSE_LIST_FAILURE_EVENT = 'curs-lst-vw-rf_er_courses_list';
 
 type OpenCourse = (course: Course) => void;
 
@@ -58,123 +40,42 @@ export function CoursesListView({ handle }: ScreenProps) {
     [handle, userType],
   );
 
-  // Loaded groups are written to the cache after the frame that shows them: building and
-  // storing the text of a large list first would hold the drawing back.
   const unsavedGroups = useRef<CourseGroups | null>(null);
+  const [screen] = useState<CatalogueScreen>(() => ({
+    ...appServices,
+    setBusy,
+    setUserType,
+    showGroups: (shown, loaded) => {
+      if (loaded === 'fromServer') unsavedGroups.current = shown;
+      setGroups(shown);
+    },
+  }));
+
+  // Loaded groups are written to the cache after the frame that shows them: building and
+  // storing the text of a large list first would hold the drawing back. A write still waiting
+  // when the screen goes is dropped with it.
   useEffect(() => {
     const unsaved = unsavedGroups.current;
     if (unsaved === null || unsaved !== groups) return;
-    unsavedGroups.current = null;
-    afterNextPaint(() => {
-      void SessionStore.write('pres_data', toStoredForm(unsaved)).then((result) => {
-        if (!result.ok) log.log('Cannot save pres_data from local storage.');
-      });
+    return afterNextPaint(() => {
+      unsavedGroups.current = null;
+      void saveCourses(unsaved, screen.store);
     });
-  }, [groups]);
+  }, [groups, screen]);
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    void startCatalogue(screen);
+  }, [screen]);
 
-    async function loadCache() {
-      const result = await SessionStore.read('pres_data');
-      if (result.kind === 'absent') return;
-      const cached = result.kind === 'value' ? fromStoredForm(result.value) : undefined;
-      if (cached === undefined) {
-        showAlert(translate('clvImpossibileCaricareCorsi'));
-        log.log('Cannot retry pres_data from local storage.');
-        return;
-      }
-      setGroups(cached);
-    }
-
-    function courseListFailed(failure: unknown) {
-      AnalyticsLog.logEvent(COURSE_LIST_FAILURE_EVENT, { error: failureSummary(failure) });
-      setBusy(false);
-      showAlert(translate('clvImpossibileScaricareCorsi'));
-    }
-
-    async function loadCourses() {
-      if (isOffline()) {
-        // The read is issued now; its groups show only after the alert below.
-        void loadCache();
-        setBusy(false);
-        showAlert(translate('attenzione'), translate('clvDispositivoOffline'));
-        return;
-      }
-      const accessToken = await SessionStore.readOrAbsent('access_token');
-      const outcome = await ServerClient.listCourses(accessToken);
-      if (outcome.kind !== 'answer') {
-        courseListFailed(outcome);
-        return;
-      }
-      let loaded: CourseGroups;
-      try {
-        loaded = groupCourses(outcome.body);
-      } catch (error) {
-        courseListFailed(error);
-        return;
-      }
-      setBusy(false);
-      unsavedGroups.current = loaded;
-      setGroups(loaded);
-    }
-
-    function renewalFailed(failure: RequestFailure, userId: unknown) {
-      AnalyticsLog.logEvent(RENEWAL_FAILURE_EVENT, {
-        userId: typeof userId === 'number' ? userId : String(userId ?? ''),
-        error: failureSummary(failure),
-      });
-      log.log('Try to print: ', failure.message);
-    }
-
-    async function start() {
-      setOffline(false);
-      setBusy(true);
-      const refreshToken = await SessionStore.readOrAbsent('refresh_token');
-      const decoded = decodeClaims(refreshToken);
-      if (!decoded.ok) {
-        setBusy(false);
-        return;
-      }
-      const { UserId, UserType } = decoded.claims;
-      setUserType(typeof UserType === 'string' ? UserType : '');
-
-      const outcome = await ServerClient.refreshToken(refreshToken);
-      const row = renewalRowFor(outcome);
-      if (row.failure && outcome.kind !== 'answer') renewalFailed(outcome, UserId);
-
-      switch (row.step) {
-        case 'loadCourses': {
-          if (outcome.kind !== 'answer') return;
-          const { access_token, refresh_token } = outcome.body;
-          void SessionStore.write('access_token', access_token).then(logTokenWrite('access_token'));
-          void SessionStore.write('refresh_token', refresh_token).then(
-            logTokenWrite('refresh_token'),
-          );
-          await loadCourses();
-          return;
-        }
-        case 'clearSession':
-          setBusy(false);
-          await clearSession();
-          log.log('Localstorage cleaned!');
-          return;
-        case 'goOffline':
-          setOffline(true);
-          await loadCourses();
-          return;
-        case 'stop':
-          setBusy(false);
-          if (row.logLine) log.log(row.logLine);
-          if (row.alert) showAlert(translate(row.alert.title), translate(row.alert.message));
-          return;
-      }
-    }
-
-    void start();
-  }, []);
+  // The same function from one drawing to the next, so that busy going on and off does not
+  // draw the list again.
+  const renderArea = useCallback(
+    ({ item }: { item: CourseGroup }) => <AreaSection group={item} openCourse={openCourse} />,
+    [openCourse],
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right']}>
@@ -184,7 +85,7 @@ export function CoursesListView({ handle }: ScreenProps) {
         style={styles.page}
         data={groups}
         keyExtractor={areaKey}
-        renderItem={({ item }) => <AreaSection group={item} openCourse={openCourse} />}
+        renderItem={renderArea}
         initialNumToRender={INITIAL_AREAS}
       />
       <BusyOverlay visible={busy} />
@@ -195,13 +96,15 @@ export function CoursesListView({ handle }: ScreenProps) {
 const INITIAL_AREAS = 12;
 const areaKey = (group: CourseGroup) => group.area;
 
-function afterNextPaint(run: () => void) {
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
-
-function logTokenWrite(key: 'access_token' | 'refresh_token') {
-  return (result: { ok: boolean }) => {
-    if (!result.ok) log.log(`Cannot save ${key} into local storage.`);
+/** Runs after the next frame has been drawn, unless cancelled first. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
   };
 }
 
@@ -232,8 +135,8 @@ const AreaSection = memo(function AreaSection({
 // Plain views, not a virtualised list: a virtualised list inside the page's scroll view would
 // draw every row anyway, in delayed batches. A long area draws its first screen of rows at
 // once and the rest over the next frames, so it opens without a wait.
-export const FIRST_ROWS = 12;
-export const ROWS_PER_FRAME = 30;
+const FIRST_ROWS = 12;
+const ROWS_PER_FRAME = 30;
 
 function DayList({ courses, openCourse }: { courses: readonly Course[]; openCourse: OpenCourse }) {
   const sections = useMemo(

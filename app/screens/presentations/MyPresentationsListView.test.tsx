@@ -3,7 +3,8 @@ import { Linking } from 'react-native';
 
 import { ServerClient, SessionStore, setOffline } from '../../services';
 import type { Lesson, Outcome, ReadResult, RequestFailure, StoreKey } from '../../services';
-import { raisedAlerts, renderScreen, type RecordingHandle } from '../../shell/testing';
+import { raisedAlerts, renderScreen, type RecordingHandle } from '../../shell/testing/screens';
+import { answer, noNetwork, refused, refusedWithBody } from '../../services/testing/outcomes';
 import { MyPresentationsListView } from './MyPresentationsListView';
 
 // Shaped like a JWT so that a leak would be recognisable in any captured line.
@@ -21,22 +22,11 @@ function lesson(id: number, lessonStart: string, extra: Partial<Lesson> = {}): L
   return { id, lessonStart, remainSeats: 10, course: { name: `Course ${id}` }, ...extra };
 }
 
-const answer = (body: Lesson[], status = 200): Outcome<Lesson[]> => ({
-  kind: 'answer',
-  status,
-  body,
-});
-const networkFailure: RequestFailure = { kind: 'network', message: 'Network Error' };
-function statusFailure(status: number, apierror?: { message: string; debugMessage: string }) {
-  const apiError = apierror && { status: 'BAD_REQUEST', ...apierror };
-  return {
-    kind: 'status',
-    status,
-    body: apiError ? { apierror: apiError } : 'Internal Server Error',
-    apiError,
-    message: `Request failed with status code ${status}`,
-  } satisfies RequestFailure;
-}
+const networkFailure = noNetwork();
+const statusFailure = (status: number, apierror?: { message: string; debugMessage: string }) =>
+  apierror
+    ? refused(status, { status: 'BAD_REQUEST', ...apierror })
+    : refusedWithBody(status, 'Internal Server Error');
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -60,7 +50,7 @@ beforeEach(async () => {
   consoleSpies = Object.fromEntries(
     LEVELS.map((level) => [level, jest.spyOn(console, level).mockImplementation(() => undefined)]),
   ) as Record<Level, jest.SpyInstance>;
-  myLessons = jest.spyOn(ServerClient, 'myLessons').mockResolvedValue(answer([]));
+  myLessons = jest.spyOn(ServerClient, 'myLessons').mockResolvedValue(answer(200, []));
   cancelAttendance = jest
     .spyOn(ServerClient, 'cancelAttendance')
     .mockResolvedValue({ kind: 'answer', status: 204, body: null });
@@ -76,21 +66,21 @@ afterEach(() => {
 
 // A boolean, so that a failed check inside waitFor does not print the whole element tree.
 const busy = () => screen.queryByLabelText('busy') !== null;
-const settle = () => waitFor(() => expect(busy()).toBe(false));
+const busyEnds = () => waitFor(() => expect(busy()).toBe(false));
 const courseNames = () => screen.getAllByText(/^Course \d+$/).map((node) => node.props.children);
 const button = (name: string) => screen.getByRole('button', { name });
 const buttons = (name: string) => screen.queryAllByRole('button', { name });
 
 async function showScreen(): Promise<RecordingHandle> {
   const { handle } = renderScreen(MyPresentationsListView);
-  await settle();
+  await busyEnds();
   return handle;
 }
 
 async function pressReload(handle: RecordingHandle): Promise<void> {
   const header = handle.setHeader.mock.calls[0][0];
   await act(async () => header.right?.onPress());
-  await settle();
+  await busyEnds();
 }
 
 async function cachedList(): Promise<unknown> {
@@ -123,7 +113,7 @@ describe('the header and the first showing', () => {
 
   test('the reload button loads again; a redraw does not', async () => {
     const handle = await showScreen();
-    myLessons.mockResolvedValue(answer([lesson(1, '2027-03-05T09:00:00')]));
+    myLessons.mockResolvedValue(answer(200, [lesson(1, '2027-03-05T09:00:00')]));
     screen.rerender(<MyPresentationsListView handle={handle} />);
     expect(myLessons).toHaveBeenCalledTimes(1);
     await pressReload(handle);
@@ -138,8 +128,8 @@ describe('the header and the first showing', () => {
     await waitFor(() => expect(myLessons).toHaveBeenCalled());
     expect(busy()).toBe(true);
     expect(screen.getByText('No data available')).toBeTruthy();
-    await act(async () => pending.resolve(answer([])));
-    await settle();
+    await act(async () => pending.resolve(answer(200, [])));
+    await busyEnds();
     expect(screen.getByText('No data available')).toBeTruthy();
   });
 });
@@ -152,7 +142,7 @@ describe('ordering and the cache', () => {
       lesson(4, '2027-03-05T09:30:00', { room: 'B2' }),
       lesson(2, '2027-03-05T11:00:00'),
     ];
-    myLessons.mockResolvedValue(answer(served));
+    myLessons.mockResolvedValue(answer(200, served));
     await showScreen();
     expect(courseNames()).toEqual(['Course 4', 'Course 1', 'Course 2', 'Course 3']);
     expect(await cachedList()).toEqual([served[2], served[1], served[3], served[0]]);
@@ -172,12 +162,12 @@ describe('ordering and the cache', () => {
     await act(async () => handle.setHeader.mock.calls[0][0].right?.onPress());
     await waitFor(() => expect(myLessons).toHaveBeenCalledTimes(2));
 
-    await act(async () => second.resolve(answer([lesson(2, '2027-03-05T10:00:00')])));
+    await act(async () => second.resolve(answer(200, [lesson(2, '2027-03-05T10:00:00')])));
     expect(courseNames()).toEqual(['Course 2']);
     // The single busy flag goes off with the first procedure that ends.
     expect(busy()).toBe(false);
 
-    await act(async () => first.resolve(answer([lesson(1, '2027-03-05T09:00:00')])));
+    await act(async () => first.resolve(answer(200, [lesson(1, '2027-03-05T09:00:00')])));
     expect(courseNames()).toEqual(['Course 1']);
     expect(await cachedList()).toEqual([lesson(1, '2027-03-05T09:00:00')]);
   });
@@ -186,7 +176,7 @@ describe('ordering and the cache', () => {
     jest
       .spyOn(SessionStore, 'write')
       .mockResolvedValue({ ok: false, error: new Error('quota exceeded') });
-    myLessons.mockResolvedValue(answer([lesson(1, '2027-03-05T09:00:00')]));
+    myLessons.mockResolvedValue(answer(200, [lesson(1, '2027-03-05T09:00:00')]));
     await showScreen();
     expect(courseNames()).toEqual(['Course 1']);
     await waitFor(() =>
@@ -196,7 +186,7 @@ describe('ordering and the cache', () => {
   });
 
   test('rows show the Italian labels in English too, with local time and date', async () => {
-    myLessons.mockResolvedValue(answer([lesson(1, '2027-03-05T08:05:00Z')]));
+    myLessons.mockResolvedValue(answer(200, [lesson(1, '2027-03-05T08:05:00Z')]));
     await showScreen();
     expect(screen.getByText('Inizio: 09:05')).toBeTruthy();
     expect(screen.getByText('Data: 5/3/2027')).toBeTruthy();
@@ -226,7 +216,7 @@ describe('offline', () => {
   );
 
   test('no cache: only the offline alert, and the rows already shown stay', async () => {
-    myLessons.mockResolvedValue(answer([lesson(1, '2027-03-05T09:00:00')]));
+    myLessons.mockResolvedValue(answer(200, [lesson(1, '2027-03-05T09:00:00')]));
     const handle = await showScreen();
     await SessionStore.remove('my_pres_data');
     setOffline(true);
@@ -241,7 +231,7 @@ describe('offline', () => {
     ['JSON that is not a list', '{"id":1}'],
     ['a list holding a non-record', '[null]'],
   ])('a cache that is %s: two alerts in order, rows unchanged', async (_case, text) => {
-    myLessons.mockResolvedValue(answer([lesson(1, '2027-03-05T09:00:00')]));
+    myLessons.mockResolvedValue(answer(200, [lesson(1, '2027-03-05T09:00:00')]));
     const handle = await showScreen();
     await SessionStore.write('my_pres_data', text);
     setOffline(true);
@@ -310,7 +300,7 @@ describe('online loading', () => {
       'Caution Unreadable answer (status 200)',
     ],
   ])('%s: the alert names the failure and the rows stay', async (_case, failure, title) => {
-    myLessons.mockResolvedValueOnce(answer([lesson(1, '2027-03-05T09:00:00')]));
+    myLessons.mockResolvedValueOnce(answer(200, [lesson(1, '2027-03-05T09:00:00')]));
     const handle = await showScreen();
     myLessons.mockResolvedValueOnce(failure);
     await pressReload(handle);
@@ -325,7 +315,7 @@ describe('cancelling a reservation', () => {
   const second = lesson(2, '2027-03-05T10:00:00');
 
   async function showTwoRows() {
-    myLessons.mockResolvedValueOnce(answer([first, second]));
+    myLessons.mockResolvedValueOnce(answer(200, [first, second]));
     return showScreen();
   }
 
@@ -335,12 +325,12 @@ describe('cancelling a reservation', () => {
       ['Caution', 'Are you sure you want to unsubscribe from this class?'],
     ]);
     await act(async () => fireEvent.press(button(confirm)));
-    await settle();
+    await busyEnds();
   }
 
   test('a 204 answer reloads the list from the server at once', async () => {
     await showTwoRows();
-    myLessons.mockResolvedValueOnce(answer([first]));
+    myLessons.mockResolvedValueOnce(answer(200, [first]));
     await cancelRow(1);
     expect(cancelAttendance).toHaveBeenCalledWith(2, TOKEN);
     expect(myLessons).toHaveBeenCalledTimes(2);
@@ -359,7 +349,7 @@ describe('cancelling a reservation', () => {
     await showTwoRows();
     fireEvent.press(buttons('Unsub.')[0]);
     fireEvent.press(button('Cancel'));
-    await settle();
+    await busyEnds();
     expect(cancelAttendance).not.toHaveBeenCalled();
     expect(raisedAlerts()).toEqual([]);
     expect(courseNames()).toEqual(['Course 1', 'Course 2']);
@@ -450,7 +440,7 @@ describe('the cancel button', () => {
     ['an id that is an object', { value: 3 }],
   ])('a record with %s has none, so no request can go to a made-up address', async (_case, id) => {
     const broken = { ...lesson(2, '2027-03-05T10:00:00'), id } as unknown as Lesson;
-    myLessons.mockResolvedValue(answer([lesson(1, '2027-03-05T09:00:00'), broken]));
+    myLessons.mockResolvedValue(answer(200, [lesson(1, '2027-03-05T09:00:00'), broken]));
     await showScreen();
     expect(courseNames()).toEqual(['Course 1', 'Course 2']);
     expect(buttons('Unsub.')).toHaveLength(1);
@@ -460,7 +450,7 @@ describe('the cancel button', () => {
 describe('the join button', () => {
   test('only a record with a join link has one, above its cancel button', async () => {
     myLessons.mockResolvedValue(
-      answer([
+      answer(200, [
         lesson(1, '2027-03-05T09:00:00'),
         lesson(2, '2027-03-05T10:00:00', { redirectUrl: 'https://meet.meravon.example/r/2' }),
       ]),
@@ -482,7 +472,7 @@ describe('the join button', () => {
   ])('%s: opened only when it is a web page', async (_case, redirectUrl, opened) => {
     // The preset's Linking is already a mock, so its earlier calls are cleared by hand.
     const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
-    myLessons.mockResolvedValue(answer([lesson(2, '2027-03-05T10:00:00', { redirectUrl })]));
+    myLessons.mockResolvedValue(answer(200, [lesson(2, '2027-03-05T10:00:00', { redirectUrl })]));
     await showScreen();
     await act(async () => fireEvent.press(button('Join')));
     if (opened) {
@@ -498,7 +488,7 @@ describe('the join button', () => {
   test('an opener that fails is logged at error level', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No app to open it'));
     myLessons.mockResolvedValue(
-      answer([
+      answer(200, [
         lesson(2, '2027-03-05T10:00:00', { redirectUrl: 'https://meet.meravon.example/r/2' }),
       ]),
     );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { translate, type MessageKey } from '../../localisation';
 import {
@@ -11,9 +11,10 @@ import {
   type RequestFailure,
   type TokenPair,
 } from '../../services';
-import { apiErrorOf } from '../../services/outcome';
+import { answer, noNetwork, refused, refusedWithBody } from '../../services/testing/outcomes';
 import { secureBackend } from '../../services/secureBackend';
-import { raisedAlerts, renderScreen } from '../../shell/testing';
+import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
+import { settle } from '../../shell/testing/settle';
 import { PresentationsListView } from './PresentationsListView';
 
 // Opaque token texts: the log's JWT masking cannot hide them, so any leak shows.
@@ -21,19 +22,12 @@ const OLD = { access: 'old-access-7f3a', refresh: 'old-refresh-91bc' };
 const NEW: TokenPair = { access_token: 'new-access-c4d2', refresh_token: 'new-refresh-e8a0' };
 const ALL_TOKENS = [OLD.access, OLD.refresh, NEW.access_token, NEW.refresh_token];
 
-const network: RequestFailure = { kind: 'network', message: 'Network Error' };
-const status = (code: number, body?: unknown): RequestFailure => ({
-  kind: 'status',
-  status: code,
-  body,
-  apiError: apiErrorOf(body),
-  message: `Request failed with status code ${code}`,
-});
+const network = noNetwork();
+const status = (code: number, body?: unknown) => refusedWithBody(code, body);
 const refusal = (message: string, debugMessage = '') =>
-  status(400, { apierror: { status: 'BAD_REQUEST', message, debugMessage } });
+  refused(400, { status: 'BAD_REQUEST', message, debugMessage });
 const lessonRefusal = (debugMessage: string) => refusal('LessonException', debugMessage);
 const registration = refusal('RegistrationException', 'Email not verified');
-const answer = <T,>(code: number, body: T): Outcome<T> => ({ kind: 'answer', status: code, body });
 
 const LESSONS = [
   { id: 31, lessonStart: '2026-03-14T11:00:00Z', remainSeats: 0 },
@@ -80,13 +74,6 @@ function open(params: Record<string, string> = {}) {
     presentations: JSON.stringify(LESSONS),
     userType: 'STUDENT',
     ...params,
-  });
-}
-
-/** Lets every pending request and store operation run to its end. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 
@@ -290,7 +277,7 @@ describe('renew and retry after RegistrationException', () => {
         ),
     );
     let storedAtRetry: Record<string, string | undefined> = {};
-    jest
+    const attend = jest
       .spyOn(ServerClient, 'attendLesson')
       .mockResolvedValueOnce(registration)
       .mockImplementationOnce(async () => {
@@ -300,9 +287,7 @@ describe('renew and retry after RegistrationException', () => {
     stubRenewal(answer(200, NEW));
     open();
     fireEvent.press(screen.getAllByRole('button', { name: 'Sign up' })[0]);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await waitFor(() => expect(attend).toHaveBeenCalledTimes(2));
 
     expect(storedAtRetry).toEqual({
       access_token: NEW.access_token,

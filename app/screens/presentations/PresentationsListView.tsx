@@ -1,26 +1,16 @@
-/* The presentations of one course, as the catalogue handed them over, and the reservation of a
-   seat with one token renewal and retry when the server asks for it. */
+/* The presentations of one course, as the catalogue handed them over, each with the button that
+   reserves a seat (the reservation's steps are in presentationsFlow). */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../localisation';
-import {
-  AnalyticsLog,
-  failureSummary,
-  isOffline,
-  isStatusFailure,
-  log,
-  ServerClient,
-  SessionStore,
-  type Lesson,
-  type RequestFailure,
-  type StoreKey,
-} from '../../services';
-import { showAlert } from '../../shell/alerts';
+import { isOffline, log, type Lesson } from '../../services';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours, SIDE_INSET_FRACTION } from '../../shell/theme';
+import { appServices } from '../flowServices';
+import { reserveSeat, type PresentationsScreen } from './presentationsFlow';
 import {
   readPresentations,
   reservableId,
@@ -29,100 +19,7 @@ import {
   startText,
   type ListedLesson,
 } from './presentationRows';
-import { firstMatchingRow } from '../outcomeTable';
-import {
-  attendSuccessAlert,
-  firstAttemptTable,
-  renewalResult,
-  renewalTable,
-  retryTable,
-  type AlertKeys,
-} from './reservationOutcomes';
 import { useAppWindow } from '../../shell/appWindow';
-
-// The dark slate under a 5% black press shade, so the pressed button darkens slightly.
-const SIGN_UP_PRESSED = '#434E59';
-
-type SetBusy = (busy: boolean) => void;
-
-function showAlertOf(keys: AlertKeys | undefined): void {
-  if (keys) showAlert(translate(keys[0]), translate(keys[1]));
-}
-
-function reportAttendFailure(failure: RequestFailure): void {
-  AnalyticsLog.logEvent('presList_student_lesson_attend', { error: failureSummary(failure) });
-}
-
-/** The body's own `apierror` member, as the server sent it. */
-function apierrorMember(body: unknown): unknown {
-  return typeof body === 'object' && body !== null
-    ? (body as { apierror?: unknown }).apierror
-    : undefined;
-}
-
-async function writeRenewedToken(key: StoreKey, value: string): Promise<void> {
-  const result = await SessionStore.write(key, value);
-  if (!result.ok) log.log(`Cannot save ${key} in local storage after the token renewal.`);
-}
-
-export async function reserveSeat(id: Lesson['id'], setBusy: SetBusy): Promise<void> {
-  setBusy(true);
-  const accessToken = await SessionStore.readOrAbsent('access_token');
-  if (!accessToken) {
-    setBusy(false);
-    return;
-  }
-  log.log('URL attend: ', ServerClient.attendUrl(id));
-  const outcome = await ServerClient.attendLesson(id, accessToken);
-  setBusy(false);
-  if (outcome.kind === 'answer') {
-    showAlertOf(attendSuccessAlert(outcome.status));
-    return;
-  }
-  reportAttendFailure(outcome);
-  log.warn(failureSummary(outcome));
-  if (isStatusFailure(outcome, 400)) {
-    log.log('API: 400 ', String(JSON.stringify(apierrorMember(outcome.body))));
-  }
-  const row = firstMatchingRow(firstAttemptTable, outcome);
-  showAlertOf(row.alert);
-  if (row.then === 'renewAndRetry') await renewAndRetry(id, setBusy);
-}
-
-export async function renewAndRetry(id: Lesson['id'], setBusy: SetBusy): Promise<void> {
-  setBusy(true);
-  const refreshToken = await SessionStore.readOrAbsent('refresh_token');
-  const result = renewalResult(await ServerClient.refreshToken(refreshToken ?? null));
-
-  if (result.kind === 'renewed') {
-    // The retry must not leave before both new tokens are stored.
-    await writeRenewedToken('access_token', result.pair.access_token);
-    await writeRenewedToken('refresh_token', result.pair.refresh_token);
-    const retry = await ServerClient.attendLesson(id, result.pair.access_token);
-    setBusy(false);
-    if (retry.kind === 'answer') {
-      showAlertOf(attendSuccessAlert(retry.status));
-      return;
-    }
-    reportAttendFailure(retry);
-    showAlertOf(firstMatchingRow(retryTable, retry).alert);
-    return;
-  }
-
-  if (result.kind === 'otherSuccess') {
-    setBusy(false);
-    showAlertOf(['attenzione', 'plvOperazioneImpossibile3']);
-    return;
-  }
-
-  const { failure } = result;
-  AnalyticsLog.logEvent('presList_token_refresh', { error: failureSummary(failure) });
-  setBusy(false);
-  const row = firstMatchingRow(renewalTable, failure);
-  log.log('Try to print: ', failure.message);
-  if (row.extraLog) log.log(row.extraLog);
-  row.alerts.forEach(showAlertOf);
-}
 
 interface RowProps {
   lesson: ListedLesson;
@@ -155,7 +52,7 @@ function PresentationRow({ lesson, position, userType, onSignUp }: RowProps) {
         <DarkButton
           label={label}
           onPress={() => onSignUp(id)}
-          pressedColor={SIGN_UP_PRESSED}
+          darkensWhilePressed
           style={styles.signUp}
         />
       ) : null}
@@ -178,16 +75,14 @@ export function PresentationsListView({ handle }: ScreenProps) {
     };
   }, []);
 
-  const setBusy = useCallback((value: boolean) => {
-    if (mounted.current) setBusyState(value);
-  }, []);
-
-  const onSignUp = useCallback(
-    (id: Lesson['id']) => {
-      void reserveSeat(id, setBusy);
+  const [screen] = useState<PresentationsScreen>(() => ({
+    ...appServices,
+    setBusy: (value) => {
+      if (mounted.current) setBusyState(value);
     },
-    [setBusy],
-  );
+  }));
+
+  const onSignUp = useCallback((id: Lesson['id']) => void reserveSeat(id, screen), [screen]);
 
   return (
     <View style={styles.screen}>

@@ -2,7 +2,7 @@
    client and store: each shows its alert (or stays quiet where it should), draws no garbage,
    stays usable, and leaves alone every stored entry its flow does not replace. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { SessionStore, setOffline, type StoreKey } from '../../services';
@@ -14,7 +14,8 @@ import {
   type FakeServer,
 } from '../../services/testing/fakeFetch';
 import { studentPairs } from '../../services/testing/tokens';
-import { raisedAlerts, renderScreen } from '../../shell/testing';
+import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
+import { settle } from '../../shell/testing/settle';
 import { CoursesListView } from './CoursesListView';
 import { MyPresentationsListView } from './MyPresentationsListView';
 import { PresentationsListView } from './PresentationsListView';
@@ -80,14 +81,6 @@ async function expectUnchangedBut(
   for (const key of KEYS)
     if (!replaced.includes(key)) expect([key, after[key]]).toEqual([key, before[key]]);
   return after;
-}
-
-async function settle() {
-  await act(async () => {
-    for (let turn = 0; turn < 10; turn += 1) await new Promise((done) => setImmediate(done));
-    await new Promise((done) => setTimeout(done, 50));
-    for (let turn = 0; turn < 10; turn += 1) await new Promise((done) => setImmediate(done));
-  });
 }
 
 const areaHeaders = () =>

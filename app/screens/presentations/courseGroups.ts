@@ -1,6 +1,7 @@
 /* The course list as the catalogue shows it: areas in name order, each with its courses by event
    day. Texts compare by character code (capitals before lower case) and every sort is stable. */
-import type { Course } from '../../services';
+import { isRecord, type Course } from '../../services';
+import { compareTexts } from './lessonOrder';
 
 /** One course area: its full name and its courses, in list order. */
 export interface CourseGroup {
@@ -11,7 +12,7 @@ export interface CourseGroup {
 /** Areas in first-met order. */
 export type CourseGroups = readonly CourseGroup[];
 
-export interface DaySection {
+interface DaySection {
   /** The exact `eventDate` text of the day. */
   title: string;
   data: readonly Course[];
@@ -22,13 +23,8 @@ export interface DaySection {
 const textOr = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export const areaOf = (course: Course): string => textOr(course.tag?.name);
-export const eventDateOf = (course: Course): string => textOr(course.eventDay?.eventDate);
+const eventDateOf = (course: Course): string => textOr(course.eventDay?.eventDate);
 export const nameOf = (course: Course): string => textOr(course.name);
-
-/** Character-code order, with no language collation. */
-export function compareTexts(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 function sortedBy<T>(items: readonly T[], key: (item: T) => string): T[] {
   // Keys are read once per item; Array.prototype.sort is stable, so equal keys keep their order.
@@ -99,11 +95,8 @@ export function toStoredForm(groups: CourseGroups): string {
   return `{${members.join(',')}}`;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The member names of a JSON object text's outer object, in the order they are written. */
-export function outerMemberNames(text: string): string[] {
+function outerMemberNames(text: string): string[] {
   const names: string[] = [];
   let depth = 0;
   let expectName = false;

@@ -1,11 +1,13 @@
-/* Presentations are listed in start order. The server's start is an ISO text, so comparing the
-   texts as they stand orders them in time; no date parsing is needed or wanted here. */
+/* The order of texts in the lists, and presentations in start order. The server's start is an
+   ISO text, so comparing the texts as they stand orders them in time; no date parsing is needed
+   or wanted here. */
 
 interface HasStart {
   lessonStart?: unknown;
 }
 
-function compareTexts(a: string, b: string): number {
+/** Character-code order (capitals before lower case), with no language collation. */
+export function compareTexts(a: string, b: string): number {
   if (a < b) return -1;
   if (a > b) return 1;
   return 0;

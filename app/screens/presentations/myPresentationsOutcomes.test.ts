@@ -1,27 +1,18 @@
 import type { Lesson, RequestFailure } from '../../services';
+import { noNetwork, refused, unreadable } from '../../services/testing/outcomes';
+import { whatFollows } from '../outcomeTable';
 import {
   cancellationFailureTable,
   downloadAlertTitle,
   downloadFailureTable,
-  firstMatch,
   parseCachedReservations,
   reservationRowTexts,
 } from './myPresentationsOutcomes';
 
-const network: RequestFailure = { kind: 'network', message: 'Network Error' };
+const network = noNetwork();
 
-function status(
-  code: number,
-  apierror?: { message: string; debugMessage: string },
-): RequestFailure {
-  return {
-    kind: 'status',
-    status: code,
-    body: apierror ? { apierror: { status: 'BAD_REQUEST', ...apierror } } : undefined,
-    apiError: apierror ? { status: 'BAD_REQUEST', ...apierror } : undefined,
-    message: `Request failed with status code ${code}`,
-  };
-}
+const status = (code: number, apierror?: { message: string; debugMessage: string }) =>
+  refused(code, apierror && { status: 'BAD_REQUEST', ...apierror });
 
 const expired = {
   message: 'LessonException',
@@ -34,20 +25,20 @@ describe('the list-download failure table', () => {
     ['a network failure', 'alert', network],
     ['a 500 answer', 'alert', status(500)],
     ['a 401 answer', 'alert', status(401)],
-    ['a 2xx answer that is not a list', 'alert', { kind: 'unreadable', status: 200, message: 'x' }],
+    ['a 2xx answer that is not a list', 'alert', unreadable(200)],
   ])('%s gives %s', (_case, kind, failure) => {
-    expect(firstMatch(downloadFailureTable, failure).kind).toBe(kind);
+    expect(whatFollows(downloadFailureTable, failure).kind).toBe(kind);
   });
 
   test('the companion row logs its line, spelt as the server team knows it', () => {
-    expect(firstMatch(downloadFailureTable, status(403))).toEqual({
+    expect(whatFollows(downloadFailureTable, status(403))).toEqual({
       kind: 'logOnly',
       line: 'Companion is not authorized to dowload MyPresentations',
     });
   });
 
   test('every alert row shows the download message', () => {
-    expect(firstMatch(downloadFailureTable, network)).toEqual({
+    expect(whatFollows(downloadFailureTable, network)).toEqual({
       kind: 'alert',
       message: 'mplvImpossibileScaricareLista',
     });
@@ -107,7 +98,10 @@ describe('the cancellation failure table', () => {
       true,
     ],
   ])('%s', (_case, failure, title, message, logDetails) => {
-    expect(firstMatch(cancellationFailureTable, failure)).toEqual({ title, message, logDetails });
+    expect(whatFollows(cancellationFailureTable, failure)).toEqual({
+      alert: { title, message },
+      logDetails,
+    });
   });
 });
 

@@ -1,34 +1,28 @@
 /* What my presentations does with each outcome: the failure tables as rows, the cached list
    reader and the texts of one row. No React here, so each rule is tested on its own. */
 import type { MessageKey } from '../../localisation';
-import { isNetworkFailure, isStatusFailure } from '../../services/outcome';
-import type { Lesson, RequestFailure } from '../../services';
-import { firstMatchingRow } from '../outcomeTable';
+import { isRecord, type Lesson, type RequestFailure } from '../../services';
+import {
+  always,
+  failedWith,
+  isNetworkFailure,
+  refusedWith,
+  type AlertTexts,
+  type OutcomeTable,
+} from '../outcomeTable';
 import { formatDate } from './dates';
 
-interface Row<Action> {
-  when: (failure: RequestFailure) => boolean;
-  then: Action;
-}
+const COMPANION_NOT_AUTHORIZED = 'Companion is not authorized to dowload MyPresentations';
 
-const always = () => true;
-
-/** The action of the first row that matches; every table ends in a row that always does. */
-export function firstMatch<Action>(table: readonly Row<Action>[], failure: RequestFailure): Action {
-  return firstMatchingRow(table, failure).then;
-}
-
-export const COMPANION_NOT_AUTHORIZED = 'Companion is not authorized to dowload MyPresentations';
-
-export type DownloadFailureAction =
+type DownloadFailureAction =
   | { kind: 'logOnly'; line: string }
   /** The alert's title is the `attenzione` text, a blank and the failure's own message. */
   | { kind: 'alert'; message: MessageKey };
 
-export const downloadFailureTable: readonly Row<DownloadFailureAction>[] = [
+export const downloadFailureTable: OutcomeTable<RequestFailure, DownloadFailureAction> = [
   // Companions hold no reservations; the server refuses them and that is not an error to show.
   {
-    when: (failure) => isStatusFailure(failure, 403),
+    when: failedWith(403),
     then: { kind: 'logOnly', line: COMPANION_NOT_AUTHORIZED },
   },
   { when: always, then: { kind: 'alert', message: 'mplvImpossibileScaricareLista' } },
@@ -39,43 +33,41 @@ export function downloadAlertTitle(caution: string, failure: RequestFailure): st
   return `${caution} ${failure.message}`;
 }
 
-export interface CancellationFailureAction {
-  title: MessageKey;
-  message: MessageKey;
+interface CancellationFailureAction {
+  alert: AlertTexts;
   /** Log the failure's summary, body and status before the alert. */
   logDetails: boolean;
 }
 
-const registrationExpired = (failure: RequestFailure) =>
-  isStatusFailure(failure) &&
-  failure.apiError?.message === 'LessonException' &&
-  failure.apiError.debugMessage === 'Registration for this lesson is expired';
+// Whatever the status: the server's text is what tells.
+const registrationExpired = refusedWith(undefined, {
+  message: 'LessonException',
+  debugMessage: 'Registration for this lesson is expired',
+});
 
-export const cancellationFailureTable: readonly Row<CancellationFailureAction>[] = [
+export const cancellationFailureTable: OutcomeTable<RequestFailure, CancellationFailureAction> = [
   {
     when: isNetworkFailure,
-    then: { title: 'attenzione', message: 'mplvOperazioneImpossibile', logDetails: false },
+    then: {
+      alert: { title: 'attenzione', message: 'mplvOperazioneImpossibile' },
+      logDetails: false,
+    },
   },
   {
     when: registrationExpired,
     then: {
-      title: 'mplvImpossibileDisiscriversi',
-      message: 'mplvRegistrazioniChiuse',
+      alert: { title: 'mplvImpossibileDisiscriversi', message: 'mplvRegistrazioniChiuse' },
       logDetails: false,
     },
   },
   {
     when: always,
     then: {
-      title: 'mplvImpossibileDisiscriversi',
-      message: 'mplvAssicurareConnessione',
+      alert: { title: 'mplvImpossibileDisiscriversi', message: 'mplvAssicurareConnessione' },
       logDetails: true,
     },
   },
 ];
-
-const isRecord = (value: unknown): value is Lesson =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The list stored under `my_pres_data`, in its stored order, or undefined when the text is not
@@ -90,10 +82,10 @@ export function parseCachedReservations(text: string): Lesson[] | undefined {
     return undefined;
   }
   if (!Array.isArray(value) || !value.every(isRecord)) return undefined;
-  return value;
+  return value as Lesson[];
 }
 
-export interface ReservationRowTexts {
+interface ReservationRowTexts {
   courseName: string;
   /** "Inizio: " and the start time; the label is the same in every language. */
   startLine: string;

@@ -1,14 +1,11 @@
 /* The presentations handed to the list as JSON text, and what each row shows. The text comes
    from another screen's cache or the server, so every member is checked before it is used. */
-import type { Lesson } from '../../services';
+import { isRecord, type Lesson } from '../../services';
 import { formatDate } from './dates';
 import { sortByLessonStart } from './lessonOrder';
 
 /** A lesson as handed over: the members this list reads may be missing or of another type. */
 export type ListedLesson = { [Member in keyof Lesson]?: unknown } & Record<string, unknown>;
-
-const isRecord = (value: unknown): value is ListedLesson =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The lessons in start order. No text, bad JSON or anything but an array gives an empty list;
     entries that are not objects are dropped. */

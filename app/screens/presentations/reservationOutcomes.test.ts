@@ -1,17 +1,22 @@
 import type { Outcome, TokenPair } from '../../services';
-import { renewalResult } from './reservationOutcomes';
+import { answer, noNetwork, refused, unreadable } from '../../services/testing/outcomes';
+import { whatFollows } from '../outcomeTable';
+import { seatRenewalOutcomes } from './reservationOutcomes';
 
 const pair: TokenPair = { access_token: 'a', refresh_token: 'r' };
 
 describe('how a renewal goes on', () => {
   test.each<[string, Outcome<TokenPair>, string]>([
-    ['200 with a pair', { kind: 'answer', status: 200, body: pair }, 'renewed'],
-    ['201 with a pair', { kind: 'answer', status: 201, body: pair }, 'otherSuccess'],
-    ['204 without a body', { kind: 'unreadable', status: 204, message: 'x' }, 'otherSuccess'],
-    ['200 without a pair', { kind: 'unreadable', status: 200, message: 'x' }, 'failed'],
-    ['401', { kind: 'status', status: 401, body: '', message: 'x' }, 'failed'],
-    ['network failure', { kind: 'network', message: 'Network Error' }, 'failed'],
+    ['200 with a pair', answer(200, pair), 'renewed'],
+    ['201 with a pair', answer(201, pair), 'otherSuccess'],
+    ['204 without a body', unreadable(204), 'otherSuccess'],
+    ['200 without a pair', unreadable(200), 'failed'],
+    ['401', refused(401), 'failed'],
+    ['network failure', noNetwork(), 'failed'],
   ])('%s: %s', (_name, outcome, kind) => {
-    expect(renewalResult(outcome).kind).toBe(kind);
+    const step = whatFollows(seatRenewalOutcomes, outcome);
+    const seen =
+      step.next === 'retry' ? 'renewed' : step.reportsFailure ? 'failed' : 'otherSuccess';
+    expect(seen).toBe(kind);
   });
 });

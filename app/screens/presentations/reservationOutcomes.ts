@@ -1,153 +1,112 @@
-/* What each refusal of a seat reservation leads to. Each table is read top to bottom and the
-   first row whose failure matches applies; the last row of each matches every failure. */
-import type { MessageKey } from '../../localisation';
+/* What each answer to a seat reservation leads to: the first attempt, the token renewal that a
+   RegistrationException asks for, and the retry after it. Each table is read top to bottom and
+   the first row that matches applies; the last row of each matches every outcome. */
+import type { Outcome, RequestFailure, TokenPair } from '../../services';
 import {
+  always,
+  answeredWith,
+  failedWith,
   isNetworkFailure,
-  isStatusFailure,
-  type Outcome,
-  type RequestFailure,
-} from '../../services';
+  isOtherSuccess,
+  refusedWith,
+  type AlertTexts,
+  type OutcomeTable,
+} from '../outcomeTable';
 
-/** An alert as catalogue keys: title, message. */
-export type AlertKeys = readonly [title: MessageKey, message: MessageKey];
+const registrationRefused = refusedWith(400, { message: 'RegistrationException' });
+const lessonRefused = (debugMessage: string) =>
+  refusedWith(400, { message: 'LessonException', debugMessage });
 
-type FailureTest = (failure: RequestFailure) => boolean;
-
-const networkFailure: FailureTest = isNetworkFailure;
-const anyFailure: FailureTest = () => true;
-const statusFailure =
-  (status: number): FailureTest =>
-  (failure) =>
-    isStatusFailure(failure, status);
-const apiMessageIs =
-  (message: string): FailureTest =>
-  (failure) =>
-    isStatusFailure(failure, 400) && failure.apiError?.message === message;
-const lessonRefusal =
-  (debugMessage: string): FailureTest =>
-  (failure) =>
-    isStatusFailure(failure, 400) &&
-    failure.apiError?.message === 'LessonException' &&
-    failure.apiError.debugMessage === debugMessage;
-
-export interface FirstAttemptRow {
-  failure: string;
-  when: FailureTest;
-  alert?: AlertKeys;
-  then: 'end' | 'renewAndRetry';
+interface FirstAttemptStep {
+  alert?: AlertTexts;
+  next: 'end' | 'renewAndRetry';
 }
 
-export const firstAttemptTable: readonly FirstAttemptRow[] = [
+export const firstAttemptOutcomes: OutcomeTable<RequestFailure, FirstAttemptStep> = [
   {
-    failure: 'network failure',
-    when: networkFailure,
-    alert: ['attenzione', 'plvOperazioneImpossibile'],
-    then: 'end',
+    when: isNetworkFailure,
+    then: { alert: { title: 'attenzione', message: 'plvOperazioneImpossibile' }, next: 'end' },
+  },
+  { when: registrationRefused, then: { next: 'renewAndRetry' } },
+  {
+    when: lessonRefused('Already registered to this lesson'),
+    then: { alert: { title: 'plvImpossibileIscriversi', message: 'plvGiaIscritto' }, next: 'end' },
   },
   {
-    failure: '400 RegistrationException',
-    when: apiMessageIs('RegistrationException'),
-    then: 'renewAndRetry',
+    when: lessonRefused('Lesson overlap with another one'),
+    then: {
+      alert: { title: 'plvImpossibileIscriversi', message: 'plvAltraPresentazione' },
+      next: 'end',
+    },
   },
   {
-    failure: '400 LessonException: Already registered to this lesson',
-    when: lessonRefusal('Already registered to this lesson'),
-    alert: ['plvImpossibileIscriversi', 'plvGiaIscritto'],
-    then: 'end',
+    when: lessonRefused('No seats available'),
+    then: {
+      alert: { title: 'plvImpossibileIscriversi', message: 'plvPostiTerminati' },
+      next: 'end',
+    },
   },
   {
-    failure: '400 LessonException: Lesson overlap with another one',
-    when: lessonRefusal('Lesson overlap with another one'),
-    alert: ['plvImpossibileIscriversi', 'plvAltraPresentazione'],
-    then: 'end',
+    when: lessonRefused('Registration for this lesson is expired'),
+    then: {
+      alert: { title: 'plvImpossibileIscriversi', message: 'plvRegistrazioniChiuse' },
+      next: 'end',
+    },
   },
   {
-    failure: '400 LessonException: No seats available',
-    when: lessonRefusal('No seats available'),
-    alert: ['plvImpossibileIscriversi', 'plvPostiTerminati'],
-    then: 'end',
-  },
-  {
-    failure: '400 LessonException: Registration for this lesson is expired',
-    when: lessonRefusal('Registration for this lesson is expired'),
-    alert: ['plvImpossibileIscriversi', 'plvRegistrazioniChiuse'],
-    then: 'end',
-  },
-  {
-    failure: 'any other failure',
-    when: anyFailure,
-    alert: ['plvRegistrazioneImpossibile', 'plvControllaIscrizione'],
-    then: 'end',
+    when: always,
+    then: {
+      alert: { title: 'plvRegistrazioneImpossibile', message: 'plvControllaIscrizione' },
+      next: 'end',
+    },
   },
 ];
 
-export interface RenewalRow {
-  failure: string;
-  when: FailureTest;
-  alerts: readonly AlertKeys[];
-  /** Written after the "Try to print: " line that every row writes. */
-  extraLog?: string;
+interface SeatRenewalStep {
+  /** Store the new pair and send the reservation again. */
+  next: 'retry' | 'stop';
+  /** The renewal failed: send the failure event and log "Try to print: ". */
+  reportsFailure: boolean;
+  /** Written after the "Try to print: " line. */
+  logLine?: string;
+  alerts: readonly AlertTexts[];
 }
 
-export const renewalTable: readonly RenewalRow[] = [
+const cannotRenew: AlertTexts = { title: 'attenzione', message: 'plvOperazioneImpossibile3' };
+
+// A 200 without a token pair cannot be stored, so it counts as a failure rather than writing
+// nothing.
+export const seatRenewalOutcomes: OutcomeTable<Outcome<TokenPair>, SeatRenewalStep> = [
+  { when: answeredWith(200), then: { next: 'retry', reportsFailure: false, alerts: [] } },
+  { when: isOtherSuccess, then: { next: 'stop', reportsFailure: false, alerts: [cannotRenew] } },
   {
-    failure: 'network failure',
-    when: networkFailure,
-    alerts: [
-      ['attenzione', 'plvOperazioneImpossibile3'],
-      ['attenzione', 'plvOperazioneImpossibile4'],
-    ],
+    when: isNetworkFailure,
+    then: {
+      next: 'stop',
+      reportsFailure: true,
+      alerts: [cannotRenew, { title: 'attenzione', message: 'plvOperazioneImpossibile4' }],
+    },
   },
   {
-    failure: 'status 401',
-    when: statusFailure(401),
-    alerts: [['attenzione', 'plvOperazioneImpossibile3']],
-    extraLog: 'API: unauthorized code: 401',
+    when: failedWith(401),
+    then: {
+      next: 'stop',
+      reportsFailure: true,
+      logLine: 'API: unauthorized code: 401',
+      alerts: [cannotRenew],
+    },
   },
-  {
-    failure: 'any other failure',
-    when: anyFailure,
-    alerts: [['attenzione', 'plvOperazioneImpossibile3']],
-  },
+  { when: always, then: { next: 'stop', reportsFailure: true, alerts: [cannotRenew] } },
 ];
 
-export interface RetryRow {
-  failure: string;
-  when: FailureTest;
-  alert: AlertKeys;
-}
-
-export const retryTable: readonly RetryRow[] = [
-  {
-    failure: '400 RegistrationException',
-    when: apiMessageIs('RegistrationException'),
-    alert: ['attenzione', 'plvMailNonVerificata'],
-  },
-  {
-    failure: 'any other failure',
-    when: anyFailure,
-    alert: ['attenzione', 'plvOperazioneImpossibile2'],
-  },
+export const retryOutcomes: OutcomeTable<RequestFailure, AlertTexts> = [
+  { when: registrationRefused, then: { title: 'attenzione', message: 'plvMailNonVerificata' } },
+  { when: always, then: { title: 'attenzione', message: 'plvOperazioneImpossibile2' } },
 ];
 
 /** The alert a successful attend answer shows: only a 200 is a confirmed reservation. */
-export function attendSuccessAlert(status: number): AlertKeys | undefined {
-  return status === 200 ? ['plvRegistrazioneEffettuata', 'plvControllaSezione'] : undefined;
-}
-
-export type RenewalResult<Pair> =
-  | { kind: 'renewed'; pair: Pair }
-  | { kind: 'otherSuccess' }
-  | { kind: 'failed'; failure: RequestFailure };
-
-/** Sorts the renewal's outcome into the three ways `renewAndRetry` goes on. A 200 without a
-    token pair cannot be stored, so it counts as a failure rather than writing nothing. */
-export function renewalResult<Pair>(outcome: Outcome<Pair>): RenewalResult<Pair> {
-  if (outcome.kind === 'answer') {
-    return outcome.status === 200
-      ? { kind: 'renewed', pair: outcome.body }
-      : { kind: 'otherSuccess' };
-  }
-  if (outcome.kind === 'unreadable' && outcome.status !== 200) return { kind: 'otherSuccess' };
-  return { kind: 'failed', failure: outcome };
+export function attendSuccessAlert(status: number): AlertTexts | undefined {
+  return status === 200
+    ? { title: 'plvRegistrazioneEffettuata', message: 'plvControllaSezione' }
+    : undefined;
 }

@@ -2,7 +2,7 @@
    the real store: a failed read counts as absent, a failed write is logged and the flow goes on,
    a failed removal stops the clearing of the session, and no other entry is disturbed. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { SessionStore, setOffline, type StoreKey } from '../../services';
@@ -13,7 +13,8 @@ import {
   type FakeServer,
 } from '../../services/testing/fakeFetch';
 import { studentPairs } from '../../services/testing/tokens';
-import { raisedAlerts, renderScreen } from '../../shell/testing';
+import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
+import { settle } from '../../shell/testing/settle';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { CoursesListView } from './CoursesListView';
 import { MyPresentationsListView } from './MyPresentationsListView';
@@ -80,17 +81,6 @@ async function entries(): Promise<Record<StoreKey, string | undefined>> {
     read[key] = result.kind === 'value' ? result.value : undefined;
   }
   return read;
-}
-
-/** Lets requests, store operations, redraws and the cache write after the frame all finish:
-    act flushes its effects only as it ends, so the waiting is split over several. */
-async function settle() {
-  for (let round = 0; round < 3; round += 1) {
-    await act(async () => {
-      for (let turn = 0; turn < 10; turn += 1) await new Promise((done) => setImmediate(done));
-      await new Promise((done) => setTimeout(done, 20));
-    });
-  }
 }
 
 const areaTitles = () =>

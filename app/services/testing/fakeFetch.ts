@@ -5,7 +5,7 @@
 /** A raw answer, or 'network' for a request that gets no answer. */
 export type FakeAnswer = { status: number; body: string } | 'network';
 
-export interface SentRequest {
+interface SentRequest {
   method: string;
   path: string;
   authorization?: string;

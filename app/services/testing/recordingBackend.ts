@@ -4,7 +4,7 @@ import type { KeyValueBackend } from '../storageBackends';
 
 type Operation = 'get' | 'set' | 'remove';
 
-export interface RecordingBackend extends KeyValueBackend {
+interface RecordingBackend extends KeyValueBackend {
   readonly entries: Map<string, string>;
   /** "<name> <operation> <key> start|end", in the order they happened, shared between backends. */
   readonly events: string[];

@@ -18,3 +18,9 @@ export const studentPairs: { old: TokenPair; renewed: TokenPair } = {
     refresh_token: unsignedToken({ UserId: 7, UserType: 'STUDENT' }, 'new-refresh'),
   },
 };
+
+/** A token pair as a sign-in hands it out. */
+export const TOKENS: TokenPair = {
+  access_token: 'eyJhbGciOiJIUzI1NiJ9.eyJVc2VySWQiOjd9.access-signature',
+  refresh_token: 'eyJhbGciOiJIUzI1NiJ9.eyJVc2VyVHlwZSI6IlNUVURFTlQifQ.refresh-signature',
+};

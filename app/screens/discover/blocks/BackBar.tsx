@@ -7,7 +7,7 @@ import { colours } from '../../../shell/theme';
 import { sideInset } from '../layout';
 import { useAppWindow } from '../../../shell/appWindow';
 
-export interface BackBarProps {
+interface BackBarProps {
   navigationObj: () => void;
 }
 

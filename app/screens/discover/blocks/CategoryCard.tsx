@@ -5,7 +5,7 @@ import { colours } from '../../../shell/theme';
 import { cardSizes } from '../layout';
 import { useAppWindow } from '../../../shell/appWindow';
 
-export interface CategoryCardProps {
+interface CategoryCardProps {
   title: string;
   color: string;
   navigationObj: () => void;

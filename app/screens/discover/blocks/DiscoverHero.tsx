@@ -2,15 +2,14 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../../localisation';
-import { openExternalUrl } from '../../../services/links';
-import { PRESENTATION_VIDEO_URL } from '../../../services/settings';
+import { openExternalUrl, settings } from '../../../services';
 import { colours } from '../../../shell/theme';
 import { useAppWindow } from '../../../shell/appWindow';
 
 const videoStill = require('../../../assets/images/VantorVideoPreview.png');
 
-export const HERO_HEIGHT = 450;
-export const VIDEO_STILL_HEIGHT = 205;
+const HERO_HEIGHT = 450;
+const VIDEO_STILL_HEIGHT = 205;
 
 export function DiscoverHero() {
   const { width } = useAppWindow();
@@ -25,7 +24,7 @@ export function DiscoverHero() {
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="Video"
-          onPress={() => void openExternalUrl(PRESENTATION_VIDEO_URL)}
+          onPress={() => void openExternalUrl(settings.PRESENTATION_VIDEO_URL)}
           style={styles.video}
         >
           <Image

@@ -6,7 +6,7 @@ import { colours } from '../../../shell/theme';
 const logo = require('../../../assets/images/VantorLogoDarkBackground.png');
 
 /** Shown as written in every language. */
-export const RIGHTS_NOTICE = '© 2020 MERAVON - UNIVERSITÀ VANTOR';
+const RIGHTS_NOTICE = '© 2020 MERAVON - UNIVERSITÀ VANTOR';
 
 export function FooterBlock() {
   return (

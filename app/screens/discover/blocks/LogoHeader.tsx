@@ -7,7 +7,7 @@ import { useAppWindow } from '../../../shell/appWindow';
 
 const logo = require('../../../assets/images/VantorLogo.png');
 
-export const LOGO_BOX_HEIGHT = 135;
+const LOGO_BOX_HEIGHT = 135;
 
 export function LogoHeader() {
   const { width } = useAppWindow();

@@ -1,12 +1,12 @@
 /* The row of round buttons to the institution's social pages. */
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { openExternalUrl } from '../../../services/links';
+import { openExternalUrl } from '../../../services';
 import { FontAwesome } from '../../../shell/icons';
 import { discoverColours } from '../palette';
 import { socialLinks, type SocialLink } from '../socialLinks';
 
-export const SOCIAL_BAR_HEIGHT = 80;
+const SOCIAL_BAR_HEIGHT = 80;
 const BUTTON_SIZE = 45;
 
 export function SocialBar() {

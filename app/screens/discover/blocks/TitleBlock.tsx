@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { sideInset } from '../layout';
 import { useAppWindow } from '../../../shell/appWindow';
 
-export interface TitleBlockProps {
+interface TitleBlockProps {
   title: string;
   subtitle?: string;
 }

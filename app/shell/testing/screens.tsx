@@ -2,9 +2,10 @@
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { AlertHost, clearAlerts, pendingAlerts } from './alerts';
-import type { RouteName, RouteParams } from './routes';
-import type { HeaderOptions, ScreenHandle, ScreenProps } from './screenHandle';
+import { AlertHost, clearAlerts, pendingAlerts } from '../alerts';
+import type { RouteName, RouteParams } from '../routes';
+import type { HeaderOptions, ScreenHandle, ScreenProps } from '../screenHandle';
+import { showWelcomeWhenSessionEnds } from '../sessionEnd';
 
 export interface RecordingHandle extends ScreenHandle {
   goTo: jest.Mock<void, [RouteName, RouteParams?]>;
@@ -15,7 +16,7 @@ export interface RecordingHandle extends ScreenHandle {
   params: Record<string, string>;
 }
 
-export function recordingHandle(params: RouteParams = {}): RecordingHandle {
+function recordingHandle(params: RouteParams = {}): RecordingHandle {
   const handle: RecordingHandle = {
     params: { ...params },
     goTo: jest.fn(),
@@ -29,9 +30,10 @@ export function recordingHandle(params: RouteParams = {}): RecordingHandle {
   return handle;
 }
 
-/** Draws a screen as the map would, with the alert host beside it. */
+/** Draws a screen as the app would, with the alert host beside it. */
 export function renderScreen(Screen: ComponentType<ScreenProps>, params: RouteParams = {}) {
   clearAlerts();
+  showWelcomeWhenSessionEnds();
   const handle = recordingHandle(params);
   const view = render(
     <>

@@ -1,0 +1,98 @@
+/* The reservation of a seat, step by step: send it, and when the server asks for it, renew the
+   session once and send it again. */
+import {
+  AnalyticsLog,
+  apierrorAsSent,
+  failureSummary,
+  isStatusFailure,
+  log,
+  type Lesson,
+  type RequestFailure,
+  type StoreKey,
+  type TokenPair,
+} from '../../services';
+import type { FlowServices, SetBusy } from '../flowServices';
+import { raiseAlert, whatFollows } from '../outcomeTable';
+import {
+  attendSuccessAlert,
+  firstAttemptOutcomes,
+  retryOutcomes,
+  seatRenewalOutcomes,
+} from './reservationOutcomes';
+
+export interface PresentationsScreen extends FlowServices {
+  setBusy: SetBusy;
+}
+
+function reportAttendFailure(failure: RequestFailure): void {
+  AnalyticsLog.logEvent('presList_student_lesson_attend', { error: failureSummary(failure) });
+}
+
+export async function reserveSeat(id: Lesson['id'], screen: PresentationsScreen): Promise<void> {
+  screen.setBusy(true);
+  const accessToken = await screen.store.readOrAbsent('access_token');
+  if (!accessToken) {
+    screen.setBusy(false);
+    return;
+  }
+  log.log('URL attend: ', screen.client.attendUrl(id));
+  const outcome = await screen.client.attendLesson(id, accessToken);
+  screen.setBusy(false);
+  if (outcome.kind === 'answer') {
+    raiseAlert(screen.alert, attendSuccessAlert(outcome.status));
+    return;
+  }
+  reportAttendFailure(outcome);
+  log.warn(failureSummary(outcome));
+  if (isStatusFailure(outcome, 400)) {
+    log.log('API: 400 ', String(JSON.stringify(apierrorAsSent(outcome.body))));
+  }
+  const step = whatFollows(firstAttemptOutcomes, outcome);
+  raiseAlert(screen.alert, step.alert);
+  if (step.next === 'renewAndRetry') await renewAndRetry(id, screen);
+}
+
+export async function renewAndRetry(id: Lesson['id'], screen: PresentationsScreen): Promise<void> {
+  screen.setBusy(true);
+  const refreshToken = await screen.store.readOrAbsent('refresh_token');
+  const outcome = await screen.client.refreshToken(refreshToken ?? null);
+  const step = whatFollows(seatRenewalOutcomes, outcome);
+  if (step.next === 'retry' && outcome.kind === 'answer') {
+    await retryWith(outcome.body, id, screen);
+    return;
+  }
+  screen.setBusy(false);
+  if (step.reportsFailure && outcome.kind !== 'answer') {
+    AnalyticsLog.logEvent('presList_token_refresh', { error: failureSummary(outcome) });
+    log.log('Try to print: ', outcome.message);
+  }
+  if (step.logLine) log.log(step.logLine);
+  step.alerts.forEach((alert) => raiseAlert(screen.alert, alert));
+}
+
+async function retryWith(
+  pair: TokenPair,
+  id: Lesson['id'],
+  screen: PresentationsScreen,
+): Promise<void> {
+  // The retry must not leave before both new tokens are stored.
+  await writeRenewedToken('access_token', pair.access_token, screen);
+  await writeRenewedToken('refresh_token', pair.refresh_token, screen);
+  const retry = await screen.client.attendLesson(id, pair.access_token);
+  screen.setBusy(false);
+  if (retry.kind === 'answer') {
+    raiseAlert(screen.alert, attendSuccessAlert(retry.status));
+    return;
+  }
+  reportAttendFailure(retry);
+  raiseAlert(screen.alert, whatFollows(retryOutcomes, retry));
+}
+
+async function writeRenewedToken(
+  key: StoreKey,
+  value: string,
+  screen: PresentationsScreen,
+): Promise<void> {
+  const result = await screen.store.write(key, value);
+  if (!result.ok) log.log(`Cannot save ${key} in local storage after the token renewal.`);
+}
