@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { ensureWebBuild } from '../e2e/build';
 import { DEMO, contextOptions, launchBrowser, startServer, type DevServer } from '../e2e/harness';
+import { median, printFigures, type Figure } from './table';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = Number(process.env.CATALOGUE_CPU_SLOWDOWN ?? 4);
@@ -22,11 +23,7 @@ const LESSONS_PER_COURSE = 4;
 const BIG_AREA = '00-Area 00';
 const BIG_AREA_TITLE = 'Area 00';
 
-export interface Figure {
-  figure: string;
-  value: number;
-  unit: string;
-}
+export type { Figure };
 
 /** A deterministic shuffle, so every run sees the same server order. */
 function shuffled<T>(items: T[], seed = 7): T[] {
@@ -68,12 +65,6 @@ export function largeCatalogue(): string {
   });
   return JSON.stringify(shuffled(courses));
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 // In-page code is passed as text, so the TypeScript transform cannot rewrite it into helpers
 // the page does not have.
@@ -312,17 +303,9 @@ export async function runCatalogueBench({ fresh = false }: { fresh?: boolean } =
   ];
 }
 
-function printFigures(figures: Figure[]): void {
-  const width = Math.max(...figures.map((row) => row.figure.length));
-  for (const row of figures) {
-    const value = row.value >= 100 ? Math.round(row.value) : Math.round(row.value * 10) / 10;
-    console.log(`${row.figure.padEnd(width)}  ${value} ${row.unit}`);
-  }
-}
-
 if (require.main === module) {
   runCatalogueBench()
-    .then(printFigures)
+    .then((figures) => printFigures(['figure', 'value'], figures))
     .catch((error: unknown) => {
       console.error(error);
       process.exit(1);

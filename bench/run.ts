@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { DIST, ROOT } from '../e2e/build';
+import { COPIES } from '../tools/web/precompress';
 import { launchBrowser, startServer, type DevServer } from '../e2e/harness';
 import { startCompressingProxy, type CompressingProxy } from './compressingProxy';
 import {
@@ -20,17 +21,13 @@ import {
   type FirstLoad,
   type SignIn,
 } from './pageFigures';
+import { median, medianOf, printFigures, type Figure } from './table';
 
 const FLOOR = path.join(ROOT, 'bench', 'floor');
 const FLOOR_DIST = path.join(FLOOR, 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 
-interface Row {
-  figure: string;
-  value: number;
-  floor?: number;
-  unit: string;
-}
+type Row = Figure;
 
 function jsFiles(dist: string): string[] {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
@@ -52,21 +49,17 @@ function jsSize(dist: string): { raw: number; gzip: number } {
   );
 }
 
+const isCompressedCopy = (name: string) => COPIES.some((copy) => name.endsWith(copy.extension));
+
+/** The build's own files; the compressed copies beside them are the same files again. */
 function distSize(dir: string): number {
   return readdirSync(dir).reduce((sum, name) => {
     const entry = path.join(dir, name);
     const stats = statSync(entry);
-    return sum + (stats.isDirectory() ? distSize(entry) : stats.size);
+    if (stats.isDirectory()) return sum + distSize(entry);
+    return isCompressedCopy(name) ? sum : sum + stats.size;
   }, 0);
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-const medianOf = <T>(runs: T[], figure: (run: T) => number) => median(runs.map(figure));
 
 type FigureSource = (options?: {
   fresh?: boolean;
@@ -82,25 +75,6 @@ async function optional(modulePath: string, exportName: string): Promise<FigureS
     return undefined;
   }
 }
-
-function printTable(rows: Row[]): void {
-  const cells = rows.map((row) => [
-    row.figure,
-    `${round(row.value)} ${row.unit}`,
-    row.floor === undefined ? '' : `${round(row.floor)} ${row.unit}`,
-    row.floor ? `${(row.value / row.floor).toFixed(2)}×` : '',
-  ]);
-  const header = ['figure', 'app', 'floor', 'ratio'];
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...cells.map((cell) => cell[column].length)),
-  );
-  const line = (cell: string[]) =>
-    cell.map((text, column) => text.padEnd(widths[column])).join('  ');
-  console.log(`\n${line(header)}\n${widths.map((width) => '-'.repeat(width)).join('  ')}`);
-  cells.forEach((cell) => console.log(line(cell)));
-}
-
-const round = (value: number) => (value >= 100 ? Math.round(value) : Math.round(value * 100) / 100);
 
 /** The app through the project's build script (one export), the floor with Expo's. */
 function exportBoth(): void {
@@ -257,7 +231,7 @@ async function main(): Promise<void> {
   const serverBench = await optional('../server/bench/run', 'runServerBench');
   if (serverBench) for (const figure of await serverBench()) rows.push(figure);
 
-  printTable(rows);
+  printFigures(['figure', 'app', 'floor', 'ratio'], rows);
 }
 
 main().catch((error: unknown) => {

@@ -17,17 +17,13 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { printFigures, type Figure } from '../../bench/table';
 import { demoPassword } from '../src/settings';
 import type { FloodCounts, FloodOrder } from './flood';
 import type { Audit, BenchLesson, Ready, Target } from './server';
 
-export interface Figure {
-  figure: string;
-  value: number;
-  unit: string;
-  /** The same figure of the bare route, the ceiling. */
-  floor?: number;
-}
+/** A figure with, as its floor, the same figure of the bare route: the ceiling. */
+export type { Figure };
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const DURATION = Number(process.env.BENCH_SECONDS || 5);
@@ -279,24 +275,10 @@ export async function runServerBench(report: (line: string) => void = () => {}):
   }
 }
 
-const round = (value: number) => (value >= 100 ? Math.round(value) : Math.round(value * 100) / 100);
-
 if (require.main === module) {
   runServerBench((line) => console.log(line))
     .then((all) => {
-      const rows = all.map((f) => [
-        f.figure,
-        `${round(f.value)} ${f.unit}`,
-        f.floor === undefined ? '' : `${round(f.floor)} ${f.unit}`,
-        f.floor ? `${(f.value / f.floor).toFixed(2)}×` : '',
-      ]);
-      const header = ['figure', 'value', 'bare route', 'ratio'];
-      const widths = header.map((title, i) =>
-        Math.max(title.length, ...rows.map((r) => r[i].length)),
-      );
-      const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
-      console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
-      for (const row of rows) console.log(line(row));
+      printFigures(['figure', 'value', 'bare route', 'ratio'], all);
       const faults = all.filter((f) => f.unit === 'lessons' && f.value > 0);
       if (faults.length > 0) process.exit(1);
     })

@@ -132,6 +132,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       void app.register(fastifyStatic, {
         root,
         wildcard: true,
+        // The build's own brotli and gzip copies (name.js.br, name.js.gz) where it has them.
         preCompressed: true,
         cacheControl: false,
         setHeaders: (reply, file) => {

@@ -8,11 +8,14 @@ export const REVALIDATE = 'no-cache';
 // rule as the service worker's (tools/web/serviceWorker.ts), which the server does not load.
 const HASHED_FOLDERS = ['/_expo/static/', '/assets/'];
 const CONTENT_HASH = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
+// The build's compressed copies (name.js.br, name.js.gz) are kept as long as their file.
+const COMPRESSED_COPY = /\.(br|gz)$/;
 
 /** The Cache-Control of a file of the web build, by its path under the build's root. */
 export function cacheControlFor(filePath: string): string {
+  const file = filePath.replace(COMPRESSED_COPY, '');
   const hashed =
-    HASHED_FOLDERS.some((folder) => filePath.startsWith(folder)) && CONTENT_HASH.test(filePath);
+    HASHED_FOLDERS.some((folder) => file.startsWith(folder)) && CONTENT_HASH.test(file);
   return hashed ? IMMUTABLE : REVALIDATE;
 }
 

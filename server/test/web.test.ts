@@ -1,12 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { writeCompressedCopies } from '../../tools/web/precompress';
 import { IMMUTABLE, REVALIDATE, cacheControlFor, isPagePath } from '../src/webCache';
 import { ACCOUNTS, apiError, bearer, startServer, tokensFor, type TestServer } from './helpers';
 
-const INDEX = '<!doctype html><title>Open Day</title><div id="root"></div>';
+const INDEX = `<!doctype html><title>Open Day</title>${'<p>Open Day</p>'.repeat(40)}<div id="root"></div>`;
 const HASH = '1a690365b5548caccb6d1e3745c2e71c';
 const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
 const SCRIPT = 'console.log("Open Day");\n'.repeat(200);
@@ -22,6 +23,8 @@ const BUILD: Record<string, string> = {
   '/favicon.ico': 'ico',
   '/metadata.json': '{}',
 };
+// Written after the compressed copies were made: a file of the build that has none.
+const WITHOUT_COPIES = '/_expo/static/js/web/late.js';
 
 let folder: string;
 let server: TestServer;
@@ -34,6 +37,8 @@ beforeAll(async () => {
     mkdirSync(path.dirname(path.join(folder, file)), { recursive: true });
     writeFileSync(path.join(folder, file), content);
   }
+  await writeCompressedCopies(folder);
+  writeFileSync(path.join(folder, WITHOUT_COPIES), SCRIPT);
   server = await startServer({ staticDir: folder });
 });
 afterAll(async () => {
@@ -113,10 +118,10 @@ describe('the web build', () => {
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
   ] as const)(
-    'a file is sent compressed with %s when the browser takes it',
+    'a file without a compressed copy is compressed as it is sent, with %s',
     async (encoding, open) => {
       const res = await server.app.inject({
-        url: BUNDLE,
+        url: WITHOUT_COPIES,
         headers: { 'accept-encoding': encoding },
       });
       expect(res.headers['content-encoding']).toBe(encoding);
@@ -139,12 +144,6 @@ describe('the web build', () => {
     expect(JSON.parse(brotliDecompressSync(res.rawPayload).toString())).toEqual(plain.json());
   });
 
-  test('without an accepted encoding, a file is sent as it is', async () => {
-    const res = await server.app.inject({ url: BUNDLE });
-    expect(res.headers['content-encoding']).toBeUndefined();
-    expect(res.body).toBe(SCRIPT);
-  });
-
   test.each([
     ['a range past the end of a file', { url: BUNDLE, headers: { range: 'bytes=999999-' } }, 416],
     ['a dot-file', { url: '/.env' }, 404],
@@ -160,6 +159,90 @@ describe('the web build', () => {
   );
 });
 
+describe('the compressed copies of the build', () => {
+  const copyOf = (url: string, extension: '.br' | '.gz') =>
+    readFileSync(path.join(folder, url + extension));
+
+  test.each([
+    ['br', 'gzip, deflate, br', '.br'],
+    ['br', 'br;q=1.0, gzip;q=0.8', '.br'],
+    ['gzip', 'gzip, deflate', '.gz'],
+    ['gzip', 'gzip', '.gz'],
+  ] as const)(
+    'are sent as %s to a browser that takes "%s", byte for byte',
+    async (encoding, accepted, extension) => {
+      const res = await server.app.inject({
+        url: BUNDLE,
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/^application\/javascript/);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.headers['cache-control']).toBe(IMMUTABLE);
+      expect(res.rawPayload.equals(copyOf(BUNDLE, extension))).toBe(true);
+    },
+  );
+
+  test.each([
+    ['no Accept-Encoding', {}],
+    ['only identity', { 'accept-encoding': 'identity' }],
+    ['only deflate', { 'accept-encoding': 'deflate' }],
+  ])('give way to the file itself for a browser that takes %s', async (_case, headers) => {
+    const res = await server.app.inject({ url: BUNDLE, headers });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['content-type']).toMatch(/^application\/javascript/);
+    expect(res.body).toBe(SCRIPT);
+  });
+
+  test.each(['/', '/index.html', '/courses/presentations'])(
+    'serve the app page at %s, still uncached',
+    async (url) => {
+      const res = await server.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.headers['cache-control']).toBe(REVALIDATE);
+      expect(brotliDecompressSync(res.rawPayload).toString()).toBe(INDEX);
+    },
+  );
+
+  test('are not made for a picture, which goes as it is', async () => {
+    const url = `/assets/app/assets/images/vantor.${HASH}.jpg`;
+    const res = await server.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe('jpeg');
+  });
+
+  test.each([
+    ['the brotli copy', { 'accept-encoding': 'br' }, 'br'],
+    ['the file itself', {}, undefined],
+  ] as const)('answer a range of bytes out of %s', async (_case, headers, encoding) => {
+    const whole = encoding ? copyOf(BUNDLE, '.br') : Buffer.from(SCRIPT);
+    const res = await server.app.inject({
+      url: BUNDLE,
+      headers: { ...headers, range: 'bytes=0-9' },
+    });
+    expect(res.statusCode).toBe(206);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-range']).toBe(`bytes 0-9/${whole.length}`);
+    expect(res.rawPayload.equals(whole.subarray(0, 10))).toBe(true);
+  });
+
+  test('a HEAD request says the encoding and sends no body', async () => {
+    const res = await server.app.inject({
+      method: 'HEAD',
+      url: BUNDLE,
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.rawPayload.length).toBe(0);
+  });
+});
+
 describe('the rules of the web build', () => {
   test.each([
     [BUNDLE, IMMUTABLE],
@@ -170,6 +253,10 @@ describe('the rules of the web build', () => {
     [`/other/index-${HASH}.js`, REVALIDATE],
     [`/${HASH}/index.js`, REVALIDATE],
     ['/index.html', REVALIDATE],
+    [`${BUNDLE}.br`, IMMUTABLE],
+    [`/assets/a/b.${HASH}.ttf.gz`, IMMUTABLE],
+    ['/index.html.br', REVALIDATE],
+    ['/sw.js.gz', REVALIDATE],
   ])('%s: %s', (file, expected) => {
     expect(cacheControlFor(file)).toBe(expected);
   });

@@ -1,8 +1,18 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { BUILD_SOURCES, webBuildIsStale } from './build';
+import { writeCompressedCopies } from './precompress';
 import { HASHED_NAME, NOT_THE_PAGE, writeServiceWorker } from './serviceWorker';
 
 let root: string;
@@ -78,6 +88,15 @@ describe('the service worker', () => {
     expect(worker).not.toContain('metadata.json');
   }, 60_000);
 
+  test('leaves out the compressed copies of a build made before it', async () => {
+    for (const name of ['index.html', BUNDLE, FONT, 'favicon.ico']) {
+      file(path.join('dist', `${name}.br`));
+      file(path.join('dist', `${name}.gz`));
+    }
+    const worker = await built();
+    expect(worker).not.toMatch(/\.(br|gz)"/);
+  }, 60_000);
+
   test('names with a content hash are their own revision; the page gets one', async () => {
     const worker = await built();
     expect(worker).toMatch(/url:"index\.html",revision:"[0-9a-f]{32}"/);
@@ -104,5 +123,32 @@ describe('the service worker', () => {
     ['/discover/study', true],
   ])('a page opened at %s is answered with the app: %s', (address, answered) => {
     expect(NOT_THE_PAGE.some((pattern) => pattern.test(address))).toBe(!answered);
+  });
+});
+
+describe('the compressed copies', () => {
+  const SCRIPT = 'console.log("Open Day");\n'.repeat(500);
+
+  test('stand beside each text file and open to its bytes', async () => {
+    for (const name of ['index.html', 'a/b/index-1.js', 'manifest.webmanifest', 'x.ttf']) {
+      file(path.join('dist', name), SCRIPT);
+    }
+    await writeCompressedCopies(path.join(root, 'dist'));
+    for (const name of ['index.html', 'a/b/index-1.js', 'manifest.webmanifest', 'x.ttf']) {
+      const target = path.join(root, 'dist', name);
+      expect(brotliDecompressSync(readFileSync(`${target}.br`)).toString()).toBe(SCRIPT);
+      expect(gunzipSync(readFileSync(`${target}.gz`)).toString()).toBe(SCRIPT);
+    }
+  });
+
+  test.each([
+    ['a picture, compressed already', 'assets/vantor.jpg', SCRIPT],
+    ['a WOFF2 font, compressed already', 'assets/icons.woff2', SCRIPT],
+    ['a file that no copy makes smaller', 'robots.txt', 'x'],
+  ])('are not made for %s', async (_case, name, contents) => {
+    const target = file(path.join('dist', name), contents);
+    await writeCompressedCopies(path.join(root, 'dist'));
+    expect(existsSync(`${target}.br`)).toBe(false);
+    expect(existsSync(`${target}.gz`)).toBe(false);
   });
 });

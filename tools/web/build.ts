@@ -1,10 +1,12 @@
 /* The one way to make the web build under dist/: Expo's export, then the service worker made
-   from what the export wrote. `npm run build:web`, `npm start` and the browser tests all come
-   here, and so does the question whether dist/ is older than the code. */
+   from what the export wrote, then the compressed copies of the files (the worker's included).
+   `npm run build:web`, `npm start` and the browser tests all come here, and so does the question
+   whether dist/ is older than the code. */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 
+import { writeCompressedCopies } from './precompress';
 import { writeServiceWorker } from './serviceWorker';
 
 export const DIST_FOLDER = 'dist';
@@ -24,7 +26,7 @@ export const BUILD_SOURCES = [
 const EXPORT_ARGS = ['expo', 'export', '--platform', 'web', '--output-dir', DIST_FOLDER];
 
 /** What the build runs, for a line saying so. */
-export const BUILD_DESCRIPTION = `npx ${EXPORT_ARGS.join(' ')}, then the service worker`;
+export const BUILD_DESCRIPTION = `npx ${EXPORT_ARGS.join(' ')}, then the service worker and the compressed copies`;
 
 export const indexOf = (root: string) => path.join(root, DIST_FOLDER, 'index.html');
 
@@ -65,16 +67,23 @@ export async function buildWebApp(
   if (exported.status !== 0) {
     return exported.error ? exported.error.message : `expo export: exit code ${exported.status}`;
   }
+  let step = 'service worker';
   try {
     const worker = await writeServiceWorker(path.join(root, DIST_FOLDER));
+    step = 'compressed copies';
+    const copies = await writeCompressedCopies(path.join(root, DIST_FOLDER));
     if (!quiet) {
-      const kilobytes = (worker.bytes / 1024).toFixed(0);
-      process.stdout.write(`service worker: ${worker.count} files precached (${kilobytes} KB)\n`);
+      const kilobytes = (bytes: number) => (bytes / 1024).toFixed(0);
+      process.stdout.write(
+        `service worker: ${worker.count} files precached (${kilobytes(worker.bytes)} KB)\n` +
+          `compressed copies of ${copies.files} files: ${kilobytes(copies.bytes)} KB, ` +
+          `${kilobytes(copies.brotliBytes)} KB in brotli\n`,
+      );
     }
     return null;
   } catch (error) {
-    // A build without its worker still runs, but must not pass for a finished one.
+    // A build without its worker or its copies still runs, but must not pass for a finished one.
     utimesSync(indexOf(root), 0, 0);
-    return `service worker: ${(error as Error).message}`;
+    return `${step}: ${(error as Error).message}`;
   }
 }
