@@ -1,6 +1,6 @@
-/* A proxy in front of the dev server that compresses what the server sends uncompressed, as a
-   compressing server would: the first load's bytes "as served compressed". Answers that the
-   server already compressed pass through unchanged, so the figure stays right once it does. */
+/* A proxy in front of the dev server that asks it for every file as it is and compresses what is
+   worth it at one brotli quality: the first load's bytes were every file sent at that quality,
+   for the app and the floor alike, whatever the server itself would send. */
 import { createServer, request as forward, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { constants, createBrotliCompress, createGzip } from 'node:zlib';
@@ -37,8 +37,9 @@ export async function startCompressingProxy(
 ): Promise<CompressingProxy> {
   const { hostname, port } = new URL(target);
   const server: Server = createServer((incoming, outgoing) => {
+    const { 'accept-encoding': _accepted, ...asItIs } = incoming.headers;
     const upstream = forward(
-      { hostname, port, path: incoming.url, method: incoming.method, headers: incoming.headers },
+      { hostname, port, path: incoming.url, method: incoming.method, headers: asItIs },
       (answer) => {
         const encoding = encodingFor(incoming.headers['accept-encoding']);
         if (!encoding || !worthCompressing(answer)) {

@@ -110,7 +110,7 @@ async function pageRows(browser: Browser, served: Served): Promise<Row[]> {
   const compressedRows: Row[] = [];
   for (const proxy of served.proxies) {
     compressedRows.push({
-      figure: `first load transferred, compressed (brotli ${proxy.quality} where the server does not)`,
+      figure: `first load transferred, every file at brotli ${proxy.quality} (by a proxy)`,
       value: (await firstLoad(browser, `${proxy.app.url}/`, 'Accedi')).transferredBytes / 1024,
       floor: (await firstLoad(browser, `${proxy.floor.url}/`, 'Go')).transferredBytes / 1024,
       unit: 'KiB',

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { cardDivertirsi, cardEstero, cardLavorare, cardStudiare, cardVivere } from './cards';
+import { encodeIco } from './ico';
 import { appIcon, logoDark, logoLight } from './logo';
 import { decodePng, encodeIndexedPng } from './png';
 import { videoPreview } from './video';
@@ -36,11 +37,13 @@ const PICTURES: Picture[] = [
   { file: 'boxLavorare.png', width: 780, height: 456, draw: cardLavorare },
   { file: 'boxDivertirsi.png', width: 780, height: 456, draw: cardDivertirsi },
   { file: 'icon.png', width: 1024, height: 1024, draw: () => appIcon(1024), colours: 64 },
-  { file: 'favicon.png', width: 48, height: 48, draw: () => appIcon(48), colours: 64 },
   ...[192, 512].map((size) => webIcon(`icon-${size}.png`, size, appIcon(size))),
   webIcon('icon-maskable-512.png', 512, appIcon(512, { maskable: true })),
   webIcon('apple-touch-icon.png', 180, appIcon(180)),
 ];
+
+/** The page's favicon.ico: the app icon at the sizes browsers draw it (a tab at 1×, 2× and 3×). */
+const FAVICON = { file: 'favicon.ico', sizes: [16, 32, 48], colours: 32 } as const;
 
 function webIcon(file: string, size: number, svg: string): Picture {
   return { file, width: size, height: size, draw: () => svg, colours: 64, folder: 'web' };
@@ -52,6 +55,7 @@ const OUT_DIRS = {
   web: join(ROOT, 'public', 'icons'),
 } as const;
 const WEB_TEMPLATE = join(ROOT, 'public', 'index.html');
+const WEB_ROOT = join(ROOT, 'public');
 
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -101,10 +105,12 @@ async function render(p: Page, picture: Picture): Promise<Buffer> {
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
-  const chosen = wanted.length
-    ? PICTURES.filter((p) => wanted.some((w) => p.file.startsWith(w)))
-    : PICTURES;
-  if (chosen.length === 0) throw new Error(`no picture matches ${wanted.join(', ')}`);
+  const isWanted = (file: string) => wanted.length === 0 || wanted.some((w) => file.startsWith(w));
+  const chosen = PICTURES.filter((p) => isWanted(p.file));
+  const withFavicon = isWanted(FAVICON.file);
+  if (chosen.length === 0 && !withFavicon) {
+    throw new Error(`no picture matches ${wanted.join(', ')}`);
+  }
   for (const dir of Object.values(OUT_DIRS)) mkdirSync(dir, { recursive: true });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -113,16 +119,26 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });
     const p = await context.newPage();
+    const written = (file: string, size: string, bytes: Buffer) =>
+      console.log(`${file.padEnd(30)} ${size.padEnd(10)} ${(bytes.length / 1024).toFixed(1)} KB`);
     for (const picture of chosen) {
       const bytes = await render(p, picture);
       writeFileSync(join(OUT_DIRS[picture.folder ?? 'app'], picture.file), bytes);
       if (picture.file === 'vantor.jpg') {
         writeFileSync(WEB_TEMPLATE, withWelcomePreload(readFileSync(WEB_TEMPLATE, 'utf8'), bytes));
       }
-      const size = `${picture.width}x${picture.height}`;
-      console.log(
-        `${picture.file.padEnd(30)} ${size.padEnd(10)} ${(bytes.length / 1024).toFixed(1)} KB`,
-      );
+      written(picture.file, `${picture.width}x${picture.height}`, bytes);
+    }
+    if (withFavicon) {
+      const images = [];
+      for (const size of FAVICON.sizes) {
+        const { file, colours } = FAVICON;
+        const icon = { file, colours, width: size, height: size, draw: () => appIcon(size) };
+        images.push({ size, png: await render(p, icon) });
+      }
+      const bytes = encodeIco(images);
+      writeFileSync(join(WEB_ROOT, FAVICON.file), bytes);
+      written(FAVICON.file, FAVICON.sizes.join('+'), bytes);
     }
   } finally {
     await browser.close();
