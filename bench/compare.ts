@@ -1,21 +1,34 @@
 /* Several web builds measured side by side in one run: each served by its own dev server, the
    runs interleaved (one load of each build in turn), so that a machine busy with other work
    weighs on every build alike. For telling what one change gives.
-   Run: npx tsx bench/compare.ts before=/tmp/dist-before after=dist [...]
-   BENCH_RUNS sets the number of rounds (default 9); medians are printed. */
+   Run: npx tsx bench/compare.ts before=/tmp/dist-before after=dist floor=bench/floor/dist
+   A build in bench/floor/ is the floor app: its button is "Go" and its sign-in is the bare
+   requests. BENCH_RUNS sets the number of rounds (default 9); medians are printed.
+   BENCH_SIGN_IN=0 leaves sign-in out, for changes of the first load alone. */
 import path from 'node:path';
 
+import { ROOT } from '../e2e/build';
 import { launchBrowser, startServer, type DevServer } from '../e2e/harness';
-import { CPU_SLOWDOWN, firstLoad, signInInPage, type FirstLoad, type SignIn } from './pageFigures';
-import { medianOf, round, tableLines } from './table';
+import {
+  CPU_SLOWDOWN,
+  firstLoad,
+  signInFloor,
+  signInInPage,
+  type FirstLoad,
+  type SignIn,
+} from './pageFigures';
+import { medianOf, tableLines, valueCell } from './table';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const WITH_SIGN_IN = process.env.BENCH_SIGN_IN !== '0';
+const FLOOR_FOLDER = path.join(ROOT, 'bench', 'floor');
 
 interface Build {
   label: string;
+  isFloor: boolean;
   server: DevServer;
   loads: FirstLoad[];
-  signIns: SignIn[];
+  signIns: Partial<SignIn>[];
 }
 
 function buildsFromArguments(): { label: string; folder: string }[] {
@@ -40,13 +53,24 @@ const FIGURES: { name: string; of: (build: Build) => number; unit: string }[] = 
     of: (b) => medianOf(b.loads, (r) => r.transferredBytes) / 1024,
     unit: 'KiB',
   },
-  { name: 'sign-in, press to first area', of: (b) => medianOf(b.signIns, (r) => r.ms), unit: 'ms' },
+  {
+    name: 'sign-in, press to first area (floor: bare requests)',
+    of: (b) => medianOf(b.signIns, (r) => r.ms ?? NaN),
+    unit: 'ms',
+  },
   {
     name: 'React commits, press to first area',
-    of: (b) => medianOf(b.signIns, (r) => r.commits),
+    of: (b) => medianOf(b.signIns, (r) => r.commits ?? NaN),
     unit: '',
   },
 ];
+
+async function signInOnce(browser: Parameters<typeof signInInPage>[0], build: Build) {
+  const url = `${build.server.url}/`;
+  if (build.isFloor) return { ms: await signInFloor(browser, url, 'Go') };
+  await build.server.reset();
+  return signInInPage(browser, url);
+}
 
 async function main(): Promise<void> {
   const named = buildsFromArguments();
@@ -54,19 +78,17 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     for (const { label, folder } of named) {
-      builds.push({
-        label,
-        server: await startServer({ staticDir: folder }),
-        loads: [],
-        signIns: [],
-      });
+      const server = await startServer({ staticDir: folder });
+      const isFloor = folder.startsWith(FLOOR_FOLDER);
+      builds.push({ label, isFloor, server, loads: [], signIns: [] });
     }
     for (let run = 0; run < RUNS; run += 1) {
-      for (const build of builds)
-        build.loads.push(await firstLoad(browser, `${build.server.url}/`, 'Accedi'));
       for (const build of builds) {
-        await build.server.reset();
-        build.signIns.push(await signInInPage(browser, `${build.server.url}/`));
+        const button = build.isFloor ? 'Go' : 'Accedi';
+        build.loads.push(await firstLoad(browser, `${build.server.url}/`, button));
+      }
+      for (const build of WITH_SIGN_IN ? builds : []) {
+        build.signIns.push(await signInOnce(browser, build));
       }
       process.stdout.write(`  round ${run + 1} of ${RUNS}\n`);
     }
@@ -77,7 +99,7 @@ async function main(): Promise<void> {
   const header = [`${CPU_SLOWDOWN}× CPU, median of ${RUNS}`, ...builds.map((b) => b.label)];
   const rows = FIGURES.map((figure) => [
     figure.name,
-    ...builds.map((build) => `${round(figure.of(build))} ${figure.unit}`.trim()),
+    ...builds.map((build) => valueCell(figure.of(build), figure.unit)),
   ]);
   console.log(`\n${tableLines(header, rows).join('\n')}`);
 }

@@ -20,15 +20,15 @@ export const medianOf = <T>(runs: T[], figure: (run: T) => number) => median(run
 export const round = (value: number) =>
   value >= 100 ? Math.round(value) : Math.round(value * 100) / 100;
 
-const withUnit = (value: number | undefined, unit: string) =>
+export const valueCell = (value: number | undefined, unit: string) =>
   value === undefined || Number.isNaN(value) ? '' : `${round(value)} ${unit}`.trim();
 
 /** A figure's cells: its name, its value, its floor's, and the ratio of the two. */
 export function figureCells(figure: Figure): string[] {
   return [
     figure.figure,
-    withUnit(figure.value, figure.unit),
-    withUnit(figure.floor, figure.unit),
+    valueCell(figure.value, figure.unit),
+    valueCell(figure.floor, figure.unit),
     figure.floor ? `${(figure.value / figure.floor).toFixed(2)}×` : '',
   ];
 }

@@ -1,10 +1,12 @@
 import {
   findFocusedRoute,
+  getStateFromPath,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
 
 import {
+  addressConfig,
   addressOfState,
   FIRST_TAB_AT_LAUNCH,
   launchAddress,
@@ -60,6 +62,13 @@ describe('every screen has an address that opens it again', () => {
   test('the welcome screen under init has the root address, which opens the launch route', () => {
     expect(addressOfState(rootState('Splash'))).toBe('/');
     expect(focusedPath(stateFromAddress('/'))).toEqual(['firstTime', 'welcome']);
+  });
+
+  // The root address is answered without React Navigation's parser: what it opens must be what
+  // the parser would open.
+  test.each(['/', ''])('the root address %p opens what the parser makes of it', (address) => {
+    const parsed = getStateFromPath(address, addressConfig) as AnyState;
+    expect(stateFromAddress(address)).toEqual(withoutParameters(parsed));
   });
 });
 

@@ -92,8 +92,20 @@ export function withoutParameters<State extends AnyState>(
   return { ...state, index, routes } as State;
 }
 
+// The root address, where nearly every visit starts, is answered without React Navigation's
+// parser: its first use sets up the browser's collator for the page's language (it compares
+// route names with localeCompare), some 30 ms of a slow phone's start-up before the first paint.
+const ROOT_ADDRESSES: readonly string[] = ['', '/'];
+
+/** What the parser makes of the root address: the welcome screen of the launch route. */
+const rootState = (): PartialState<NavigationState> => ({
+  index: 0,
+  routes: [{ name: 'firstTime', state: { index: 0, routes: [{ name: 'welcome', path: '' }] } }],
+});
+
 /** The navigation state an address opens, or undefined for an address of no screen. */
 export function stateFromAddress(path: string): PartialState<NavigationState> | undefined {
+  if (ROOT_ADDRESSES.includes(path)) return rootState();
   const state = getStateFromPath(path, addressConfig);
   return state ? withFirstTabCreated(withoutParameters(state, drawableFromAddress)) : undefined;
 }
