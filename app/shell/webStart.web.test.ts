@@ -1,0 +1,78 @@
+import { PICTURE_WAIT_MS, welcomePictureDecoded, type PicturePage } from './webStart.web';
+
+const PICTURE = '/assets/app/assets/images/vantor.0123456789abcdef0123456789abcdef.jpg';
+
+/** A page whose decoding and timer settle only when the test says so. */
+function pageAt(path: string, preloaded: string | null = PICTURE) {
+  let decodeDone: (() => void) | undefined;
+  let decodeFailed: ((error: Error) => void) | undefined;
+  let timerDone: (() => void) | undefined;
+  const decoding: string[] = [];
+  const waits: number[] = [];
+  const page: PicturePage = {
+    preloadedPicture: () => preloaded,
+    path: () => path,
+    decode: (address) => {
+      decoding.push(address);
+      return new Promise<void>((resolve, reject) => {
+        decodeDone = resolve;
+        decodeFailed = reject;
+      });
+    },
+    wait: (ms) => {
+      waits.push(ms);
+      return new Promise<void>((resolve) => (timerDone = resolve));
+    },
+  };
+  return {
+    page,
+    decoding,
+    waits,
+    decode: () => decodeDone?.(),
+    failDecoding: () => decodeFailed?.(new Error('no picture')),
+    timeOut: () => timerDone?.(),
+  };
+}
+
+/** Whether the promise has settled once the queued reactions have run. */
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void promise.then(() => (done = true));
+  for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  return done;
+}
+
+describe('the first drawing waits for the welcome picture', () => {
+  test('at the root address, until the preloaded picture is decoded', async () => {
+    const fake = pageAt('/');
+    const waited = welcomePictureDecoded(fake.page);
+    expect(fake.decoding).toEqual([PICTURE]);
+    expect(await settled(waited)).toBe(false);
+    fake.decode();
+    expect(await settled(waited)).toBe(true);
+  });
+
+  test(`no longer than ${PICTURE_WAIT_MS} ms`, async () => {
+    const fake = pageAt('/');
+    const waited = welcomePictureDecoded(fake.page);
+    expect(fake.waits).toEqual([PICTURE_WAIT_MS]);
+    fake.timeOut();
+    expect(await settled(waited)).toBe(true);
+  });
+
+  test('and goes on when the picture cannot be decoded', async () => {
+    const fake = pageAt('/');
+    const waited = welcomePictureDecoded(fake.page);
+    fake.failDecoding();
+    expect(await settled(waited)).toBe(true);
+  });
+
+  test.each([
+    ['at another address, which does not open the welcome screen', '/courses', PICTURE],
+    ['on a page that preloads no picture', '/', null],
+  ])('but not %s', async (_case, path, preloaded) => {
+    const fake = pageAt(path, preloaded);
+    expect(await settled(welcomePictureDecoded(fake.page))).toBe(true);
+    expect(fake.decoding).toEqual([]);
+  });
+});
