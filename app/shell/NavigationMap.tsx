@@ -64,6 +64,14 @@ export const tabs: readonly (TabRule & { route: TabRoute })[] = [
 
 export const TAB_ICON_SIZE = 25;
 
+const tabsScreenOptions = {
+  headerShown: false,
+  lazy: true,
+  // The tab bar is never hidden, yet it plays its showing animation as it first appears: a frame
+  // of work each for a quarter of a second while the first tab loads its list.
+  tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
+} as const;
+
 function headerOptions(
   rule: HeaderRule,
 ): NativeStackNavigationOptions | (() => NativeStackNavigationOptions) {
@@ -133,7 +141,7 @@ export function buildNavigationMap(screens: ScreenTable = screenOf): ComponentTy
   }));
   function MainTabs() {
     return (
-      <Tabs.Navigator initialRouteName="home" screenOptions={{ headerShown: false, lazy: true }}>
+      <Tabs.Navigator initialRouteName="home" screenOptions={tabsScreenOptions}>
         {tabEntries.map((tab) => (
           <Tabs.Screen
             key={tab.route}

@@ -1,8 +1,18 @@
 /* In the browser, what signing in would otherwise do between the press and the first course
    area: fetching the icon fonts, opening the key store of the tokens, running the code of the
-   tabs' first screens. Started once the welcome screen has painted its picture, a step per idle
-   period, so that it never holds up a frame or the welcome screen's own start steps. */
+   tabs' first screens and of what they draw with. Started once the welcome screen has painted
+   its picture, a step per idle period, so that it never holds up a frame or the welcome screen's
+   own start steps. */
+import { BottomTabBar, BottomTabView } from '@react-navigation/bottom-tabs';
+import * as navigationElements from '@react-navigation/elements';
+import { Animated, FlatList } from 'react-native';
+import * as nativeScreens from 'react-native-screens';
+
+import { signIn } from '../screens/account/signInFlow';
+import { startCatalogue } from '../screens/presentations/coursesFlow';
 import { prepareProtectedStorage } from '../services';
+import { BusyOverlay } from './BusyOverlay';
+import { CollapsibleSection } from './CollapsibleSection';
 import { loadIconFonts } from './icons';
 import type { StackRoute } from './routes';
 import { screenOf } from './screens';
@@ -10,11 +20,18 @@ import { screenOf } from './screens';
 /** The first screen of each tab: looking a screen up runs its module. */
 const SIGNED_IN_SCREENS: readonly StackRoute[] = ['coursesList', 'courses', 'mainView'];
 
-// Each step names what it uses inside its function, so that no module of it runs before its turn.
+// Each step names what it uses inside its function, so that no module of it runs before its turn:
+// the bundle runs a module where its import is first used (metro.config.js). Naming an export
+// runs its module; the modules it imports in turn run where they are first used.
 export const preparationSteps: readonly (() => unknown)[] = [
   () => loadIconFonts(),
   () => prepareProtectedStorage(),
   () => SIGNED_IN_SCREENS.map((route) => screenOf[route]),
+  // What the press runs, and what the first tab draws with: the tab bar, the header, the
+  // screens' containers, the list of areas and the busy box.
+  () => [signIn, startCatalogue, CollapsibleSection, BusyOverlay],
+  () => [BottomTabBar, BottomTabView, Object.values(navigationElements)],
+  () => [Object.values(nativeScreens), Animated.timing, FlatList],
 ];
 
 export interface IdleScheduler {
