@@ -1,7 +1,7 @@
 /* Several web builds measured side by side in one run: each served by its own dev server, the
    runs interleaved (one load of each build in turn), so that a machine busy with other work
    weighs on every build alike. For telling what one change gives.
-   Run: npx tsx bench/compare.ts before=/tmp/dist-before after=dist floor=bench/floor/dist
+   Run: npm run bench:compare -- before=/tmp/dist-before after=dist floor=bench/floor/dist
    A build in bench/floor/ is the floor app: its button is "Go" and its sign-in is the bare
    requests. BENCH_RUNS sets the number of rounds (default 9); medians are printed.
    BENCH_SIGN_IN=0 leaves sign-in out, for changes of the first load alone. */

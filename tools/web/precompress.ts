@@ -1,7 +1,7 @@
 /* The web build's files compressed once, at the highest settings, beside each file: name.br
    (brotli 11) and name.gz (gzip 9). The dev server sends a copy to a browser that takes its
-   encoding, so it never compresses these files again at each request; at its on-the-fly
-   settings it would send about an eighth more. */
+   encoding: it never compresses these files again at each request, and the browser gets them at
+   brotli's best rather than at the quality a server can afford on the fly. */
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
