@@ -1,7 +1,10 @@
 /* What the browser fetches, and when: the welcome picture found before the script runs, the cut
    icon fonts after the welcome screen has painted, and the plain files of the web build. */
+import { statSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, Request } from 'playwright-core';
 
+import { DIST } from './build';
 import { DEMO, openApp, shot, signIn, type DevServer, withServerAndBrowser } from './harness';
 
 let server: DevServer;
@@ -89,6 +92,32 @@ describe('the token key store', () => {
         .then((databases) => databases.some((database) => database.name === 'openday-secure')),
     );
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the compressed copies of the web build', () => {
+  test('are what the browser receives of the page and the script', async () => {
+    const { page, context } = await openApp(browser, server.url);
+    await page.getByRole('button', { name: 'Accedi', exact: true }).waitFor();
+    // No destructuring or optional chaining in the page's function: the test's compiler would
+    // turn them into helpers that the page lacks.
+    const received = await page.evaluate(() => {
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
+      const script = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+        (entry) => /\/_expo\/static\/js\/web\/.+\.js$/.test(entry.name),
+      ) as PerformanceResourceTiming;
+      return [
+        { path: '/index.html', bytes: navigation.encodedBodySize },
+        { path: new URL(script.name).pathname, bytes: script.encodedBodySize },
+      ];
+    });
+    for (const { path: file, bytes } of received) {
+      expect({ file, bytes }).toEqual({
+        file,
+        bytes: statSync(path.join(DIST, `${file}.br`)).size,
+      });
+    }
     await context.close();
   });
 });
