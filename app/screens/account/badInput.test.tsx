@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { SessionStore, type StoreKey } from '../../services';
+import { SessionStore, type StoreKey, currentSession } from '../../services';
 import {
   fakeFetch,
   json,
@@ -108,8 +108,8 @@ describe('sign-in, when the login answer is bad', () => {
       [['Login failed with the selected user.', 'Check the provided login information and retry.']],
     ],
   ])('%s: stores nothing, stays on the screen', async (_name, answer, alerts) => {
-    await SessionStore.write('access_token', OLD_PAIR.access_token);
-    await SessionStore.write('refresh_token', OLD_PAIR.refresh_token);
+    await SessionStore.write('access_token', OLD_PAIR.access_token, currentSession());
+    await SessionStore.write('refresh_token', OLD_PAIR.refresh_token, currentSession());
     server = fakeFetch({ 'POST /api/auth/user/login': answer });
     const { handle } = renderScreen(SignInView);
     fireEvent.changeText(screen.getByPlaceholderText('Email'), EMAIL);

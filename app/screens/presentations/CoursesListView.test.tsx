@@ -12,6 +12,7 @@ import {
   type Course,
   type Outcome,
   type TokenPair,
+  currentSession,
 } from '../../services';
 import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import { settle } from '../../shell/testing/settle';
@@ -51,12 +52,12 @@ const events = jest.fn(async (_name: string, _params: object) => undefined);
 let logLines: string[];
 
 async function storeSession(refreshToken = OLD_REFRESH) {
-  await SessionStore.write('access_token', token({ UserId: 42 }, 'old-access'));
-  await SessionStore.write('refresh_token', refreshToken);
+  await SessionStore.write('access_token', token({ UserId: 42 }, 'old-access'), currentSession());
+  await SessionStore.write('refresh_token', refreshToken, currentSession());
 }
 
 async function storeCache(text: string) {
-  await SessionStore.write('pres_data', text);
+  await SessionStore.write('pres_data', text, currentSession());
 }
 
 function renewWith(outcome: Outcome<TokenPair>) {
@@ -109,7 +110,7 @@ describe('start-up without a session', () => {
     ['no refresh token stored', undefined],
     ['a refresh token that cannot be decoded', 'not-a-token'],
   ])('%s: busy stops, no request is sent, nothing is written', async (_name, refreshToken) => {
-    if (refreshToken) await SessionStore.write('refresh_token', refreshToken);
+    if (refreshToken) await SessionStore.write('refresh_token', refreshToken, currentSession());
     const renew = jest.spyOn(ServerClient, 'refreshToken');
     const list = jest.spyOn(ServerClient, 'listCourses');
     renderScreen(CoursesListView);
@@ -213,8 +214,10 @@ describe('renewal answered 200', () => {
     const realWrite = SessionStore.write.bind(SessionStore);
     jest
       .spyOn(SessionStore, 'write')
-      .mockImplementation(async (key, value) =>
-        key === 'pres_data' ? { ok: false, error: new Error('disk full') } : realWrite(key, value),
+      .mockImplementation(async (key, value, session) =>
+        key === 'pres_data'
+          ? { ok: false, error: new Error('disk full') }
+          : realWrite(key, value, session),
       );
     renderScreen(CoursesListView);
     await settle();

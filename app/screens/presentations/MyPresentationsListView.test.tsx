@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { ServerClient, SessionStore, setOffline } from '../../services';
+import { ServerClient, SessionStore, setOffline, currentSession } from '../../services';
 import type { Lesson, Outcome, ReadResult, RequestFailure, StoreKey } from '../../services';
 import { raisedAlerts, renderScreen, type RecordingHandle } from '../../shell/testing/screens';
 import { answer, noNetwork, refused, refusedWithBody } from '../../services/testing/outcomes';
@@ -57,7 +57,7 @@ beforeEach(async () => {
   for (const key of ['access_token', 'refresh_token', 'pres_data', 'my_pres_data'] as const) {
     await SessionStore.remove(key);
   }
-  await SessionStore.write('access_token', TOKEN);
+  await SessionStore.write('access_token', TOKEN, currentSession());
 });
 
 afterEach(() => {
@@ -203,7 +203,7 @@ describe('offline', () => {
     'shows the alert, then the cached rows in stored order without buttons (%s)',
     async (_case, withToken) => {
       if (!withToken) await SessionStore.remove('access_token');
-      await SessionStore.write('my_pres_data', JSON.stringify(stored));
+      await SessionStore.write('my_pres_data', JSON.stringify(stored), currentSession());
       setOffline(true);
       await showScreen();
       expect(raisedAlerts()).toEqual([CAUTION_OFFLINE]);
@@ -233,7 +233,7 @@ describe('offline', () => {
   ])('a cache that is %s: two alerts in order, rows unchanged', async (_case, text) => {
     myLessons.mockResolvedValue(answer(200, [lesson(1, '2027-03-05T09:00:00')]));
     const handle = await showScreen();
-    await SessionStore.write('my_pres_data', text);
+    await SessionStore.write('my_pres_data', text, currentSession());
     setOffline(true);
     await pressReload(handle);
     expect(raisedAlerts()).toEqual([CAUTION_OFFLINE, CANNOT_LOAD_LOCALLY]);
@@ -249,7 +249,7 @@ describe('offline', () => {
   });
 
   test('each reload shows the offline alert again before the cached list', async () => {
-    await SessionStore.write('my_pres_data', JSON.stringify(stored));
+    await SessionStore.write('my_pres_data', JSON.stringify(stored), currentSession());
     setOffline(true);
     const handle = await showScreen();
     for (let round = 0; round < 2; round += 1) {

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { SessionStore, setOffline, type StoreKey } from '../../services';
+import { SessionStore, setOffline, type StoreKey, currentSession } from '../../services';
 import {
   fakeFetch,
   json,
@@ -107,10 +107,10 @@ beforeEach(async () => {
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     jest.spyOn(console, level).mockImplementation(() => undefined);
   }
-  await SessionStore.write('access_token', OLD.access_token);
-  await SessionStore.write('refresh_token', OLD.refresh_token);
-  await SessionStore.write('pres_data', CACHED_COURSES);
-  await SessionStore.write('my_pres_data', CACHED_MINE);
+  await SessionStore.write('access_token', OLD.access_token, currentSession());
+  await SessionStore.write('refresh_token', OLD.refresh_token, currentSession());
+  await SessionStore.write('pres_data', CACHED_COURSES, currentSession());
+  await SessionStore.write('my_pres_data', CACHED_MINE, currentSession());
 });
 
 afterEach(() => {
@@ -298,7 +298,7 @@ describe('the catalogue offline, when its cache is damaged', () => {
       ['Scienze'],
     ],
   ])('%s', async (_name, cached, areas) => {
-    await SessionStore.write('pres_data', cached);
+    await SessionStore.write('pres_data', cached, currentSession());
     const before = await storedEntries();
     server = fakeFetch({ 'POST /api/auth/token/refresh': 'network' });
     renderScreen(CoursesListView);
@@ -551,7 +551,7 @@ describe('my presentations, when its answers or its cache are bad', () => {
     ['an HTML page', HTML, 0],
     ['records missing members', JSON.stringify([{ id: 1 }, { lessonStart: 'ieri' }]), 2],
   ])('offline with a cache %s', async (_name, cached, rows) => {
-    await SessionStore.write('my_pres_data', cached);
+    await SessionStore.write('my_pres_data', cached, currentSession());
     const before = await storedEntries();
     setOffline(true);
     server = fakeFetch({});

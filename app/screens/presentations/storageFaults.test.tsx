@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { SessionStore, setOffline, type StoreKey } from '../../services';
+import { SessionStore, setOffline, type StoreKey, currentSession } from '../../services';
 import {
   fakeFetch,
   json,
@@ -96,7 +96,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   (SecureStore as unknown as { __entries: Map<string, string> }).__entries.clear();
   setOffline(false);
-  for (const key of KEYS) await SessionStore.write(key, STORED[key]);
+  for (const key of KEYS) await SessionStore.write(key, STORED[key], currentSession());
   lines = [];
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     jest.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
