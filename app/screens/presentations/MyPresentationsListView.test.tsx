@@ -5,10 +5,11 @@ import { ServerClient, SessionStore, setOffline, currentSession } from '../../se
 import type { Lesson, Outcome, ReadResult, RequestFailure, StoreKey } from '../../services';
 import { raisedAlerts, renderScreen, type RecordingHandle } from '../../shell/testing/screens';
 import { answer, noNetwork, refused, refusedWithBody } from '../../services/testing/outcomes';
+import { unsignedToken } from '../../services/testing/tokens';
 import { MyPresentationsListView } from './MyPresentationsListView';
 
-// Shaped like a JWT so that a leak would be recognisable in any captured line.
-const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJVc2VySWQiOjd9.c2lnbmF0dXJl';
+// A JWT that the log's masking does not recognise, so a leak would show in a captured line.
+const TOKEN = unsignedToken({ UserId: 7 }, 'signature');
 
 const CAUTION_OFFLINE = [
   'Caution',
@@ -211,7 +212,7 @@ describe('offline', () => {
       expect(screen.queryAllByRole('button')).toHaveLength(1); // the alert's OK only
       expect(myLessons).not.toHaveBeenCalled();
       expect(linesAt('log')).toContain('isOffline: true');
-      expect(linesAt('info').some((line) => line.startsWith('Local MyPresData: [{'))).toBe(true);
+      expect(linesAt('info')).toContain('Local MyPresData: {"count":2,"ids":[9,8]}');
     },
   );
 
@@ -400,14 +401,26 @@ describe('cancelling a reservation', () => {
     expect(myLessons).toHaveBeenCalledTimes(1);
   });
 
-  test('an unexpected refusal is logged with its summary, body and status', async () => {
-    await showTwoRows();
-    cancelAttendance.mockResolvedValue(statusFailure(500));
-    await cancelRow(0);
-    const summary = '{"message":"Request failed with status code 500","status":500}';
-    expect(linesAt('warn')).toEqual([summary]);
-    expect(linesAt('log')).toEqual(expect.arrayContaining([summary, 'Internal Server Error 500']));
-  });
+  test.each([
+    ['without apierror', statusFailure(500), '{"status":500}'],
+    [
+      'with one',
+      refused(500, { status: 'X', message: 'Y', debugMessage: 'Z' }),
+      '{"status":500,"apierror":{"status":"X","message":"Y","debugMessage":"Z"}}',
+    ],
+  ])(
+    'an unexpected refusal %s is logged with its summary, status and reason',
+    async (_c, failure, reason) => {
+      await showTwoRows();
+      cancelAttendance.mockResolvedValue(failure);
+      await cancelRow(0);
+      const summary = '{"message":"Request failed with status code 500","status":500}';
+      expect(linesAt('warn')).toEqual([summary]);
+      expect(linesAt('log')).toEqual(
+        expect.arrayContaining([summary, `Cancellation refused: ${reason}`]),
+      );
+    },
+  );
 
   test('closed registrations are not logged as a fault', async () => {
     await showTwoRows();
@@ -444,6 +457,37 @@ describe('the cancel button', () => {
     await showScreen();
     expect(courseNames()).toEqual(['Course 1', 'Course 2']);
     expect(buttons('Unsub.')).toHaveLength(1);
+  });
+});
+
+describe('the log', () => {
+  const JOIN = 'https://meet.meravon.example/j/8812?pwd=Passcode4711';
+
+  test('names the rows by id and count, and never a join address or a whole answer', async () => {
+    const rows = [
+      lesson(1, '2027-03-05T09:00:00', { redirectUrl: JOIN }),
+      lesson(2, '2027-03-05T10:00:00'),
+    ];
+    myLessons.mockResolvedValue(answer(200, rows));
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error(`Unable to open URL: ${JOIN}`));
+    const handle = await showScreen();
+    await act(async () => fireEvent.press(button('Join')));
+    fireEvent.press(buttons('Unsub.')[0]);
+    await act(async () => fireEvent.press(button('Yes, unsubscribe')));
+    await busyEnds();
+    setOffline(true);
+    await pressReload(handle);
+    expect(linesAt('log')).toEqual(
+      expect.arrayContaining([
+        'Reservations received: {"count":2,"ids":[1,2]}',
+        'item: {"id":1}',
+        'Cancellation answered with status 204',
+      ]),
+    );
+    expect(linesAt('info')).toContain('Local MyPresData: {"count":2,"ids":[1,2]}');
+    expect(allLines().filter((line) => /meet\.meravon|Passcode4711|Course 1/.test(line))).toEqual(
+      [],
+    );
   });
 });
 

@@ -142,7 +142,12 @@ async function cancelReservation(item: Lesson, screen: MyPresentationsScreen): P
   if (action.logDetails) {
     logFailure(outcome);
     // The server's reason and the status, for working out why the cancellation failed.
-    if (isStatusFailure(outcome)) log.log(apierrorAsSent(outcome.body), outcome.status);
+    if (isStatusFailure(outcome)) {
+      log.log('Cancellation refused: ', {
+        status: outcome.status,
+        apierror: apierrorAsSent(outcome.body),
+      });
+    }
   }
   raiseAlert(screen.alert, action.alert);
 }
