@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import {
@@ -74,14 +74,10 @@ const areaHeaders = () =>
     .filter((element) => element.props['aria-expanded'] !== undefined)
     .map((element) => element.props.accessibilityLabel);
 
-/** The cache text, once written: the list is written after the frame that shows it. */
-async function storedCache(): Promise<string> {
-  let text: string | null = null;
-  await waitFor(async () => {
-    text = await AsyncStorage.getItem('pres_data');
-    expect(text).not.toBeNull();
-  });
-  return text ?? '';
+/** The cache text once the screen's deferred write of the shown list is over. */
+async function storedCache(): Promise<string | null> {
+  await SessionStore.whenIdle();
+  return AsyncStorage.getItem('pres_data');
 }
 
 const noDataShown = () => screen.queryByText('No data available') !== null;
@@ -163,7 +159,7 @@ describe('renewal answered 200', () => {
     listWith(answer(200, catalogue));
     renderScreen(CoursesListView);
     await settle();
-    const stored = JSON.parse(await storedCache());
+    const stored = JSON.parse((await storedCache()) ?? 'null');
     expect(Object.keys(stored)).toEqual(['sc-Scienze', 'um-Umanistica']);
     expect(stored['sc-Scienze']).toEqual([catalogue[0], catalogue[2], catalogue[3]]);
   });
@@ -221,7 +217,8 @@ describe('renewal answered 200', () => {
       );
     renderScreen(CoursesListView);
     await settle();
-    await waitFor(() => expect(logLines).toContain('Cannot save pres_data from local storage.'));
+    await SessionStore.whenIdle();
+    expect(logLines).toContain('Cannot save pres_data from local storage.');
     expect(areaHeaders()).toEqual(['Scienze', 'Umanistica']);
   });
 });
