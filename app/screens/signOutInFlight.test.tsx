@@ -25,7 +25,6 @@ import { MyPresentationsListView } from './presentations/MyPresentationsListView
 import { PresentationsListView } from './presentations/PresentationsListView';
 
 const { old: OLD, renewed: NEW } = studentPairs;
-const KEYS: StoreKey[] = ['access_token', 'refresh_token', 'pres_data', 'my_pres_data'];
 
 const COURSES = [
   {
