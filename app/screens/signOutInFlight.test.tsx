@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ComponentType } from 'react';
 
-import { SessionStore, clearSession, currentSession, setOffline, type StoreKey } from '../services';
+import { SessionStore, clearSession, currentSession, setOffline } from '../services';
 import {
   fakeFetch,
   held,
