@@ -1,11 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { ServerClient, SessionStore, setOffline, currentSession } from '../../services';
+import {
+  ServerClient,
+  SessionStore,
+  beginOfflineDecision,
+  currentSession,
+  setOffline,
+} from '../../services';
 import type { Lesson, Outcome, ReadResult, RequestFailure, StoreKey } from '../../services';
 import { raisedAlerts, renderScreen, type RecordingHandle } from '../../shell/testing/screens';
 import { answer, noNetwork, refused, refusedWithBody } from '../../services/testing/outcomes';
 import { unsignedToken } from '../../services/testing/tokens';
+import { settle } from '../../shell/testing/settle';
 import { MyPresentationsListView } from './MyPresentationsListView';
 
 // A JWT that the log's masking does not recognise, so a leak would show in a captured line.
@@ -196,6 +203,27 @@ describe('ordering and the cache', () => {
 
 describe('offline', () => {
   const stored = [lesson(9, '2027-03-06T09:00:00'), lesson(8, '2027-03-05T09:00:00')];
+
+  // The second tab can come up before the first tab's start-up has found the server out of reach.
+  test.each([
+    ['out of reach', true],
+    ['in reach', false],
+  ])(
+    'the first load waits until the catalogue has decided the server is %s',
+    async (_case, offline) => {
+      await SessionStore.write('my_pres_data', JSON.stringify(stored), currentSession());
+      beginOfflineDecision();
+      renderScreen(MyPresentationsListView);
+      await settle();
+      expect(busy()).toBe(true);
+      expect(myLessons).not.toHaveBeenCalled();
+      expect(raisedAlerts()).toEqual([]);
+      act(() => setOffline(offline));
+      await busyEnds();
+      expect(raisedAlerts()).toEqual(offline ? [CAUTION_OFFLINE] : []);
+      expect(myLessons).toHaveBeenCalledTimes(offline ? 0 : 1);
+    },
+  );
 
   test.each([
     ['with a stored access token', true],
