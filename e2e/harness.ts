@@ -199,6 +199,24 @@ export async function signIn(
   await page.getByRole('button', { name: texts[locale].login, exact: true }).last().click();
 }
 
+/** Presses the OK of the alert on show and waits until that alert has gone; gives its title. */
+export async function acknowledgeAlert(page: Page): Promise<string> {
+  const alert = page.getByRole('alert').first();
+  await alert.waitFor();
+  const title = (await alert.getAttribute('aria-label')) ?? '';
+  // Each alert has buttons of its own, so the one pressed goes with it.
+  const ok = await page.getByRole('button', { name: 'OK', exact: true }).first().elementHandle();
+  await ok?.click();
+  await ok?.waitForElementState('hidden');
+  return title;
+}
+
+/** Resolves once the page has drawn its next frame: when what it shows can next have changed. */
+export function nextFrame(page: Page): Promise<unknown> {
+  // In-page code as text: the test transform would rewrite a function into helpers.
+  return page.evaluate('new Promise((drawn) => requestAnimationFrame(() => drawn(true)))');
+}
+
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 /** Keeps a suite's figures under e2e/artifacts/<name>.json, for a reader rather than the log. */

@@ -33,7 +33,7 @@ export function EmailField(props: TextInputProps) {
       placeholderTextColor={colours.placeholder}
       accessibilityLabel="Email"
       ref={onWeb ? askForEmailKeyboard : undefined}
-      keyboardType={onWeb ? undefined : 'email-address'}
+      keyboardType={onWeb ? 'default' : 'email-address'}
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete="email"
