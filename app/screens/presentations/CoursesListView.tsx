@@ -45,8 +45,8 @@ export function CoursesListView({ handle }: ScreenProps) {
     ...appServices,
     setBusy,
     setUserType,
-    showGroups: (shown, loaded, session) => {
-      if (loaded === 'fromServer') unsaved.current = { groups: shown, session };
+    showGroups: (shown, loadedIn) => {
+      if (loadedIn) unsaved.current = { groups: shown, session: loadedIn };
       setGroups(shown);
     },
   }));

@@ -36,7 +36,8 @@ function catalogueScreen(renewal: Outcome<TokenPair>, list: Outcome<Course[]>) {
     alert: (title) => void alerts.push(title),
     setBusy: (value) => void busy.push(value),
     setUserType: () => undefined,
-    showGroups: (groups, loaded) => void shown.push(`${groups.length} ${loaded}`),
+    showGroups: (groups, loadedIn) =>
+      void shown.push(`${groups.length} ${loadedIn ? 'fromServer' : 'fromCache'}`),
   };
   return { screen, busy, shown, alerts };
 }

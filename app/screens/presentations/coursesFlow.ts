@@ -28,14 +28,10 @@ export interface CatalogueScreen extends FlowServices {
   setBusy: SetBusy;
   setUserType: (userType: string) => void;
   /**
-   * Shows the areas; a list loaded from the server is also to be kept, for the session it was
-   * loaded in, once it is drawn.
+   * Shows the areas. A list loaded from the server comes with the session it was loaded in,
+   * and is to be kept for that session once it is drawn; the cached list comes without one.
    */
-  showGroups: (
-    groups: CourseGroups,
-    loaded: 'fromServer' | 'fromCache',
-    session: SessionHandle,
-  ) => void;
+  showGroups: (groups: CourseGroups, loadedIn?: SessionHandle) => void;
 }
 
 /** The start-up: renew the session, then go on as the renewal's outcome says. */
@@ -101,7 +97,7 @@ function reportRenewalFailure(failure: RequestFailure, userId: unknown): void {
 export async function loadCourses(screen: CatalogueScreen, session: SessionHandle): Promise<void> {
   if (isOffline()) {
     // The read is issued now; its groups show only after the alert below.
-    void loadCachedCourses(screen, session);
+    void loadCachedCourses(screen);
     screen.setBusy(false);
     screen.alert(translate('attenzione'), translate('clvDispositivoOffline'));
     return;
@@ -124,7 +120,7 @@ export async function loadCourses(screen: CatalogueScreen, session: SessionHandl
     return;
   }
   screen.setBusy(false);
-  screen.showGroups(loaded, 'fromServer', session);
+  screen.showGroups(loaded, session);
 }
 
 function courseListFailed(failure: unknown, screen: CatalogueScreen): void {
@@ -133,7 +129,7 @@ function courseListFailed(failure: unknown, screen: CatalogueScreen): void {
   screen.alert(translate('clvImpossibileScaricareCorsi'));
 }
 
-async function loadCachedCourses(screen: CatalogueScreen, session: SessionHandle): Promise<void> {
+async function loadCachedCourses(screen: CatalogueScreen): Promise<void> {
   const result = await screen.store.read('pres_data');
   if (result.kind === 'absent') return;
   const cached = result.kind === 'value' ? fromStoredForm(result.value) : undefined;
@@ -142,7 +138,7 @@ async function loadCachedCourses(screen: CatalogueScreen, session: SessionHandle
     log.log('Cannot retry pres_data from local storage.');
     return;
   }
-  screen.showGroups(cached, 'fromCache', session);
+  screen.showGroups(cached);
 }
 
 /** Keeps a list loaded in `session` for offline use, unless that session has ended by then. */

@@ -72,8 +72,9 @@ export async function loadReservations(screen: MyPresentationsScreen): Promise<v
     const ordered = sortByLessonStart(outcome.body);
     screen.showReservations(ordered);
     void screen.store.write('my_pres_data', JSON.stringify(ordered), session).then((stored) => {
-      if (!stored.ok && !stored.sessionEnded)
+      if (!stored.ok && !stored.sessionEnded) {
         log.info('Error storing my_pres_data into LocalStorage');
+      }
     });
     return;
   }
