@@ -2,7 +2,15 @@
 import type { Browser, Page } from 'playwright-core';
 
 import './expectations';
-import { DEMO, openApp, shot, type DevServer, type Locale, withServerAndBrowser } from './harness';
+import {
+  DEMO,
+  holdUntilDarkened,
+  openApp,
+  shot,
+  type DevServer,
+  type Locale,
+  withServerAndBrowser,
+} from './harness';
 
 let server: DevServer;
 let browser: Browser;
@@ -324,17 +332,8 @@ describe.each<Locale>(['it-IT', 'en-US'])('the account screens in %s', (locale) 
   test('the welcome button darkens slightly while pressed, its label still readable', async () => {
     const { page, context } = await openApp(browser, server.url, { locale });
     const welcome = button(page, t.welcomeButton);
-    const where = await welcome.boundingBox();
-    await page.mouse.move(where!.x + 20, where!.y + 20);
-    await page.mouse.down();
     // A faint black layer over the button's own slate; the label stays white above it.
-    await page.waitForFunction(
-      (node) =>
-        Array.from((node as Element).querySelectorAll('*')).some(
-          (child) => getComputedStyle(child).backgroundColor === 'rgba(0, 0, 0, 0.05)',
-        ),
-      await welcome.elementHandle(),
-    );
+    await holdUntilDarkened(page, welcome);
     expect(await welcome.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
       'rgb(71, 82, 94)',
     );

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   DEMO,
   acknowledgeAlert,
+  holdUntilDarkened,
   openApp,
   shot,
   signIn,
@@ -146,18 +147,8 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
       route.fulfill({ contentType: 'text/html', body: '<h1>Meeting</h1>' }),
     );
     const join = rowButtons(page, t.join);
-    const where = await join.boundingBox();
-    await page.mouse.move(where!.x + 20, where!.y + 20);
-    await page.mouse.down();
     // While held, the button darkens slightly: a faint black layer over its own colour.
-    await page.waitForFunction(
-      (node) =>
-        Array.from((node as Element).querySelectorAll('*')).some(
-          (child) => getComputedStyle(child).backgroundColor === 'rgba(0, 0, 0, 0.05)',
-        ),
-      await join.elementHandle(),
-      { timeout: 3000 },
-    );
+    await holdUntilDarkened(page, join);
     expect(await join.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
       'rgb(71, 82, 94)',
     );

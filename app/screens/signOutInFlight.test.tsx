@@ -3,7 +3,6 @@
    keeps nothing of the ended session and the next launch shows the welcome screen. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import type { ComponentType } from 'react';
 
 import { SessionStore, clearSession, currentSession, setOffline } from '../services';
@@ -15,6 +14,7 @@ import {
   type FakeRoutes,
   type FakeServer,
 } from '../services/testing/fakeFetch';
+import { deviceEntries, emptyDeviceStorage } from '../services/testing/deviceStorage';
 import { studentPairs, unsignedToken } from '../services/testing/tokens';
 import { raisedAlerts, renderScreen } from '../shell/testing/screens';
 import { settle } from '../shell/testing/settle';
@@ -44,8 +44,7 @@ const ONE_LESSON = { presentations: JSON.stringify(COURSES[0].lessons), userType
 let server: FakeServer;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  (SecureStore as unknown as { __entries: Map<string, string> }).__entries.clear();
+  await emptyDeviceStorage();
   setOffline(false);
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     jest.spyOn(console, level).mockImplementation(() => undefined);
@@ -59,14 +58,6 @@ afterEach(() => {
   server?.restore();
   jest.restoreAllMocks();
 });
-
-/** Every entry the device holds, straight from both back-ends. */
-async function deviceEntries(): Promise<Record<string, string>> {
-  const secure = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
-  const plainKeys = await AsyncStorage.getAllKeys();
-  const plain = await AsyncStorage.multiGet(plainKeys);
-  return Object.fromEntries([...secure.entries(), ...plain.map(([k, v]) => [k, v ?? ''])]);
-}
 
 const pressed = (name: string) => () => fireEvent.press(screen.getByRole('button', { name }));
 
