@@ -18,6 +18,7 @@ import { AppColumn } from './appWindow';
 import { ErrorBoundary } from './ErrorBoundary';
 import { readModelId } from './deviceModel';
 import { buildNavigationMap } from './NavigationMap';
+import { prepareAfterFirstPaint } from './prepareAhead';
 import { navigationRef } from './routes';
 import { showWelcomeWhenSessionEnds } from './sessionEnd';
 
@@ -39,6 +40,7 @@ export function AppRoot({ map: RootSwitch = AppNavigationMap }: { map?: Componen
 
   useEffect(() => {
     log.log('Device info is: ', readModelId());
+    prepareAfterFirstPaint();
   }, []);
 
   const map = (
