@@ -1,5 +1,5 @@
-// Every key of the message catalogue. The tables must hold exactly these, so a misspelt key does not compile.
-export const messageKeys = [
+// The keys of the screens as first built.
+const screenKeys = [
   'attenzione',
   'annulla',
   'disiscriviti',
@@ -114,6 +114,17 @@ export const messageKeys = [
   'vcvProdottiCondizioniSpecialiTitolo',
   'vcvProdottiCondizioniSpecialiSottotitolo',
 ] as const;
+
+// Keys added since, for alerts the first screens did not have.
+export const addedKeys = [
+  // Sign-in could not keep the token pair on the device.
+  'signinviewAccessoNonSalvato',
+  // A sign-out could not remove every entry of the session.
+  'dpvDatiNonCancellati',
+] as const;
+
+// Every key of the message catalogue. The tables must hold exactly these, so a misspelt key does not compile.
+export const messageKeys = [...screenKeys, ...addedKeys] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
 

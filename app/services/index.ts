@@ -10,10 +10,18 @@ export {
   prepareProtectedStorage,
   writeTokenPair,
 } from './sessionStore';
-export type { SessionStoreApi, StoreKey, ReadResult, StoreResult } from './sessionStore';
+export type {
+  SessionStoreApi,
+  StoreKey,
+  ReadResult,
+  StoreResult,
+  WriteResult,
+  Schedule,
+} from './sessionStore';
+export { currentSession, type SessionHandle } from './sessionEpoch';
 export { decodeClaims } from './claims';
-export { clearSession, whenSessionEnds } from './session';
-export { isOffline, setOffline } from './offline';
+export { clearSession, onSessionEnded, whenSessionEnds, type SessionEndShell } from './session';
+export { beginOfflineDecision, isOffline, offlineDecided, setOffline } from './offline';
 export { failureSummary } from './failureSummary';
 export { AnalyticsLog } from './analytics';
 export { log } from './log';

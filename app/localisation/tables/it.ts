@@ -142,4 +142,7 @@ export const it: MessageTable = {
   vcvProdottiCondizioniSpecialiTitolo: 'Prodotti e servizi a condizioni speciali',
   vcvProdottiCondizioniSpecialiSottotitolo:
     'Scopri i prodotti e i servizi a condizioni speciali riservati agli studenti di Vantor.',
+  signinviewAccessoNonSalvato: "L'accesso non può essere salvato su questo dispositivo. Riprova.",
+  dpvDatiNonCancellati:
+    'Alcuni dati della sessione non sono stati cancellati da questo dispositivo.',
 };

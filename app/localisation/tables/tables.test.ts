@@ -1,4 +1,4 @@
-import { messageKeys, type MessageKey, type MessageTable } from '../keys';
+import { addedKeys, messageKeys, type MessageKey, type MessageTable } from '../keys';
 import { en } from './en';
 import { it } from './it';
 
@@ -11,9 +11,11 @@ const tables: [string, MessageTable][] = [
 const endsWithBlank: readonly MessageKey[] = ['plvInizio', 'plvPostiDisponibili'];
 
 describe('the key list', () => {
-  test('holds 113 distinct keys', () => {
+  test('holds the 113 keys of the screens and the keys added since, all distinct', () => {
     expect(new Set(messageKeys).size).toBe(messageKeys.length);
-    expect(messageKeys).toHaveLength(113);
+    expect(addedKeys).toEqual(['signinviewAccessoNonSalvato', 'dpvDatiNonCancellati']);
+    const screenKeys = messageKeys.filter((key) => !(addedKeys as readonly string[]).includes(key));
+    expect(screenKeys).toHaveLength(113);
   });
 
   // Keys are identifiers of letters and digits; a dot or a blank would mark a typing slip.
@@ -92,6 +94,16 @@ describe('exact texts', () => {
     ['svDirittoStudio', 'Diritto allo studio', 'Diritto allo studio - "Right to Study"'],
     ['dpvStudiareAllEstero', "Studiare all'estero", 'Study Abroad'],
     ['aevStudiareEsteroTitolo', "Studiare all'estero", 'Study abroad'],
+    [
+      'signinviewAccessoNonSalvato',
+      "L'accesso non può essere salvato su questo dispositivo. Riprova.",
+      'The login cannot be kept on this device. Please retry.',
+    ],
+    [
+      'dpvDatiNonCancellati',
+      'Alcuni dati della sessione non sono stati cancellati da questo dispositivo.',
+      'Some session data could not be deleted from this device.',
+    ],
   ])('%s', (key, italian, english) => {
     expect(it[key]).toBe(italian);
     expect(en[key]).toBe(english);

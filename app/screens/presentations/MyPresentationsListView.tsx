@@ -13,6 +13,7 @@ import { colours } from '../../shell/theme';
 import { appServices } from '../flowServices';
 import {
   confirmCancellation,
+  loadFirstReservations,
   loadReservations,
   type MyPresentationsScreen,
 } from './myPresentationsFlow';
@@ -43,7 +44,7 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
       title,
       right: { label: translate('ricarica'), onPress: () => void loadReservations(screen) },
     });
-    void loadReservations(screen);
+    void loadFirstReservations(screen);
     handle.setParams({ title });
   }, [handle, title, screen]);
 
