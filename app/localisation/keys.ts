@@ -1,5 +1,6 @@
 // Every key of the message catalogue. The tables must hold exactly these, so a misspelt key does not compile.
-export const messageKeys = [
+/** The keys the app's screens have had from the start. */
+export const baseKeys = [
   'attenzione',
   'annulla',
   'disiscriviti',
@@ -114,6 +115,28 @@ export const messageKeys = [
   'vcvProdottiCondizioniSpecialiTitolo',
   'vcvProdottiCondizioniSpecialiSottotitolo',
 ] as const;
+
+/** Planning the visit: the course search, a presentation's state, the calendar and reminders. */
+export const planningKeys = [
+  'clvCercaCorso',
+  'clvCancellaRicerca',
+  'clvNessunCorsoTrovato',
+  'plvCompleto',
+  'plvIniziata',
+  'plvPrenotata',
+  'mplvAggiungiTutteCalendario',
+  'mplvAggiungiCalendario',
+  'mplvCalendarioAggiornato',
+  'mplvPresentazioniNelCalendario',
+  'mplvCalendarioNonConsentito',
+  'mplvNessunCalendario',
+  'mplvCalendarioImpossibile',
+  'mplvPromemoriaNonConsentiti',
+  'mplvPromemoriaTraMezzora',
+  'mplvPromemoriaCanale',
+] as const;
+
+export const messageKeys = [...baseKeys, ...planningKeys] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
 

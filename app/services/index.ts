@@ -5,12 +5,22 @@ export { apierrorAsSent, isNetworkFailure, isStatusFailure } from './outcome';
 export { isRecord } from './records';
 export type { ApiError, Course, Lesson, TokenPair } from './records';
 export { SessionStore, createSessionStore, writeTokenPair } from './sessionStore';
-export type { SessionStoreApi, StoreKey, ReadResult, StoreResult } from './sessionStore';
+export type { SessionStoreApi, StoreKey, DeviceKey, ReadResult, StoreResult } from './sessionStore';
 export { decodeClaims } from './claims';
-export { clearSession, whenSessionEnds } from './session';
+export { clearSession, onSessionEnded, whenSessionEnds } from './session';
 export { isOffline, setOffline } from './offline';
 export { failureSummary } from './failureSummary';
 export { AnalyticsLog } from './analytics';
 export { log } from './log';
-export { openExternalUrl, openInAppBrowser, openServerLink } from './links';
+export { isWebAddress, openExternalUrl, openInAppBrowser, openServerLink } from './links';
 export * as settings from './settings';
+export { clock } from './clock';
+export { addToCalendar } from './calendar';
+export { dropAllReminders, dropReminder, keepReminders } from './reminders';
+export type {
+  CalendarEntry,
+  CalendarOutcome,
+  Reminder,
+  ReminderOutcome,
+  ReminderTexts,
+} from './planTypes';

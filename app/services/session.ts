@@ -12,6 +12,33 @@ const SESSION_KEYS: readonly StoreKey[] = [
 
 let showWelcomeScreen: () => void = () => undefined;
 
+type SessionEndedListener = () => void | Promise<void>;
+const sessionEndedListeners = new Set<SessionEndedListener>();
+
+/**
+ * Calls `listener` each time a session has ended (its entries are gone). Gives back the
+ * unsubscribe. A listener that fails is logged and stops neither the others nor the sign-out.
+ */
+export function onSessionEnded(listener: SessionEndedListener): () => void {
+  // A wrapper of its own, so the same function registered twice is called twice and each
+  // unsubscribe removes only its own registration.
+  const registration: SessionEndedListener = () => listener();
+  sessionEndedListeners.add(registration);
+  return () => {
+    sessionEndedListeners.delete(registration);
+  };
+}
+
+async function tellSessionEnded(): Promise<void> {
+  for (const listener of [...sessionEndedListeners]) {
+    try {
+      await listener();
+    } catch (error) {
+      log.error('An error occurred', error);
+    }
+  }
+}
+
 /** The shell gives here how to show the welcome screen once a session has ended. */
 export function whenSessionEnds(showWelcome: () => void): void {
   showWelcomeScreen = showWelcome;
@@ -32,6 +59,7 @@ export async function clearSession(
       return;
     }
   }
+  await tellSessionEnded();
   try {
     showWelcome();
   } catch (error) {

@@ -7,6 +7,9 @@ import { plainBackend, type KeyValueBackend } from './storageBackends';
 type TokenKey = 'access_token' | 'refresh_token';
 type CacheKey = 'pres_data' | 'my_pres_data';
 export type StoreKey = TokenKey | CacheKey;
+/** What the device keeps for the visitor's plans beyond one session; never part of clearSession. */
+export type DeviceKey = 'reminders_refused' | 'calendar_events';
+type EntryKey = StoreKey | DeviceKey;
 
 export type ReadResult =
   { kind: 'value'; value: string } | { kind: 'absent' } | { kind: 'failed'; error: unknown };
@@ -15,22 +18,22 @@ export type StoreResult = { ok: true } | { ok: false; error: unknown };
 
 export interface SessionStoreApi {
   /** The entry's text, absent, or the failure; never rejects and logs nothing. */
-  read(key: StoreKey): Promise<ReadResult>;
+  read(key: EntryKey): Promise<ReadResult>;
   /** The default read handling: a failure is logged and counts as absent. */
-  readOrAbsent(key: StoreKey): Promise<string | undefined>;
+  readOrAbsent(key: EntryKey): Promise<string | undefined>;
   /** Never rejects; a failed write leaves the previous value and is reported to the caller to log. */
-  write(key: StoreKey, value: string): Promise<StoreResult>;
+  write(key: EntryKey, value: string): Promise<StoreResult>;
   /** Never rejects; a failed removal is reported to the caller. */
-  remove(key: StoreKey): Promise<StoreResult>;
+  remove(key: EntryKey): Promise<StoreResult>;
 }
 
-const TOKEN_KEYS: ReadonlySet<StoreKey> = new Set<StoreKey>(['access_token', 'refresh_token']);
+const TOKEN_KEYS: ReadonlySet<EntryKey> = new Set<EntryKey>(['access_token', 'refresh_token']);
 
 export function createSessionStore(backends: {
   tokens: KeyValueBackend;
   plain: KeyValueBackend;
 }): SessionStoreApi {
-  const backendFor = (key: StoreKey) => (TOKEN_KEYS.has(key) ? backends.tokens : backends.plain);
+  const backendFor = (key: EntryKey) => (TOKEN_KEYS.has(key) ? backends.tokens : backends.plain);
 
   let tail: Promise<unknown> = Promise.resolve();
   function enqueue<T>(operation: () => Promise<T>): Promise<T> {
@@ -39,7 +42,7 @@ export function createSessionStore(backends: {
     return run;
   }
 
-  const read = (key: StoreKey) =>
+  const read = (key: EntryKey) =>
     enqueue(async (): Promise<ReadResult> => {
       try {
         const value = await backendFor(key).getItem(key);

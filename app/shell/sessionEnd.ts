@@ -1,7 +1,13 @@
-/* Where the app goes when a session ends: the welcome screen, under the top-level route init. */
-import { whenSessionEnds } from '../services';
+/* What follows the end of a session: the welcome screen, under the top-level route init, and
+   no reminder of the visitor's presentations left on the phone. */
+import { dropAllReminders, onSessionEnded, whenSessionEnds } from '../services';
 import { goTo } from './routes';
 
 export function showWelcomeWhenSessionEnds(): void {
   whenSessionEnds(() => goTo('init'));
+}
+
+/** The one place that ties the reminders to the session; gives back the unsubscribe. */
+export function dropRemindersWhenSessionEnds(): () => void {
+  return onSessionEnded(dropAllReminders);
 }

@@ -1,4 +1,4 @@
-import { messageKeys, type MessageKey, type MessageTable } from '../keys';
+import { baseKeys, messageKeys, planningKeys, type MessageKey, type MessageTable } from '../keys';
 import { en } from './en';
 import { it } from './it';
 
@@ -10,10 +10,36 @@ const tables: [string, MessageTable][] = [
 // Texts whose only job is to be followed by a value the screen appends.
 const endsWithBlank: readonly MessageKey[] = ['plvInizio', 'plvPostiDisponibili'];
 
+// The keys added for planning the visit, named here one by one so that none slips in unseen.
+const ADDED_KEYS = [
+  'clvCercaCorso',
+  'clvCancellaRicerca',
+  'clvNessunCorsoTrovato',
+  'plvCompleto',
+  'plvIniziata',
+  'plvPrenotata',
+  'mplvAggiungiTutteCalendario',
+  'mplvAggiungiCalendario',
+  'mplvCalendarioAggiornato',
+  'mplvPresentazioniNelCalendario',
+  'mplvCalendarioNonConsentito',
+  'mplvNessunCalendario',
+  'mplvCalendarioImpossibile',
+  'mplvPromemoriaNonConsentiti',
+  'mplvPromemoriaTraMezzora',
+  'mplvPromemoriaCanale',
+];
+
 describe('the key list', () => {
-  test('holds 113 distinct keys', () => {
+  test('holds the 113 distinct keys the screens started with', () => {
+    expect(new Set(baseKeys).size).toBe(baseKeys.length);
+    expect(baseKeys).toHaveLength(113);
+  });
+
+  test('adds exactly the planning keys, none of them one of the 113', () => {
+    expect([...planningKeys]).toEqual(ADDED_KEYS);
+    expect(messageKeys).toEqual([...baseKeys, ...ADDED_KEYS]);
     expect(new Set(messageKeys).size).toBe(messageKeys.length);
-    expect(messageKeys).toHaveLength(113);
   });
 
   // Keys are identifiers of letters and digits; a dot or a blank would mark a typing slip.
@@ -92,6 +118,10 @@ describe('exact texts', () => {
     ['svDirittoStudio', 'Diritto allo studio', 'Diritto allo studio - "Right to Study"'],
     ['dpvStudiareAllEstero', "Studiare all'estero", 'Study Abroad'],
     ['aevStudiareEsteroTitolo', "Studiare all'estero", 'Study abroad'],
+    ['clvCercaCorso', 'Cerca un corso', 'Search for a course'],
+    ['plvCompleto', 'Completo', 'Full'],
+    ['plvIniziata', 'Iniziata', 'Started'],
+    ['plvPrenotata', 'Prenotata', 'Reserved'],
   ])('%s', (key, italian, english) => {
     expect(it[key]).toBe(italian);
     expect(en[key]).toBe(english);

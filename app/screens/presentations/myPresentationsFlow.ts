@@ -2,26 +2,69 @@
    and cancel one after confirmation. */
 import { translate } from '../../localisation';
 import {
+  addToCalendar,
+  clock,
+  dropReminder,
   failureSummary,
   isOffline,
   isStatusFailure,
+  keepReminders,
   log,
   type Lesson,
   type RequestFailure,
 } from '../../services';
 import type { FlowServices, SetBusy } from '../flowServices';
 import { raiseAlert, whatFollows } from '../outcomeTable';
+import { calendarEntries, remindersFor, reservationUid } from './calendarEntries';
 import { sortByLessonStart } from './lessonOrder';
 import {
+  calendarOutcomeAlerts,
   cancellationFailureTable,
+  reminderOutcomeAlerts,
   downloadAlertTitle,
   downloadFailureTable,
   parseCachedReservations,
 } from './myPresentationsOutcomes';
 
+/** The phone's calendar and reminders (an .ics download and nothing, in a browser). */
+export interface VisitPlans {
+  addToCalendar: typeof addToCalendar;
+  keepReminders: typeof keepReminders;
+  dropReminder: typeof dropReminder;
+}
+
+export const devicePlans: VisitPlans = { addToCalendar, keepReminders, dropReminder };
+
 export interface MyPresentationsScreen extends FlowServices {
   setBusy: SetBusy;
   showReservations: (reservations: readonly Lesson[]) => void;
+  plans: VisitPlans;
+}
+
+const entriesOf = (reservations: readonly Lesson[]) =>
+  calendarEntries(reservations, translate('plvPresentazione'));
+
+/** Reminders follow the list shown: added, moved or removed to match it. */
+function followReminders(reservations: readonly Lesson[], screen: MyPresentationsScreen): void {
+  const reminders = remindersFor(
+    entriesOf(reservations),
+    clock.now(),
+    translate('mplvPromemoriaTraMezzora'),
+  );
+  void screen.plans
+    .keepReminders(reminders, { channelName: translate('mplvPromemoriaCanale') })
+    .then((outcome) => raiseAlert(screen.alert, reminderOutcomeAlerts[outcome]));
+}
+
+/** Adds the reservations to the visitor's calendar: the phone's own, or an .ics file. */
+export async function addReservationsToCalendar(
+  reservations: readonly Lesson[],
+  screen: MyPresentationsScreen,
+): Promise<void> {
+  const entries = entriesOf(reservations);
+  // Started inside the press: a browser lets a download through only from a tap.
+  const outcome = entries.length === 0 ? 'failed' : await screen.plans.addToCalendar(entries);
+  raiseAlert(screen.alert, calendarOutcomeAlerts[outcome]);
 }
 
 async function readAccessToken(screen: MyPresentationsScreen) {
@@ -54,6 +97,7 @@ export async function loadReservations(screen: MyPresentationsScreen): Promise<v
     log.log(outcome.body);
     const ordered = sortByLessonStart(outcome.body);
     screen.showReservations(ordered);
+    followReminders(ordered, screen);
     void screen.store.write('my_pres_data', JSON.stringify(ordered)).then((stored) => {
       if (!stored.ok) log.info('Error storing my_pres_data into LocalStorage');
     });
@@ -93,6 +137,7 @@ async function loadCachedReservations(screen: MyPresentationsScreen): Promise<vo
   }
   screen.showReservations(cached);
   log.info('Local MyPresData: ', cached);
+  followReminders(cached, screen);
 }
 
 export function confirmCancellation(item: Lesson, screen: MyPresentationsScreen): void {
@@ -115,6 +160,7 @@ async function cancelReservation(item: Lesson, screen: MyPresentationsScreen): P
   screen.setBusy(false);
   if (outcome.kind === 'answer') {
     log.log(outcome.body);
+    void screen.plans.dropReminder(reservationUid(item.id));
     void loadReservations(screen);
     return;
   }

@@ -8,11 +8,14 @@ import {
   log,
   type Lesson,
   type RequestFailure,
+  type SessionStoreApi,
   type StoreKey,
   type TokenPair,
 } from '../../services';
 import type { FlowServices, SetBusy } from '../flowServices';
 import { raiseAlert, whatFollows } from '../outcomeTable';
+import { parseCachedReservations } from './myPresentationsOutcomes';
+import { reservedIdsOf } from './presentationStates';
 import {
   attendSuccessAlert,
   firstAttemptOutcomes,
@@ -22,6 +25,18 @@ import {
 
 export interface PresentationsScreen extends FlowServices {
   setBusy: SetBusy;
+  /** A seat the server has just given the visitor. */
+  showReserved?: (id: Lesson['id']) => void;
+}
+
+/**
+ * The ids of the visitor's reservations as my presentations last loaded them (it keeps them on
+ * the device); nothing when it has not, or the entry cannot be read. Sends no request.
+ */
+export async function loadReservedIds(store: SessionStoreApi): Promise<Set<string>> {
+  const stored = await store.read('my_pres_data');
+  const reservations = stored.kind === 'value' ? parseCachedReservations(stored.value) : undefined;
+  return reservedIdsOf(reservations ?? []);
 }
 
 function reportAttendFailure(failure: RequestFailure): void {
@@ -39,6 +54,7 @@ export async function reserveSeat(id: Lesson['id'], screen: PresentationsScreen)
   const outcome = await screen.client.attendLesson(id, accessToken);
   screen.setBusy(false);
   if (outcome.kind === 'answer') {
+    screen.showReserved?.(id);
     raiseAlert(screen.alert, attendSuccessAlert(outcome.status));
     return;
   }
@@ -81,6 +97,7 @@ async function retryWith(
   const retry = await screen.client.attendLesson(id, pair.access_token);
   screen.setBusy(false);
   if (retry.kind === 'answer') {
+    screen.showReserved?.(id);
     raiseAlert(screen.alert, attendSuccessAlert(retry.status));
     return;
   }
