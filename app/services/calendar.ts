@@ -66,6 +66,9 @@ async function saveEvent(
   return (await calendar.createEvent(eventDetails(entry))).id;
 }
 
+/** The phone's calendar needs nothing loaded ahead. */
+export function prepareCalendar(): void {}
+
 export async function addToCalendar(
   entries: readonly CalendarEntry[],
   store: SessionStoreApi = SessionStore,

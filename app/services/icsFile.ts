@@ -4,8 +4,6 @@ import { createEvents, type EventAttributes } from 'ics';
 
 import type { CalendarEntry } from './planTypes';
 
-export const ICS_FILE_NAME = 'open-day.ics';
-
 function eventOf(entry: CalendarEntry): EventAttributes {
   return {
     uid: entry.uid,

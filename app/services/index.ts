@@ -15,7 +15,7 @@ export { log } from './log';
 export { isWebAddress, openExternalUrl, openInAppBrowser, openServerLink } from './links';
 export * as settings from './settings';
 export { clock } from './clock';
-export { addToCalendar } from './calendar';
+export { addToCalendar, prepareCalendar } from './calendar';
 export { dropAllReminders, dropReminder, keepReminders } from './reminders';
 export type {
   CalendarEntry,

@@ -91,7 +91,9 @@ export function CoursesListView({ handle }: ScreenProps) {
       {groups.length === 0 && <Text style={styles.noData}>{translate('nessunDato')}</Text>}
       {groups.length > 0 && <CourseSearchField value={typed} onChangeText={setTyped} />}
       {found !== undefined && found.length === 0 ? (
-        <Text style={styles.noData}>{translate('clvNessunCorsoTrovato')}</Text>
+        <Text style={styles.noData} accessibilityLiveRegion="polite" aria-live="polite">
+          {translate('clvNessunCorsoTrovato')}
+        </Text>
       ) : null}
       {found !== undefined && found.length > 0 ? (
         <FlatList

@@ -48,6 +48,7 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
       right: { label: translate('ricarica'), onPress: () => void loadReservations(screen) },
     });
     void loadReservations(screen);
+    screen.plans.prepareCalendar();
     handle.setParams({ title });
   }, [handle, title, screen]);
 

@@ -4,6 +4,7 @@ import { translate } from '../../localisation';
 import {
   addToCalendar,
   clock,
+  prepareCalendar,
   dropReminder,
   failureSummary,
   isOffline,
@@ -28,12 +29,18 @@ import {
 
 /** The phone's calendar and reminders (an .ics download and nothing, in a browser). */
 export interface VisitPlans {
+  prepareCalendar: typeof prepareCalendar;
   addToCalendar: typeof addToCalendar;
   keepReminders: typeof keepReminders;
   dropReminder: typeof dropReminder;
 }
 
-export const devicePlans: VisitPlans = { addToCalendar, keepReminders, dropReminder };
+export const devicePlans: VisitPlans = {
+  prepareCalendar,
+  addToCalendar,
+  keepReminders,
+  dropReminder,
+};
 
 export interface MyPresentationsScreen extends FlowServices {
   setBusy: SetBusy;
@@ -62,7 +69,6 @@ export async function addReservationsToCalendar(
   screen: MyPresentationsScreen,
 ): Promise<void> {
   const entries = entriesOf(reservations);
-  // Started inside the press: a browser lets a download through only from a tap.
   const outcome = entries.length === 0 ? 'failed' : await screen.plans.addToCalendar(entries);
   raiseAlert(screen.alert, calendarOutcomeAlerts[outcome]);
 }
