@@ -1,4 +1,4 @@
-import { clearSession, whenSessionEnds } from './session';
+import { clearSession, onSessionEnded, whenSessionEnds } from './session';
 import { createSessionStore, type StoreKey } from './sessionStore';
 import { recordingBackend } from './testing/recordingBackend';
 
@@ -93,5 +93,79 @@ describe('clearSession', () => {
     };
     await expect(clearSession(s.store, failingWelcome)).resolves.toBeUndefined();
     expect(errors).toHaveBeenCalledWith('An error occurred Error: navigator not ready');
+  });
+});
+
+describe('the end of a session, for whoever listens', () => {
+  test('each listener is called once, after the four removals and before the welcome screen', async () => {
+    const s = session(ALL);
+    const heard: [string, string[]][] = [];
+    const stops = ['first', 'second'].map((name) =>
+      onSessionEnded(() => void heard.push([name, s.removals()])),
+    );
+    await clearSession(s.store, s.showWelcome);
+    stops.forEach((stop) => stop());
+    const removed = [
+      'secure remove access_token end',
+      'plain remove pres_data end',
+      'plain remove my_pres_data end',
+      'secure remove refresh_token end',
+    ];
+    expect(heard).toEqual([
+      ['first', removed],
+      ['second', removed],
+    ]);
+    expect(s.removals()).toEqual([...removed, 'init']);
+  });
+
+  test('waits for a listener that works asynchronously before clearSession completes', async () => {
+    let done = false;
+    const stop = onSessionEnded(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      done = true;
+    });
+    await clearSession(session(ALL).store, () => undefined);
+    stop();
+    expect(done).toBe(true);
+  });
+
+  test('no listener is called when a removal fails and the session goes on', async () => {
+    const s = session(ALL);
+    s.plain.failing = [{ operation: 'remove', key: 'pres_data' }];
+    const listener = jest.fn();
+    const stop = onSessionEnded(listener);
+    await clearSession(s.store, s.showWelcome);
+    stop();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  test('a listener that fails is logged and stops neither the others nor the welcome screen', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const s = session(ALL);
+    const after = jest.fn();
+    const stops = [
+      onSessionEnded(() => {
+        throw new Error('scheduler gone');
+      }),
+      onSessionEnded(async () => Promise.reject(new Error('calendar gone'))),
+      onSessionEnded(after),
+    ];
+    await expect(clearSession(s.store, s.showWelcome)).resolves.toBeUndefined();
+    stops.forEach((stop) => stop());
+    expect(errors.mock.calls.map(([line]) => line)).toEqual([
+      'An error occurred Error: scheduler gone',
+      'An error occurred Error: calendar gone',
+    ]);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(s.showWelcome).toHaveBeenCalledTimes(1);
+  });
+
+  test('an unsubscribed listener is not called, and unsubscribing twice is harmless', async () => {
+    const listener = jest.fn();
+    const stop = onSessionEnded(listener);
+    stop();
+    stop();
+    await clearSession(session(ALL).store, () => undefined);
+    expect(listener).not.toHaveBeenCalled();
   });
 });
