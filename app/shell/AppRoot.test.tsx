@@ -1,6 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { clearSession, createSessionStore, keepReminders } from '../services';
+import { fakeNotifications } from '../services/testing/fakeNotifications';
+import { recordingBackend } from '../services/testing/recordingBackend';
 import { buildNavigationMap, type ScreenTable } from './NavigationMap';
 import { keepLogLinesQuiet } from './testing/quietLog';
 
@@ -46,5 +49,18 @@ describe('the root of the app', () => {
       'Device info is: iPhone13,4',
     ]);
     spy.mockRestore();
+  });
+
+  test('as the app loads, it ties the reminders to the session: signing out removes them', async () => {
+    const store = createSessionStore({
+      tokens: recordingBackend('secure'),
+      plain: recordingBackend('plain'),
+    });
+    await store.write('access_token', 'a-session');
+    const reminder = { id: 'r1', at: Date.now() + 3_600_000, title: 'Fisica', body: 'Soon.' };
+    await keepReminders([reminder], { channelName: 'Reminders' }, store);
+    expect(fakeNotifications.scheduled.size).toBe(1);
+    await clearSession(store, () => undefined);
+    expect(fakeNotifications.scheduled.size).toBe(0);
   });
 });
