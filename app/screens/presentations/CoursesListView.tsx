@@ -102,6 +102,7 @@ export function CoursesListView({ handle }: ScreenProps) {
           keyExtractor={areaKey}
           renderItem={renderFoundArea}
           initialNumToRender={INITIAL_FOUND_AREAS}
+          windowSize={5}
           keyboardShouldPersistTaps="handled"
         />
       ) : null}
@@ -122,7 +123,7 @@ export function CoursesListView({ handle }: ScreenProps) {
 
 const INITIAL_AREAS = 12;
 // Found areas show open, so fewer of them fill the screen.
-const INITIAL_FOUND_AREAS = 4;
+const INITIAL_FOUND_AREAS = 3;
 const areaKey = (group: CourseGroup) => group.area;
 
 /** The areas that match the query, or undefined while nothing is searched for. An area that
