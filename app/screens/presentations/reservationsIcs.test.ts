@@ -1,21 +1,19 @@
 import ICAL from 'ical.js';
 
-import { icsText } from './icsFile';
-import type { CalendarEntry } from './planTypes';
+import type { CalendarEntry, Lesson } from '../../services';
+import { icsText } from '../../services/icsFile';
+import { calendarEntries } from './calendarEntries';
 
-const HOUR = 60 * 60 * 1000;
+const reservation = (id: number, lessonStart: string, extra: Partial<Lesson> = {}): Lesson => ({
+  id,
+  lessonStart,
+  remainSeats: 4,
+  course: { name: `Corso ${id}` },
+  ...extra,
+});
 
-/** Entries as my presentations makes them: starts read in local time (Europe/Rome here). */
-const entry = (id: number, localStart: string, extra: Partial<CalendarEntry> = {}) => {
-  const start = new Date(localStart).getTime();
-  return {
-    uid: `lesson-${id}@openday.meravon.example`,
-    title: `Corso ${id}`,
-    start,
-    end: start + HOUR,
-    ...extra,
-  };
-};
+/** The reservations' entries as my presentations makes them (local texts in Europe/Rome). */
+const entriesOf = (reservations: Lesson[]) => calendarEntries(reservations, 'Presentazione');
 
 function parse(text: string) {
   const calendar = new ICAL.Component(ICAL.parse(text));
@@ -51,17 +49,18 @@ const romeClock = (date: Date) =>
   }).format(date);
 
 describe('the .ics file of the reservations', () => {
-  const entries = [
-    entry(1, '2026-03-28T10:00:00'), // the Saturday before summer time
-    entry(2, '2026-03-30T10:00:00'), // the Monday after
-    entry(3, '2026-10-24T10:00:00'), // the Saturday before winter time
-    entry(4, '2026-10-26T10:00:00', {
-      location: 'https://meet.meravon.example/open-day/fisica',
-      end: new Date('2026-10-26T11:30:00').getTime(),
+  const entries = entriesOf([
+    reservation(1, '2026-03-28T10:00:00'), // the Saturday before summer time, local text
+    reservation(2, '2026-03-30T08:00:00.000Z'), // the Monday after, as the server sends it
+    reservation(3, '2026-10-24T10:00:00+02:00'), // the Saturday before winter time
+    reservation(4, '2026-10-26T10:00:00', {
+      redirectUrl: 'https://meet.meravon.example/open-day/fisica',
+      lessonEnd: '2026-10-26T11:30:00',
     }),
-  ];
+  ]);
 
   test('holds one event per reservation, its name, its instant and its length', () => {
+    expect(entries.map((one) => (one.end - one.start) / 60_000)).toEqual([60, 60, 60, 90]);
     const events = parse(written(entries));
     expect(events.map((event) => [event.uid, event.summary])).toEqual(
       entries.map((one) => [one.uid, one.title]),
@@ -99,12 +98,15 @@ describe('the .ics file of the reservations', () => {
   });
 
   test('texts with commas, semicolons and line breaks come back as written', () => {
-    const title = 'Scienze, tecnologie; e\nambiente';
-    expect(parse(written([entry(5, '2026-10-14T09:00:00', { title })]))[0].summary).toBe(title);
+    const name = 'Scienze, tecnologie; e\nambiente';
+    const [event] = parse(
+      written(entriesOf([reservation(5, '2026-10-14T09:00:00', { course: { name } })])),
+    );
+    expect(event.summary).toBe(name);
   });
 
   test('a start that cannot be written is a failure to report, not a throw', () => {
-    const result = icsText([entry(6, '2026-10-14T09:00:00', { start: Number.NaN })]);
-    expect(result.ok).toBe(false);
+    const [one] = entriesOf([reservation(6, '2026-10-14T09:00:00')]);
+    expect(icsText([{ ...one, start: Number.NaN }]).ok).toBe(false);
   });
 });
