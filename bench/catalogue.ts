@@ -12,7 +12,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { ensureWebBuild } from '../e2e/build';
-import { DEMO, launchBrowser, startServer, type DevServer } from '../e2e/harness';
+import { DEMO, contextOptions, launchBrowser, startServer, type DevServer } from '../e2e/harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = Number(process.env.CATALOGUE_CPU_SLOWDOWN ?? 4);
@@ -178,15 +178,7 @@ async function phone(
   answer: string,
   cpuSlowdown = CPU_SLOWDOWN,
 ): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    screen: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'it-IT',
-    timezoneId: 'Europe/Rome',
-  });
+  const context = await browser.newContext(contextOptions({}));
   await context.addInitScript(MARK_ANSWER);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -267,11 +259,10 @@ export async function measureRuns(
 // handful of courses; then an area's title, and the clearing of the field.
 const SEARCHES = ['corso a07-01', 'area 1'];
 
-// Marks, for one keystroke: when its text reached the field (or the clear button was
-// clicked), when the areas first changed for it (their
-// drawing is done by then; the field's own echo does not count), the frame after that, and the
-// longest frame until the page has been still for ten frames (the rows an open area adds over
-// the next frames included).
+// Marks, for one keystroke: when its text reached the field (or the clear button was clicked),
+// when the areas first changed for it (their drawing is done by then; the field's own echo does
+// not count), the frame after that, and the longest frame until the page has been still for ten
+// frames (the rows an open area adds over the next frames included).
 const ARM_KEYSTROKE = `(() => {
   const mark = window.__keystroke = { downAt: 0, changedAt: 0, frameAt: 0, lastChangeAt: 0,
     frames: [], settled: false };
@@ -363,8 +354,11 @@ export async function measureSearch(
   return figures;
 }
 
-export async function runCatalogueBench(): Promise<Figure[]> {
-  await ensureWebBuild();
+/** `fresh`: the caller has just exported the web build, so it is not exported again. */
+export async function runCatalogueBench({ fresh = false }: { fresh?: boolean } = {}): Promise<
+  Figure[]
+> {
+  if (!fresh) await ensureWebBuild();
   const answer = largeCatalogue();
   let server: DevServer | undefined;
   let browser: Browser | undefined;

@@ -24,11 +24,13 @@ export interface DevServer {
   output(): string;
 }
 
-/** Starts the dev server in memory on a free port, serving the web build. */
-export async function startServer(): Promise<DevServer> {
+/** Starts the dev server in memory on a free port, serving the web build (or another folder). */
+export async function startServer({
+  staticDir = DIST,
+}: { staticDir?: string } = {}): Promise<DevServer> {
   const child = spawn(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-    ['server/src/main.ts', '--port', '0', '--memory', '--dev', '--static', DIST],
+    ['server/src/main.ts', '--port', '0', '--memory', '--dev', '--static', staticDir],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, PORT: '0' } },
   );
   const url = await listeningAddress(child);

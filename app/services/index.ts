@@ -4,7 +4,12 @@ export type { Outcome, RequestFailure } from './outcome';
 export { apierrorAsSent, isNetworkFailure, isStatusFailure } from './outcome';
 export { isRecord } from './records';
 export type { ApiError, Course, Lesson, TokenPair } from './records';
-export { SessionStore, createSessionStore, writeTokenPair } from './sessionStore';
+export {
+  SessionStore,
+  createSessionStore,
+  prepareProtectedStorage,
+  writeTokenPair,
+} from './sessionStore';
 export type { SessionStoreApi, StoreKey, DeviceKey, ReadResult, StoreResult } from './sessionStore';
 export { decodeClaims } from './claims';
 export { clearSession, onSessionEnded, whenSessionEnds } from './session';

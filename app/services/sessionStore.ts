@@ -94,3 +94,9 @@ export const SessionStore: SessionStoreApi = createSessionStore({
   tokens: secureBackend,
   plain: plainBackend,
 });
+
+/** Readies the protected storage before the first token is read or written. It is not one of the
+    store's operations: it reads and writes no entry, so it takes no place in their order. */
+export function prepareProtectedStorage(): Promise<void> {
+  return secureBackend.prepare?.() ?? Promise.resolve();
+}

@@ -13,6 +13,7 @@ import { AppColumn } from './appWindow';
 import { ErrorBoundary } from './ErrorBoundary';
 import { readModelId } from './deviceModel';
 import { buildNavigationMap } from './NavigationMap';
+import { prepareAfterFirstPaint } from './prepareAhead';
 import { navigationRef } from './routes';
 import { dropRemindersWhenSessionEnds, showWelcomeWhenSessionEnds } from './sessionEnd';
 
@@ -35,6 +36,7 @@ export function AppRoot({ map: RootSwitch = AppNavigationMap }: { map?: Componen
 
   useEffect(() => {
     log.log('Device info is: ', readModelId());
+    prepareAfterFirstPaint();
   }, []);
 
   const map = (

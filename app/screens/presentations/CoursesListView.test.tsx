@@ -174,7 +174,9 @@ describe('renewal answered 200', () => {
     renderScreen(CoursesListView);
     await settle();
     expect(noDataShown()).toBe(true);
-    expect(await storedCache()).toBe('{}');
+    // The cache is written after the next frame, and an earlier test's screen may still write
+    // its own list after this test began: wait for this screen's text.
+    await waitFor(async () => expect(await AsyncStorage.getItem('pres_data')).toBe('{}'));
   });
 
   test.each<[string, Outcome<Course[]>, string]>([
