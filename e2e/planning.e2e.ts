@@ -1,7 +1,6 @@
 /* Planning the visit against the dev server: finding a course, a presentation's state in its
    row, and the reservations as an .ics file for the visitor's calendar. */
 import { readFile } from 'node:fs/promises';
-import ICAL from 'ical.js';
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -14,6 +13,7 @@ import {
   type Phone,
   withServerAndBrowser,
 } from './harness';
+import { icsEvents } from '../app/services/testing/icsEvents';
 
 let server: DevServer;
 let browser: Browser;
@@ -230,26 +230,13 @@ describe.each<Locale>(['it-IT', 'en-US'])('a presentation state in %s', (locale)
   });
 });
 
-interface ParsedEvent {
-  uid: string;
-  summary: string;
-  start: string;
-  end: string;
-  location: string | null;
-}
-
-function parseIcs(text: string): ParsedEvent[] {
-  const calendar = new ICAL.Component(ICAL.parse(text));
-  return calendar.getAllSubcomponents('vevent').map((component) => {
-    const event = new ICAL.Event(component);
-    return {
-      uid: event.uid,
-      summary: event.summary,
-      start: event.startDate.toJSDate().toISOString(),
-      end: event.endDate.toJSDate().toISOString(),
-      location: event.location,
-    };
-  });
+/** Each event of an .ics text, its times as ISO texts. */
+function parseIcs(text: string) {
+  return icsEvents(text).map((event) => ({
+    ...event,
+    start: event.start.toISOString(),
+    end: event.end.toISOString(),
+  }));
 }
 
 async function downloaded(page: Page, press: () => Promise<void>): Promise<string> {

@@ -115,6 +115,7 @@ export function CoursesListView({ handle }: ScreenProps) {
         keyExtractor={areaKey}
         renderItem={renderArea}
         initialNumToRender={INITIAL_AREAS}
+        keyboardShouldPersistTaps="handled"
       />
       <BusyOverlay visible={busy} />
     </SafeAreaView>

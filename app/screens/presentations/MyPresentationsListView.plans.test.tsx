@@ -1,23 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clock, ServerClient, SessionStore, setOffline, type Lesson } from '../../services';
+import { clock, ServerClient, SessionStore, setOffline } from '../../services';
 import { fakeCalendar } from '../../services/testing/fakeCalendar';
 import { fakeNotifications } from '../../services/testing/fakeNotifications';
 import { answer, noNetwork } from '../../services/testing/outcomes';
+import { reservation as lesson } from '../../services/testing/reservations';
 import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import { settle } from '../../shell/testing/settle';
 import { MyPresentationsListView } from './MyPresentationsListView';
 
 const NOW = Date.parse('2026-10-14T08:00:00+02:00');
-
-const lesson = (id: number, lessonStart: string, extra: Partial<Lesson> = {}): Lesson => ({
-  id,
-  lessonStart,
-  remainSeats: 10,
-  course: { name: `Course ${id}` },
-  ...extra,
-});
 
 const TWO = [
   lesson(1, '2026-10-14T10:00:00+02:00'),

@@ -1,17 +1,6 @@
 import type { Lesson } from '../../services';
+import { reservation } from '../../services/testing/reservations';
 import { calendarEntries, remindersFor, REMINDER_LEAD_MS, reservationUid } from './calendarEntries';
-
-const reservation = (
-  id: Lesson['id'],
-  lessonStart: string,
-  extra: Partial<Lesson> = {},
-): Lesson => ({
-  id,
-  lessonStart,
-  remainSeats: 3,
-  course: { name: `Corso ${id}` },
-  ...extra,
-});
 
 const HOUR = 60 * 60 * 1000;
 
@@ -20,7 +9,7 @@ describe('reservations as calendar entries', () => {
     const [entry] = calendarEntries([reservation(4, '2026-10-14T09:30:00Z')], 'Presentazione');
     expect(entry).toEqual({
       uid: 'lesson-4@openday.meravon.example',
-      title: 'Corso 4',
+      title: 'Course 4',
       start: Date.parse('2026-10-14T09:30:00Z'),
       end: Date.parse('2026-10-14T09:30:00Z') + HOUR,
     });
@@ -88,13 +77,13 @@ describe('reminders', () => {
       {
         id: entries[0].uid,
         at: start - REMINDER_LEAD_MS,
-        title: 'Corso 1',
+        title: 'Course 1',
         body: 'Inizia tra 30 minuti.',
       },
       {
         id: entries[1].uid,
         at: entries[1].start - REMINDER_LEAD_MS,
-        title: 'Corso 2',
+        title: 'Course 2',
         body: 'Inizia tra 30 minuti.',
       },
     ]);
@@ -105,6 +94,6 @@ describe('reminders', () => {
     ['exactly when the reminder would fire', start - REMINDER_LEAD_MS],
     ['after the start', start + HOUR],
   ])('none for a presentation when it is %s', (_case, now) => {
-    expect(remindersFor(entries, now, '').map((one) => one.title)).toEqual(['Corso 2']);
+    expect(remindersFor(entries, now, '').map((one) => one.title)).toEqual(['Course 2']);
   });
 });

@@ -1,33 +1,11 @@
-import ICAL from 'ical.js';
-
 import type { CalendarEntry, Lesson } from '../../services';
 import { icsText } from '../../services/icsFile';
+import { icsEvents as parse } from '../../services/testing/icsEvents';
+import { reservation } from '../../services/testing/reservations';
 import { calendarEntries } from './calendarEntries';
-
-const reservation = (id: number, lessonStart: string, extra: Partial<Lesson> = {}): Lesson => ({
-  id,
-  lessonStart,
-  remainSeats: 4,
-  course: { name: `Corso ${id}` },
-  ...extra,
-});
 
 /** The reservations' entries as my presentations makes them (local texts in Europe/Rome). */
 const entriesOf = (reservations: Lesson[]) => calendarEntries(reservations, 'Presentazione');
-
-function parse(text: string) {
-  const calendar = new ICAL.Component(ICAL.parse(text));
-  return calendar.getAllSubcomponents('vevent').map((component) => {
-    const event = new ICAL.Event(component);
-    return {
-      uid: event.uid,
-      summary: event.summary,
-      start: event.startDate.toJSDate(),
-      end: event.endDate.toJSDate(),
-      location: event.location,
-    };
-  });
-}
 
 function written(entries: CalendarEntry[]): string {
   const result = icsText(entries);

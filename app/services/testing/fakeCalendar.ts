@@ -1,6 +1,6 @@
 /* expo-calendar for tests: one default calendar whose events live in a map, and a permission
    that answers as the test says. Installed for every Jest test by jest.setup.ts. */
-type Answer = 'granted' | 'denied' | 'undetermined';
+import { permissionOf, type PermissionAnswer as Answer } from './fakePermission';
 
 interface EventDetails {
   title?: string;
@@ -10,13 +10,6 @@ interface EventDetails {
   url?: string;
   timeZone?: string;
 }
-
-const permissionOf = (status: Answer, canAskAgain: boolean) => ({
-  status,
-  granted: status === 'granted',
-  canAskAgain,
-  expires: 'never' as const,
-});
 
 export const fakeCalendar = {
   events: new Map<string, EventDetails>(),

@@ -1,19 +1,12 @@
 /* expo-notifications for tests: the phone's scheduler as a map, and a permission that answers
    as the test says. Installed for every Jest test by jest.setup.ts. */
-type Answer = 'granted' | 'denied' | 'undetermined';
+import { permissionOf, type PermissionAnswer as Answer } from './fakePermission';
 
 interface ScheduledRequest {
   identifier: string;
   content: { title?: string; body?: string; data?: Record<string, unknown> };
   trigger: { type: string; date: number | Date; channelId?: string };
 }
-
-const permissionOf = (status: Answer, canAskAgain: boolean) => ({
-  status,
-  granted: status === 'granted',
-  canAskAgain,
-  expires: 'never' as const,
-});
 
 export const fakeNotifications = {
   scheduled: new Map<string, ScheduledRequest>(),
