@@ -1,5 +1,6 @@
 /* My presentations, step by step: load the reservations (or the cached ones while offline),
-   and cancel one after confirmation. */
+   cancel one after confirmation, keep the phone's reminders in step with the list shown, and
+   add reservations to the visitor's calendar. */
 import { translate } from '../../localisation';
 import {
   addToCalendar,
