@@ -1,5 +1,6 @@
-/* The four persisted entries of the session. Every operation on every key runs one at a time,
-   in the order issued, whether or not the caller waits: a read issued after a write sees it. */
+/* The four persisted entries of the session, and two plain ones of the device. Every operation
+   on every key runs one at a time, in the order issued, whether or not the caller waits: a read
+   issued after a write sees it. */
 import { log } from './log';
 import { secureBackend } from './secureBackend';
 import { plainBackend, type KeyValueBackend } from './storageBackends';
