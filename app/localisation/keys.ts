@@ -1,5 +1,6 @@
 // Every key of the message catalogue. The tables must hold exactly these, so a misspelt key does not compile.
-export const messageKeys = [
+/** The keys the app's screens have had from the start. */
+export const baseKeys = [
   'attenzione',
   'annulla',
   'disiscriviti',
@@ -114,6 +115,39 @@ export const messageKeys = [
   'vcvProdottiCondizioniSpecialiTitolo',
   'vcvProdottiCondizioniSpecialiSottotitolo',
 ] as const;
+
+/** Alerts that the first screens did not have. */
+const sessionKeys = [
+  // Sign-in could not keep the token pair on the device.
+  'signinviewAccessoNonSalvato',
+  // A sign-out could not remove every entry of the session.
+  'dpvDatiNonCancellati',
+] as const;
+
+/** Planning the visit: the course search, a presentation's state, the calendar and reminders. */
+const planningKeys = [
+  'clvCercaCorso',
+  'clvCancellaRicerca',
+  'clvNessunCorsoTrovato',
+  'plvCompleto',
+  'plvIniziata',
+  'plvPrenotata',
+  'mplvAggiungiTutteCalendario',
+  'mplvAggiungiCalendario',
+  'mplvCalendarioAggiornato',
+  'mplvPresentazioniNelCalendario',
+  'mplvCalendarioNonConsentito',
+  'mplvNessunCalendario',
+  'mplvCalendarioImpossibile',
+  'mplvPromemoriaNonConsentiti',
+  'mplvPromemoriaTraMezzora',
+  'mplvPromemoriaCanale',
+] as const;
+
+/** Every key added since the first screens. */
+export const addedKeys = [...sessionKeys, ...planningKeys] as const;
+
+export const messageKeys = [...baseKeys, ...addedKeys] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
 

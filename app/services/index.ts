@@ -10,12 +10,31 @@ export {
   prepareProtectedStorage,
   writeTokenPair,
 } from './sessionStore';
-export type { SessionStoreApi, StoreKey, ReadResult, StoreResult } from './sessionStore';
+export type {
+  SessionStoreApi,
+  StoreKey,
+  DeviceKey,
+  ReadResult,
+  StoreResult,
+  WriteResult,
+  Schedule,
+} from './sessionStore';
+export { currentSession, type SessionHandle } from './sessionEpoch';
 export { decodeClaims } from './claims';
-export { clearSession, whenSessionEnds } from './session';
-export { isOffline, setOffline } from './offline';
+export { clearSession, onSessionEnded, whenSessionEnds, type SessionEndShell } from './session';
+export { beginOfflineDecision, isOffline, offlineDecided, setOffline } from './offline';
 export { failureSummary } from './failureSummary';
 export { AnalyticsLog } from './analytics';
 export { log } from './log';
-export { openExternalUrl, openInAppBrowser, openServerLink } from './links';
+export { isWebAddress, openExternalUrl, openInAppBrowser, openServerLink } from './links';
 export * as settings from './settings';
+export { clock } from './clock';
+export { addToCalendar, prepareCalendar } from './calendar';
+export { dropAllReminders, dropReminder, keepReminders } from './reminders';
+export type {
+  CalendarEntry,
+  CalendarOutcome,
+  Reminder,
+  ReminderOutcome,
+  ReminderTexts,
+} from './planTypes';

@@ -20,6 +20,11 @@ export const colours = {
   paleHeader: 'rgba(251,241,242,1)',
   separator: '#D0D4D9',
   transparent: 'transparent',
+  /** A presentation's state beside its seats: reserved, started, full. */
+  reservedBadge: '#E3F4E8',
+  reservedBadgeText: '#1E6B3A',
+  startedBadge: '#ECEFF2',
+  fullBadge: '#FDE8E8',
   /** Around the app's column on a window wider than a phone. */
   backdrop: '#DDE2E8',
 } as const;

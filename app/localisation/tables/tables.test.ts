@@ -1,4 +1,4 @@
-import { messageKeys, type MessageKey, type MessageTable } from '../keys';
+import { addedKeys, baseKeys, messageKeys, type MessageKey, type MessageTable } from '../keys';
 import { en } from './en';
 import { it } from './it';
 
@@ -10,10 +10,38 @@ const tables: [string, MessageTable][] = [
 // Texts whose only job is to be followed by a value the screen appends.
 const endsWithBlank: readonly MessageKey[] = ['plvInizio', 'plvPostiDisponibili'];
 
+// The keys added since the first screens, named here one by one so that none slips in unseen.
+const ADDED_KEYS = [
+  'signinviewAccessoNonSalvato',
+  'dpvDatiNonCancellati',
+  'clvCercaCorso',
+  'clvCancellaRicerca',
+  'clvNessunCorsoTrovato',
+  'plvCompleto',
+  'plvIniziata',
+  'plvPrenotata',
+  'mplvAggiungiTutteCalendario',
+  'mplvAggiungiCalendario',
+  'mplvCalendarioAggiornato',
+  'mplvPresentazioniNelCalendario',
+  'mplvCalendarioNonConsentito',
+  'mplvNessunCalendario',
+  'mplvCalendarioImpossibile',
+  'mplvPromemoriaNonConsentiti',
+  'mplvPromemoriaTraMezzora',
+  'mplvPromemoriaCanale',
+];
+
 describe('the key list', () => {
-  test('holds 113 distinct keys', () => {
+  test('holds the 113 distinct keys the screens started with', () => {
+    expect(new Set(baseKeys).size).toBe(baseKeys.length);
+    expect(baseKeys).toHaveLength(113);
+  });
+
+  test('adds exactly the listed keys, none of them one of the 113', () => {
+    expect([...addedKeys]).toEqual(ADDED_KEYS);
+    expect(messageKeys).toEqual([...baseKeys, ...ADDED_KEYS]);
     expect(new Set(messageKeys).size).toBe(messageKeys.length);
-    expect(messageKeys).toHaveLength(113);
   });
 
   // Keys are identifiers of letters and digits; a dot or a blank would mark a typing slip.
@@ -92,6 +120,20 @@ describe('exact texts', () => {
     ['svDirittoStudio', 'Diritto allo studio', 'Diritto allo studio - "Right to Study"'],
     ['dpvStudiareAllEstero', "Studiare all'estero", 'Study Abroad'],
     ['aevStudiareEsteroTitolo', "Studiare all'estero", 'Study abroad'],
+    [
+      'signinviewAccessoNonSalvato',
+      "L'accesso non può essere salvato su questo dispositivo. Riprova.",
+      'The login cannot be kept on this device. Please retry.',
+    ],
+    [
+      'dpvDatiNonCancellati',
+      'Alcuni dati della sessione non sono stati cancellati da questo dispositivo.',
+      'Some session data could not be deleted from this device.',
+    ],
+    ['clvCercaCorso', 'Cerca un corso', 'Search for a course'],
+    ['plvCompleto', 'Completo', 'Full'],
+    ['plvIniziata', 'Iniziata', 'Started'],
+    ['plvPrenotata', 'Prenotata', 'Reserved'],
   ])('%s', (key, italian, english) => {
     expect(it[key]).toBe(italian);
     expect(en[key]).toBe(english);

@@ -11,8 +11,12 @@ import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours } from '../../shell/theme';
 import { appServices } from '../flowServices';
+import { CalendarButton } from './CalendarButton';
 import {
+  addReservationsToCalendar,
   confirmCancellation,
+  devicePlans,
+  loadFirstReservations,
   loadReservations,
   type MyPresentationsScreen,
 } from './myPresentationsFlow';
@@ -33,6 +37,7 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
     ...appServices,
     setBusy,
     showReservations: setReservations,
+    plans: devicePlans,
   }));
 
   const shown = useRef(false);
@@ -43,7 +48,8 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
       title,
       right: { label: translate('ricarica'), onPress: () => void loadReservations(screen) },
     });
-    void loadReservations(screen);
+    void loadFirstReservations(screen);
+    screen.plans.prepareCalendar();
     handle.setParams({ title });
   }, [handle, title, screen]);
 
@@ -59,6 +65,12 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
           </Text>
           <Text numberOfLines={1}>{row.startLine}</Text>
           <Text numberOfLines={1}>{row.dateLine}</Text>
+          <CalendarButton
+            label={translate('mplvAggiungiCalendario')}
+            accessibilityLabel={`${translate('mplvAggiungiCalendario')}, ${row.courseName}`}
+            onPress={() => void addReservationsToCalendar([item], screen)}
+            style={styles.rowCalendar}
+          />
         </View>
         {isOffline() ? null : (
           <View style={[styles.buttons, { left: width - BUTTON_COLUMN_INSET }]}>
@@ -93,6 +105,16 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
       ) : null}
       <FlatList
         data={reservations}
+        ListHeaderComponent={
+          reservations.length > 0 ? (
+            <View style={styles.allToCalendar}>
+              <CalendarButton
+                label={translate('mplvAggiungiTutteCalendario')}
+                onPress={() => void addReservationsToCalendar(reservations, screen)}
+              />
+            </View>
+          ) : null
+        }
         renderItem={renderReservation}
         keyExtractor={(item, index) => `${String(item.id)}-${index}`}
       />
@@ -122,4 +144,11 @@ const styles = StyleSheet.create({
   },
   button: { width: 100, height: 40 },
   joinButton: { marginBottom: 5 },
+  rowCalendar: { alignSelf: 'flex-start', marginTop: 6 },
+  allToCalendar: {
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.separator,
+  },
 });
