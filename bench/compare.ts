@@ -17,7 +17,7 @@ import {
   type FirstLoad,
   type SignIn,
 } from './pageFigures';
-import { medianOf, tableLines, valueCell } from './table';
+import { median, tableLines, valueCell } from './table';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const WITH_SIGN_IN = process.env.BENCH_SIGN_IN !== '0';
@@ -40,30 +40,37 @@ function buildsFromArguments(): { label: string; folder: string }[] {
   return named;
 }
 
-const FIGURES: { name: string; of: (build: Build) => number; unit: string }[] = [
+/** Each figure as the runs of one build give it, round by round. */
+const FIGURES: { name: string; runs: (build: Build) => number[]; unit: string }[] = [
   {
     name: 'start-up to welcome button',
-    of: (b) => medianOf(b.loads, (r) => r.startUpMs),
+    runs: (b) => b.loads.map((r) => r.startUpMs),
     unit: 'ms',
   },
-  { name: 'first paint', of: (b) => medianOf(b.loads, (r) => r.firstPaintMs), unit: 'ms' },
-  { name: 'largest contentful paint', of: (b) => medianOf(b.loads, (r) => r.lcpMs), unit: 'ms' },
+  { name: 'first paint', runs: (b) => b.loads.map((r) => r.firstPaintMs), unit: 'ms' },
+  { name: 'largest contentful paint', runs: (b) => b.loads.map((r) => r.lcpMs), unit: 'ms' },
   {
     name: 'first load transferred',
-    of: (b) => medianOf(b.loads, (r) => r.transferredBytes) / 1024,
+    runs: (b) => b.loads.map((r) => r.transferredBytes / 1024),
     unit: 'KiB',
   },
   {
     name: 'sign-in, press to first area (floor: bare requests)',
-    of: (b) => medianOf(b.signIns, (r) => r.ms ?? NaN),
+    runs: (b) => b.signIns.map((r) => r.ms ?? NaN),
     unit: 'ms',
   },
   {
     name: 'React commits, press to first area',
-    of: (b) => medianOf(b.signIns, (r) => r.commits ?? NaN),
+    runs: (b) => b.signIns.map((r) => r.commits ?? NaN),
     unit: '',
   },
 ];
+
+/** The median of the ratios of two builds' runs taken in the same round: a load that comes and
+    goes between rounds weighs on both sides of each ratio alike. */
+function roundByRoundRatio(runs: number[], base: number[]): number {
+  return median(runs.map((value, round) => value / base[round]));
+}
 
 async function signInOnce(browser: Parameters<typeof signInInPage>[0], build: Build) {
   const url = `${build.server.url}/`;
@@ -99,9 +106,21 @@ async function main(): Promise<void> {
   const header = [`${CPU_SLOWDOWN}× CPU, median of ${RUNS}`, ...builds.map((b) => b.label)];
   const rows = FIGURES.map((figure) => [
     figure.name,
-    ...builds.map((build) => valueCell(figure.of(build), figure.unit)),
+    ...builds.map((build) => valueCell(median(figure.runs(build)), figure.unit)),
   ]);
   console.log(`\n${tableLines(header, rows).join('\n')}`);
+
+  // Against the floor when it is measured, otherwise against the first build named.
+  const base = builds.find((build) => build.isFloor) ?? builds[0];
+  const ratioHeader = [`ratio to ${base.label}, round by round`, ...builds.map((b) => b.label)];
+  const ratioRows = FIGURES.map((figure) => [
+    figure.name,
+    ...builds.map((build) => {
+      const ratio = roundByRoundRatio(figure.runs(build), figure.runs(base));
+      return Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '';
+    }),
+  ]);
+  console.log(`\n${tableLines(ratioHeader, ratioRows).join('\n')}`);
 }
 
 main().catch((error: unknown) => {

@@ -9,6 +9,10 @@ import { Animated, FlatList } from 'react-native';
 import * as nativeScreens from 'react-native-screens';
 
 import { signIn } from '../screens/account/signInFlow';
+import { signInOutcomes } from '../screens/account/signInOutcomes';
+import { renewalOutcomes } from '../screens/presentations/catalogueOutcomes';
+import { groupCourses } from '../screens/presentations/courseGroups';
+import { CourseSearchField } from '../screens/presentations/CourseSearchField';
 import { startCatalogue } from '../screens/presentations/coursesFlow';
 import { prepareProtectedStorage } from '../services';
 import { BusyOverlay } from './BusyOverlay';
@@ -28,8 +32,9 @@ export const preparationSteps: readonly (() => unknown)[] = [
   () => prepareProtectedStorage(),
   () => SIGNED_IN_SCREENS.map((route) => screenOf[route]),
   // What the press runs, and what the first tab draws with: the tab bar, the header, the
-  // screens' containers, the list of areas and the busy box.
-  () => [signIn, startCatalogue, CollapsibleSection, BusyOverlay],
+  // screens' containers, the list of areas, its search field and the busy box.
+  () => [signIn, signInOutcomes, startCatalogue, renewalOutcomes, groupCourses],
+  () => [CollapsibleSection, CourseSearchField, BusyOverlay],
   () => [BottomTabBar, BottomTabView, Object.values(navigationElements)],
   () => [Object.values(nativeScreens), Animated.timing, FlatList],
 ];
