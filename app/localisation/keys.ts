@@ -1,5 +1,5 @@
-// Every key of the message catalogue. The tables must hold exactly these, so a misspelt key does not compile.
-export const messageKeys = [
+// The keys of the texts that the screens show.
+export const screenKeys = [
   'attenzione',
   'annulla',
   'disiscriviti',
@@ -114,6 +114,19 @@ export const messageKeys = [
   'vcvProdottiCondizioniSpecialiTitolo',
   'vcvProdottiCondizioniSpecialiSottotitolo',
 ] as const;
+
+// Names that screen readers hear where a control shows no text of its own, or shows one that
+// does not say enough: the busy box, the fields, the video and where a link leads.
+export const accessibilityKeys = [
+  'attendere',
+  'apreFuoriApp',
+  'signinviewIndirizzoEmail',
+  'signinviewPassword',
+  'dpvVideoPresentazione',
+] as const;
+
+// Every key of the message catalogue. The tables must hold exactly these, so a misspelt key does not compile.
+export const messageKeys = [...screenKeys, ...accessibilityKeys] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
 

@@ -1,5 +1,6 @@
 /* The root of the screen tree: the theme scope, a safe-area container on one device model,
-   the navigation map under the last-resort error boundary, and the host of the modal alerts.
+   the navigation map under the last-resort error boundary, all held by the host of the modal
+   alerts, which puts the app out of reach while one shows.
    In a browser the map also keeps the address, and draws in the app's column. */
 import { useEffect, type ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -54,18 +55,19 @@ export function AppRoot({ map: RootSwitch = AppNavigationMap }: { map?: Componen
   return (
     <SafeAreaProvider>
       <ThemeProvider value={DefaultTheme}>
-        {modelId === INSET_MODEL_ID ? (
-          <SafeAreaView
-            style={styles.fill}
-            edges={{ top: 'maximum', bottom: 'maximum', left: 'additive', right: 'additive' }}
-            testID="model-safe-area"
-          >
-            {map}
-          </SafeAreaView>
-        ) : (
-          map
-        )}
-        <AlertHost />
+        <AlertHost>
+          {modelId === INSET_MODEL_ID ? (
+            <SafeAreaView
+              style={styles.fill}
+              edges={{ top: 'maximum', bottom: 'maximum', left: 'additive', right: 'additive' }}
+              testID="model-safe-area"
+            >
+              {map}
+            </SafeAreaView>
+          ) : (
+            map
+          )}
+        </AlertHost>
       </ThemeProvider>
     </SafeAreaProvider>
   );

@@ -11,8 +11,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { openExternalUrl } from '../services/links';
+import { decorative, heading } from './accessibility';
 import { Ionicons } from './icons';
+import { OutsideLink } from './OutsideLink';
 import { colours, SIDE_INSET_FRACTION } from './theme';
 import { useAppWindow } from './appWindow';
 
@@ -33,6 +34,8 @@ interface CollapsibleSectionProps<Item = SectionLink> {
   /** Applied to the header row; when given it replaces the default height. */
   cellContainerStyle?: StyleProp<ViewStyle>;
   containerStyle?: StyleProp<ViewStyle>;
+  /** Where the section's title stands among the page's headings. */
+  headingLevel?: 2 | 3;
 }
 
 const HEADER_HEIGHT = 40;
@@ -47,6 +50,7 @@ export function CollapsibleSection<Item = SectionLink>({
   titleStyle,
   cellContainerStyle,
   containerStyle,
+  headingLevel = 2,
 }: CollapsibleSectionProps<Item>) {
   const { width } = useAppWindow();
   const [isOpen, setIsOpen] = useState(initialIsOpen ?? false);
@@ -60,34 +64,36 @@ export function CollapsibleSection<Item = SectionLink>({
   const inset = { paddingHorizontal: width * SIDE_INSET_FRACTION };
   const hasDescription = description !== undefined && description !== '';
 
+  const toggle = () => setIsOpen((open) => !open);
+
   return (
-    // accessible={false} keeps the header and the link rows separately reachable by assistive
-    // technology, which reaches the toggle through the header button.
+    // The whole section takes taps, but only its header is a control: one Tab stop, one name.
     <Pressable
       accessible={false}
-      accessibilityRole="none"
-      accessibilityLabel={title}
-      onPress={() => setIsOpen((open) => !open)}
+      tabIndex={-1}
+      onPress={toggle}
       style={({ pressed }) => pressed && styles.transparentHighlight}
     >
-      <View
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        aria-expanded={isOpen}
-        accessibilityActions={[{ name: 'activate' }]}
-        onAccessibilityAction={() => setIsOpen((open) => !open)}
-        style={[styles.header, color, cellContainerStyle ?? styles.headerHeight]}
-      >
-        <Text style={[styles.title, { marginLeft: inset.paddingHorizontal }, titleStyle]}>
-          {title}
-        </Text>
-        <Ionicons
-          name={isOpen ? 'chevron-up' : 'chevron-down'}
-          size={20}
-          color={colours.black}
-          style={{ marginRight: inset.paddingHorizontal }}
-        />
+      <View {...heading(headingLevel)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          accessibilityState={{ expanded: isOpen }}
+          aria-expanded={isOpen}
+          onPress={toggle}
+          style={[styles.header, color, cellContainerStyle ?? styles.headerHeight]}
+        >
+          <Text style={[styles.title, { marginLeft: inset.paddingHorizontal }, titleStyle]}>
+            {title}
+          </Text>
+          <Ionicons
+            name={isOpen ? 'chevron-up' : 'chevron-down'}
+            size={20}
+            color={colours.black}
+            style={{ marginRight: inset.paddingHorizontal }}
+            {...decorative}
+          />
+        </Pressable>
       </View>
       {isOpen && (
         <View style={[inset, containerStyle]}>
@@ -114,22 +120,23 @@ function isSectionLink(item: unknown): item is SectionLink {
 }
 
 function LinkRows({ links }: { links: readonly unknown[] }) {
-  return links
-    .filter(isSectionLink)
-    .map((link, index) => <LinkRow key={`${index}:${link.url}`} link={link} />);
-}
-
-function LinkRow({ link }: { link: SectionLink }) {
+  const rows = links.filter(isSectionLink);
+  if (rows.length === 0) return null;
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={link.title}
-      // openExternalUrl logs "An error occurred" itself; the open state stays as it is.
-      onPress={() => void openExternalUrl(link.url)}
-      style={({ pressed }) => [styles.linkRow, pressed && styles.transparentHighlight]}
-    >
-      <Text style={styles.linkText}>{link.title}</Text>
-    </Pressable>
+    <View role="list">
+      {rows.map((link, index) => (
+        <View key={`${index}:${link.url}`} role="listitem">
+          {/* A failure to open is logged as "An error occurred"; the open state stays. */}
+          <OutsideLink
+            url={link.url}
+            label={link.title}
+            style={({ pressed }) => [styles.linkRow, pressed && styles.transparentHighlight]}
+          >
+            <Text style={styles.linkText}>{link.title}</Text>
+          </OutsideLink>
+        </View>
+      ))}
+    </View>
   );
 }
 
@@ -140,11 +147,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colours.separator,
   },
-  headerHeight: { height: HEADER_HEIGHT },
+  // Heights are the least a row takes: larger text makes it grow rather than be cut.
+  headerHeight: { minHeight: HEADER_HEIGHT, paddingVertical: 8 },
   title: { flex: 1, fontSize: 16, textTransform: 'uppercase', color: colours.black },
   description: { fontSize: 15, lineHeight: 21, paddingVertical: 10, color: colours.black },
   linkRow: {
-    height: HEADER_HEIGHT,
+    minHeight: HEADER_HEIGHT,
+    paddingVertical: 8,
     justifyContent: 'center',
     borderBottomWidth: 1,
     borderBottomColor: colours.separator,

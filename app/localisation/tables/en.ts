@@ -140,4 +140,10 @@ export const en: MessageTable = {
   vcvProdottiCondizioniSpecialiTitolo: 'Products and Services with Special Conditions',
   vcvProdottiCondizioniSpecialiSottotitolo:
     'Discover the products and services at special conditions reserved for Vantor students.',
+  // Names for screen readers.
+  attendere: 'Working, please wait',
+  apreFuoriApp: 'opens outside the app',
+  signinviewIndirizzoEmail: 'Email address',
+  signinviewPassword: 'Password',
+  dpvVideoPresentazione: 'Meravon presentation video',
 };

@@ -142,4 +142,10 @@ export const it: MessageTable = {
   vcvProdottiCondizioniSpecialiTitolo: 'Prodotti e servizi a condizioni speciali',
   vcvProdottiCondizioniSpecialiSottotitolo:
     'Scopri i prodotti e i servizi a condizioni speciali riservati agli studenti di Vantor.',
+  // Names for screen readers.
+  attendere: 'Operazione in corso, attendere',
+  apreFuoriApp: "si apre fuori dall'app",
+  signinviewIndirizzoEmail: 'Indirizzo email',
+  signinviewPassword: 'Password',
+  dpvVideoPresentazione: 'Video di presentazione di Meravon',
 };

@@ -1,4 +1,10 @@
-import { messageKeys, type MessageKey, type MessageTable } from '../keys';
+import {
+  accessibilityKeys,
+  messageKeys,
+  screenKeys,
+  type MessageKey,
+  type MessageTable,
+} from '../keys';
 import { en } from './en';
 import { it } from './it';
 
@@ -11,9 +17,17 @@ const tables: [string, MessageTable][] = [
 const endsWithBlank: readonly MessageKey[] = ['plvInizio', 'plvPostiDisponibili'];
 
 describe('the key list', () => {
-  test('holds 113 distinct keys', () => {
+  test('holds the 113 keys of the screens and the names added for screen readers, each once', () => {
     expect(new Set(messageKeys).size).toBe(messageKeys.length);
-    expect(messageKeys).toHaveLength(113);
+    expect(screenKeys).toHaveLength(113);
+    expect(accessibilityKeys).toEqual([
+      'attendere',
+      'apreFuoriApp',
+      'signinviewIndirizzoEmail',
+      'signinviewPassword',
+      'dpvVideoPresentazione',
+    ]);
+    expect(messageKeys).toEqual([...screenKeys, ...accessibilityKeys]);
   });
 
   // Keys are identifiers of letters and digits; a dot or a blank would mark a typing slip.

@@ -2,11 +2,13 @@
    line under it, the e-mail keyboard, no automatic capitals, and the fixed placeholder. */
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
+import { translate } from '../../localisation';
 import { colours } from '../../shell/theme';
 
 export const fieldStyle = StyleSheet.create({
+  // At least one line 60 high: a larger text makes it taller rather than cut.
   field: {
-    height: 60,
+    minHeight: 60,
     color: colours.black,
     fontSize: 17,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -21,7 +23,8 @@ export function EmailField(props: TextInputProps) {
       style={fieldStyle}
       placeholder="Email"
       placeholderTextColor={colours.placeholder}
-      accessibilityLabel="Email"
+      // Named apart from its placeholder, which goes as soon as something is typed.
+      accessibilityLabel={translate('signinviewIndirizzoEmail')}
       keyboardType="email-address"
       autoCapitalize="none"
       autoCorrect={false}

@@ -44,7 +44,8 @@ function allConsoleText(): string {
 const emailField = () => screen.getByPlaceholderText('Email');
 const passwordField = () => screen.getByPlaceholderText('Password');
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
-const busyShown = () => screen.queryByRole('progressbar', { name: 'busy' }) !== null;
+const busyShown = () =>
+  screen.queryByRole('progressbar', { name: 'Working, please wait' }) !== null;
 
 function type(email: string, password: string) {
   fireEvent.changeText(emailField(), email);

@@ -48,6 +48,7 @@ export function DiscoverMainView({ handle }: ScreenProps) {
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: colours.white },
   page: { flex: 1, backgroundColor: colours.white },
-  signOut: { height: 50, marginHorizontal: 80, marginTop: 10, marginBottom: 30 },
-  signOutText: { fontSize: 18 },
+  signOut: { minHeight: 50, marginHorizontal: 80, marginTop: 10, marginBottom: 30 },
+  // White on the slate is 3.5:1: large type, which needs 3:1.
+  signOutText: { fontSize: 19, fontWeight: '700' },
 });

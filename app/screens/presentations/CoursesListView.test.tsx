@@ -70,7 +70,7 @@ function listWith(outcome: Outcome<Course[]>) {
 const areaHeaders = () =>
   screen
     .queryAllByRole('button')
-    .filter((element) => element.props['aria-expanded'] !== undefined)
+    .filter((element) => element.props.accessibilityState?.expanded !== undefined)
     .map((element) => element.props.accessibilityLabel);
 
 /** The cache text, once written: the list is written after the frame that shows it. */
@@ -84,7 +84,8 @@ async function storedCache(): Promise<string> {
 }
 
 const noDataShown = () => screen.queryByText('No data available') !== null;
-const busyShown = () => screen.queryByRole('progressbar', { name: 'busy' }) !== null;
+const busyShown = () =>
+  screen.queryByRole('progressbar', { name: 'Working, please wait' }) !== null;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -406,7 +407,8 @@ describe('the open catalogue', () => {
     return view;
   }
 
-  const expanded = (name: string) => screen.getByRole('button', { name }).props['aria-expanded'];
+  const expanded = (name: string) =>
+    screen.getByRole('button', { name }).props.accessibilityState?.expanded;
 
   test('an area shows one day header per day, earlier first, courses by name', async () => {
     await showCatalogue();

@@ -65,7 +65,7 @@ afterEach(() => {
 });
 
 // A boolean, so that a failed check inside waitFor does not print the whole element tree.
-const busy = () => screen.queryByLabelText('busy') !== null;
+const busy = () => screen.queryByRole('progressbar', { name: 'Working, please wait' }) !== null;
 const busyEnds = () => waitFor(() => expect(busy()).toBe(false));
 const courseNames = () => screen.getAllByText(/^Course \d+$/).map((node) => node.props.children);
 const button = (name: string) => screen.getByRole('button', { name });
@@ -461,7 +461,13 @@ describe('the join button', () => {
     const inOrder = screen
       .getAllByRole('button')
       .map((node) => node.props.accessibilityLabel as string);
-    expect(inOrder).toEqual(['Unsub.', 'Join', 'Unsub.']);
+    // The same labels on every row: each name says which reservation it acts on, and the join
+    // button says that it leaves the app.
+    expect(inOrder).toEqual([
+      'Unsub., Course 1, 5/3/2027 09:00',
+      'Join, Course 2, 5/3/2027 10:00, opens outside the app',
+      'Unsub., Course 2, 5/3/2027 10:00',
+    ]);
   });
 
   test.each([

@@ -83,7 +83,8 @@ async function pressSignUp(index = 0) {
 }
 
 const eventNames = () => events.map(([name]) => name);
-const busyShown = () => screen.queryByLabelText('busy') !== null;
+const busyShown = () =>
+  screen.queryByRole('progressbar', { name: 'Working, please wait' }) !== null;
 const stored = async () => [
   await SessionStore.readOrAbsent('access_token'),
   await SessionStore.readOrAbsent('refresh_token'),
