@@ -3,6 +3,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { translate } from '../localisation';
+import { decorative } from './accessibility';
 import { colours } from './theme';
 import { useAppWindow } from './appWindow';
 
@@ -21,7 +22,8 @@ export function BusyOverlay({ visible, topOffset = 0 }: { visible: boolean; topO
       accessibilityLiveRegion="polite"
       aria-live="polite"
     >
-      <ActivityIndicator size="large" color={colours.white} />
+      {/* The box is the one progress bar a screen reader hears; the spinner only draws it. */}
+      <ActivityIndicator size="large" color={colours.white} {...decorative} />
     </View>
   );
 }

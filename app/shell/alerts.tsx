@@ -9,7 +9,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { translate } from '../localisation';
 import { log } from '../services/log';
 import { outOfReach, webOnly } from './accessibility';
-import { focusedElement, focusOn, giveFocusBack } from './screenFocus';
+import { focusedElement, focusOn, giveFocusBack, keepTabWithin } from './screenFocus';
 import { colours } from './theme';
 
 interface AlertButton {
@@ -36,6 +36,10 @@ function publish(next: readonly AlertRequest[]): void {
 
 const ACKNOWLEDGE: readonly AlertButton[] = [{ text: 'OK' }];
 
+// What held the focus before the first of the alerts in a row: it gets it back after the last.
+// Taken as the alert is raised, before the app beneath goes out of reach and loses the focus.
+let focusBeforeAlerts: unknown;
+
 /** Raises a modal alert; with no buttons it has one acknowledging "OK". */
 export function showAlert(title: string, message?: string, buttons?: readonly AlertButton[]): void {
   const request: AlertRequest = {
@@ -44,6 +48,7 @@ export function showAlert(title: string, message?: string, buttons?: readonly Al
     message: message || undefined,
     buttons: buttons && buttons.length > 0 ? buttons : ACKNOWLEDGE,
   };
+  if (queue.length === 0) focusBeforeAlerts = focusedElement();
   publish([...queue, request]);
 }
 
@@ -100,15 +105,11 @@ export function AlertHost({ children }: { children?: ReactNode }) {
   const current = alerts[0];
   const shown = current !== undefined;
 
-  // What held the focus before the first of the alerts in a row; it gets it back after the last.
-  const opener = useRef<unknown>(undefined);
   useEffect(() => {
-    if (shown) {
-      opener.current ??= focusedElement();
-    } else if (opener.current !== undefined) {
-      giveFocusBack(opener.current);
-      opener.current = undefined;
-    }
+    if (shown || focusBeforeAlerts === undefined) return;
+    const opener = focusBeforeAlerts;
+    focusBeforeAlerts = undefined;
+    giveFocusBack(opener);
   }, [shown]);
 
   return (
@@ -136,6 +137,7 @@ function DialogLayer({ children }: { children: ReactNode }) {
 function AlertDialog({ request }: { request: AlertRequest }) {
   const safe = safeChoice(request.buttons);
   const safeButton = useRef<View>(null);
+  const box = useRef<View>(null);
   const titleId = `alert-${request.id}-title`;
   const messageId = `alert-${request.id}-message`;
   const chooseSafe = () => {
@@ -146,11 +148,12 @@ function AlertDialog({ request }: { request: AlertRequest }) {
     focusOn(safeButton.current);
   }, []);
 
-  // Escape is the safe choice; a tap beside the dialog is nothing.
+  // Escape is the safe choice and Tab goes round the dialog's buttons; a tap beside it is nothing.
   useEffect(() => {
-    if (Platform.OS !== 'web' || !safe) return;
+    if (Platform.OS !== 'web') return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
+      keepTabWithin(box.current, event);
+      if (event.key !== 'Escape' || !safe) return;
       event.preventDefault();
       dismiss(request, safe);
     };
@@ -162,6 +165,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
     <DialogLayer>
       <View style={styles.backdrop}>
         <View
+          ref={box}
           style={styles.box}
           role="alertdialog"
           accessibilityLabel={request.title}

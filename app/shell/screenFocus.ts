@@ -17,3 +17,6 @@ export function giveFocusBack(_element: unknown): void {}
 
 /** Puts the focus on a control, such as a dialog's safe choice. */
 export function focusOn(_control: unknown): void {}
+
+/** Keeps Tab and Shift+Tab going round the controls of a dialog. */
+export function keepTabWithin(_container: unknown, _event: KeyboardEvent): void {}

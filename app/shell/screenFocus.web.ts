@@ -55,3 +55,20 @@ export function giveFocusBack(element: unknown): void {
 export function focusOn(control: unknown): void {
   if (control instanceof HTMLElement) control.focus();
 }
+
+export function keepTabWithin(container: unknown, event: KeyboardEvent): void {
+  if (event.key !== 'Tab' || !(container instanceof HTMLElement)) return;
+  const controls = Array.from(
+    container.querySelectorAll<HTMLElement>('button, a[href], input, [tabindex="0"]'),
+  ).filter(isReachable);
+  if (controls.length === 0) return;
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const active = document.activeElement;
+  const leaving = event.shiftKey
+    ? active === first || !container.contains(active)
+    : active === last || !container.contains(active);
+  if (!leaving) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first).focus();
+}
