@@ -178,6 +178,24 @@ export async function openApp(
   return { context, page, consoleLines };
 }
 
+/**
+ * A control's name that begins with its visible label: a label that repeats on every row is
+ * followed by what it acts on ("Iscriviti, Presentazione 2, …"), and an outside link by where
+ * it leads.
+ */
+export const startingWith = (label: string) =>
+  new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+
+/** The buttons that show this label; a label that repeats on every row goes on in the name. */
+export const buttonsLabelled = (page: Page, label: string) =>
+  page.getByRole('button', { name: startingWith(label) });
+
+/** The header's back button, named in the visitor's language. */
+export const headerBack = (page: Page, locale: Locale) =>
+  page
+    .getByRole('button', { name: locale === 'it-IT' ? 'Indietro' : 'Back', exact: true })
+    .filter({ visible: true });
+
 const texts = {
   'it-IT': { welcomeButton: 'Accedi', login: 'Accedi', tab: 'Presentazioni' },
   'en-US': { welcomeButton: 'Log In', login: 'Login', tab: 'Presentations' },

@@ -7,6 +7,7 @@ import {
   openApp,
   shot,
   signIn,
+  buttonsLabelled,
   type DevServer,
   type Locale,
   type Phone,
@@ -73,10 +74,10 @@ async function openSecondTab(page: Page, locale: Locale): Promise<void> {
 // what is shown.
 const shownCourses = (page: Page) => page.getByText(COURSE_NAMES).filter({ visible: true });
 
-const rowButtons = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const rowButtons = buttonsLabelled;
 
 async function waitUntilIdle(page: Page): Promise<void> {
-  await page.getByRole('progressbar', { name: 'busy' }).waitFor({ state: 'detached' });
+  await page.getByRole('progressbar').waitFor({ state: 'detached' });
 }
 
 /** A GET of the api as the given visitor, straight to the server. */
@@ -119,8 +120,8 @@ async function eventually(check: () => boolean): Promise<void> {
 }
 
 async function dismissAllAlerts(page: Page): Promise<void> {
-  await page.getByRole('alert').first().waitFor();
-  while ((await page.getByRole('alert').count()) > 0) {
+  await page.getByRole('alertdialog').first().waitFor();
+  while ((await page.getByRole('alertdialog').count()) > 0) {
     await page.getByRole('button', { name: 'OK', exact: true }).first().click();
     await page.waitForTimeout(300);
   }
@@ -181,7 +182,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
 
     // Cancel the second row (the online one): dismissing first sends nothing.
     await rowButtons(page, t.cancel).nth(1).click();
-    const dialog = page.getByRole('alert', { name: t.caution });
+    const dialog = page.getByRole('alertdialog', { name: t.caution });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain(t.question);
     await shot(page, `my-presentations-confirm-${locale}`);
@@ -196,7 +197,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
     expect(await rowButtons(page, t.join).count()).toBe(0);
     expect(await reservationsOnServer(DEMO.withReservations)).toEqual(['Ingegneria meccanica']);
     await shot(page, `my-presentations-after-cancel-${locale}`);
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     expectNoSecrets(consoleLines);
     await context.close();
   });
@@ -215,7 +216,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
     await page.getByRole('button', { name: 'Ingegneria', exact: true }).click();
     await page.getByRole('button', { name: 'Ingegneria meccanica', exact: true }).click();
     await rowButtons(page, t.signUp).first().click();
-    await page.getByRole('alert', { name: t.reserved }).waitFor();
+    await page.getByRole('alertdialog', { name: t.reserved }).waitFor();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
 
     // The tab keeps its screen: the list changes only on its reload button.
@@ -239,7 +240,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
       seatsBefore,
       ...otherLessons,
     ]);
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     await context.close();
   });
 
@@ -253,7 +254,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
     );
     await waitUntilIdle(page);
     await page.getByText(t.noData, { exact: true }).waitFor();
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     await shot(page, `my-presentations-companion-${locale}`);
     await context.close();
   });
@@ -276,7 +277,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
     // The catalogue finds the server out of reach first and says so with its own alert.
     await dismissAllAlerts(page);
     await page.getByRole('tab', { name: t.tab, exact: true }).click();
-    const alert = page.getByRole('alert', { name: t.caution });
+    const alert = page.getByRole('alertdialog', { name: t.caution });
     await alert.waitFor();
     expect(await alert.innerText()).toContain(t.offline);
     await shot(page, `my-presentations-offline-alert-${locale}`);
@@ -291,7 +292,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
 
     // The reload button still works offline and warns again each time.
     await rowButtons(page, t.reload).click();
-    await page.getByRole('alert', { name: t.caution }).waitFor();
+    await page.getByRole('alertdialog', { name: t.caution }).waitFor();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(shownCourses(page)).toHaveTexts([
       'Ingegneria meccanica',

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import { CollapsibleSection, type SectionLink } from './CollapsibleSection';
@@ -200,5 +200,30 @@ describe('the header row', () => {
       textTransform: 'uppercase',
       fontSize: 22,
     });
+  });
+});
+
+describe('for screen readers and the keyboard', () => {
+  test("the title is a heading holding the section's one control, which says whether it is open", () => {
+    render(<CollapsibleSection title="Vivere" description="La città." links={links} />);
+    // One control: the touch area around the section is no stop of its own.
+    expect(screen.getAllByRole('button')).toEqual([header()]);
+    // The heading only holds the button: found by its role, not as an element of its own.
+    const heading = screen.UNSAFE_getByProps({ accessibilityRole: 'header' });
+    expect(within(heading).getByRole('button', { name: 'Vivere' })).toBe(header());
+    expect(header()).toBeCollapsed();
+    fireEvent.press(header());
+    expect(header()).toBeExpanded();
+  });
+
+  test('the chevron is hidden from screen readers: the state says what it shows', () => {
+    render(<CollapsibleSection title="Vivere" links={links} />);
+    expect(screen.UNSAFE_getByType(Ionicons).props['aria-hidden']).toBe(true);
+  });
+
+  test('the link rows are a list of links', () => {
+    render(<CollapsibleSection title="Vivere" links={links} initialIsOpen />);
+    const list = screen.UNSAFE_getByProps({ role: 'list' });
+    expect(within(list).getAllByRole('link')).toHaveLength(links.length);
   });
 });

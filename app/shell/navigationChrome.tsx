@@ -133,7 +133,8 @@ export function webHeaderOptions({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tabLabel: { fontSize: 10, textAlign: 'center' },
+  // No wider than its tab: a word longer than the tab breaks instead of running out of it.
+  tabLabel: { fontSize: 10, textAlign: 'center', maxWidth: '100%' },
   title: { fontSize: 18, paddingVertical: 8 },
   back: { padding: 8, marginLeft: 4 },
   pressed: { opacity: 0.4 },

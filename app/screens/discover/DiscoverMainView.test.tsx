@@ -79,6 +79,22 @@ describe('the page', () => {
   });
 });
 
+describe('for screen readers', () => {
+  test('the page is titled by its hero lines, read as one heading', () => {
+    renderScreen(DiscoverMainView);
+    expect(screen.getByRole('header', { name: 'DISCOVER MERAVON' })).toBeTruthy();
+  });
+
+  test('the pictures inside the cards, the video still and the footer logo are hidden', () => {
+    renderScreen(DiscoverMainView);
+    const pictures = screen.UNSAFE_getAllByType(Image);
+    const shown = pictures.filter((picture) => picture.props['aria-hidden'] !== true);
+    // Only the logo at the top is a picture of its own, named by what it reads.
+    expect(shown.map((picture) => picture.props.accessibilityLabel)).toEqual([LOGO_NAME]);
+    expect(pictures).toHaveLength(8);
+  });
+});
+
 describe('opening a category', () => {
   test.each([
     ['Study', 'studyView'],
@@ -197,6 +213,19 @@ describe('signing out', () => {
 describe('sizes that follow the window', () => {
   const original = Dimensions.get('window');
   afterEach(() => setWindow(original.width, original.height));
+
+  test.each([
+    [390, 80],
+    [320, 80],
+    // 200 % zoom on a 390 phone: the insets give way to the text.
+    [195, 37.5],
+    [100, 0],
+  ])('at %i wide the sign-out button is inset %p from each side', (width, inset) => {
+    renderScreen(DiscoverMainView);
+    setWindow(width, 844);
+    const signOut = screen.getByRole('button', { name: 'Exit' });
+    expect(StyleSheet.flatten(signOut.props.style)).toMatchObject({ marginHorizontal: inset });
+  });
 
   test.each([
     [390, 844],

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import {
@@ -420,6 +420,18 @@ describe('the open catalogue', () => {
       'Biologia',
       'Fisica',
     ]);
+  });
+
+  test('day headers are headings, and each day lists its courses as a list', async () => {
+    await showCatalogue();
+    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual([
+      '04/03/2026',
+      '05/03/2026',
+    ]);
+    const days = screen
+      .UNSAFE_getAllByProps({ role: 'list' })
+      .filter((node) => typeof node.type === 'string');
+    expect(days.map((day) => within(day).getAllByRole('button').length)).toEqual([1, 2]);
   });
 
   test('a tap on a day header closes the area', async () => {
