@@ -131,14 +131,14 @@ export const tab = (page: Page, name: string | RegExp) =>
 
 export async function idle(page: Page) {
   await page.waitForTimeout(300);
-  await page.getByRole('progressbar', { name: 'busy' }).waitFor({ state: 'detached' });
+  await page.getByRole('progressbar').waitFor({ state: 'detached' });
 }
 
 /** Dismisses the alerts as they come, giving their titles; the first is photographed. */
 export async function alertsShown(page: Page, name: string): Promise<string[]> {
   const titles: string[] = [];
   for (let quiet = 0; quiet < 4;) {
-    const alert = page.getByRole('alert').first();
+    const alert = page.getByRole('alertdialog').first();
     if ((await alert.count()) === 0) {
       quiet += 1;
       await page.waitForTimeout(250);
