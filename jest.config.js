@@ -5,6 +5,7 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/app', '<rootDir>/tools'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // Screen tests wait on real store and timer turns; a cold transform cache on a busy machine is slow.
   testTimeout: 30_000,

@@ -9,7 +9,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { ensureWebBuild } from '../e2e/build';
-import { DEMO, launchBrowser, startServer, type DevServer } from '../e2e/harness';
+import { DEMO, contextOptions, launchBrowser, startServer, type DevServer } from '../e2e/harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = Number(process.env.CATALOGUE_CPU_SLOWDOWN ?? 4);
@@ -170,15 +170,7 @@ const FLOOR = `fetch('/api/courses/list').then((answer) => answer.text()).then((
 })`;
 
 async function phone(browser: Browser, server: DevServer, answer: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    screen: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'it-IT',
-    timezoneId: 'Europe/Rome',
-  });
+  const context = await browser.newContext(contextOptions({}));
   await context.addInitScript(MARK_ANSWER);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -255,8 +247,11 @@ export async function measureRuns(
   return figures;
 }
 
-export async function runCatalogueBench(): Promise<Figure[]> {
-  await ensureWebBuild();
+/** `fresh`: the caller has just exported the web build, so it is not exported again. */
+export async function runCatalogueBench({ fresh = false }: { fresh?: boolean } = {}): Promise<
+  Figure[]
+> {
+  if (!fresh) await ensureWebBuild();
   const answer = largeCatalogue();
   let server: DevServer | undefined;
   let browser: Browser | undefined;

@@ -5,6 +5,7 @@ import './expectations';
 import {
   DEMO,
   headerBack,
+  holdUntilDarkened,
   openApp,
   shot,
   startingWith,
@@ -39,6 +40,7 @@ interface Texts {
   resetHeader: string;
   resetButton: string;
   sent: [string, string];
+  notKept: [string, string];
 }
 
 const texts: Record<Locale, Texts> = {
@@ -70,6 +72,10 @@ const texts: Record<Locale, Texts> = {
       'Email inviata.',
       'Nuova password inviata. Controlla la tua casella email e riesegui il login.',
     ],
+    notKept: [
+      'Impossibile accedere.',
+      "L'accesso non può essere salvato su questo dispositivo. Riprova.",
+    ],
   },
   'en-US': {
     welcome: 'Welcome',
@@ -95,6 +101,7 @@ const texts: Record<Locale, Texts> = {
     resetHeader: 'Forgot Password',
     resetButton: 'Reset password',
     sent: ['Email sent.', 'New password sent. Check your email inbox and login again.'],
+    notKept: ['Cannot access.', 'The login cannot be kept on this device. Please retry.'],
   },
 };
 
@@ -265,14 +272,87 @@ describe.each<Locale>(['it-IT', 'en-US'])('the account screens in %s', (locale) 
     await field(page, 'Password').press('Enter');
     await page.getByRole('heading', { name: t.tabHeader, exact: true }).waitFor();
     await page.getByRole('tab').first().waitFor();
-    // The tokens are written as the tabs come up, without waiting: a relaunch needs them stored.
-    await page.waitForFunction(`localStorage.getItem('openday.secure.access_token') !== null`);
+    // The tabs come only once both tokens are stored: a relaunch needs them.
+    expect(
+      await page.evaluate(
+        `['access_token', 'refresh_token'].every((key) => localStorage.getItem('openday.secure.' + key) !== null)`,
+      ),
+    ).toBe(true);
 
     await page.reload();
     await page.getByRole('heading', { name: t.tabHeader, exact: true }).waitFor();
     await page.getByRole('tab').first().waitFor();
     expect(await button(page, t.welcomeButton).count()).toBe(0);
     noSecretsIn(consoleLines);
+    await context.close();
+  });
+
+  test('a device that cannot keep the tokens says so, and the visitor stays with nothing stored', async () => {
+    const { page, context, consoleLines } = await openApp(browser, server.url, { locale });
+    // As on a plain http address away from this machine, where browsers give no WebCrypto.
+    await page.addInitScript(
+      `Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined })`,
+    );
+    await page.reload();
+    await openSignIn(page, t);
+    await submitSignIn(page, t, DEMO.student, DEMO.password);
+    expect(await readAlert(page)).toEqual(t.notKept);
+    await shot(page, `account-signin-not-kept-${locale}`);
+    await closeAlert(page);
+    await page.getByRole('heading', { name: t.signInHeader, exact: true }).waitFor();
+    expect(await page.getByRole('tab').count()).toBe(0);
+    expect(await field(page, 'Email').inputValue()).toBe(DEMO.student);
+    expect(await page.evaluate('Object.keys(localStorage)')).toEqual([]);
+    noSecretsIn(consoleLines);
+    await context.close();
+  });
+
+  test.each<[string, string, boolean]>([
+    ['a leading blank', ` ${DEMO.student}`, false],
+    ['a trailing blank', `${DEMO.student} `, false],
+    ['a domain that is not ASCII', 'mario.rossi@università.example', false],
+    ['a local part in another script', 'jürgen.müller@studenti.meravon.example', true],
+  ])('an e-mail with %s is checked and sent exactly as typed', async (_case, email, passes) => {
+    const { page, context } = await openApp(browser, server.url, { locale });
+    await openSignIn(page, t);
+    // A text field asking for the e-mail keyboard: an e-mail input would rewrite the address.
+    const input = field(page, 'Email');
+    expect(
+      await input.evaluate((node) => [node.getAttribute('type'), node.getAttribute('inputmode')]),
+    ).toEqual(['text', 'email']);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/user/login')) {
+        sent.push((JSON.parse(request.postData() ?? '{}') as { email: string }).email);
+      }
+    });
+    await submitSignIn(page, t, email, 'any password');
+    expect(await input.inputValue()).toBe(email);
+    if (passes) {
+      // Unknown to the server, which refuses it; the app sent it unchanged.
+      expect(await readAlert(page)).toEqual(t.cannotAccess);
+      expect(sent).toEqual([email]);
+      await closeAlert(page);
+    } else {
+      await page.getByText(t.emailInvalid, { exact: true }).waitFor();
+      expect(sent).toEqual([]);
+    }
+    await context.close();
+  });
+
+  test('the welcome button darkens slightly while pressed, its label still readable', async () => {
+    const { page, context } = await openApp(browser, server.url, { locale });
+    const welcome = button(page, t.welcomeButton);
+    // A faint black layer over the button's own slate; the label stays white above it.
+    await holdUntilDarkened(page, welcome);
+    expect(await welcome.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
+      'rgb(71, 82, 94)',
+    );
+    const label = welcome.getByText(t.welcomeButton, { exact: true });
+    expect(await label.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(255, 255, 255)');
+    await shot(page, `account-welcome-pressed-${locale}`);
+    await page.mouse.up();
+    await page.getByRole('heading', { name: t.signInHeader, exact: true }).waitFor();
     await context.close();
   });
 

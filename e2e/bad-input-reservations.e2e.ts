@@ -28,6 +28,7 @@ import {
   overflowingLines,
   raw,
   relaunch,
+  requestEnded,
   storage,
   tab,
   visited,
@@ -35,6 +36,9 @@ import {
 import { buttonsLabelled, DEMO, shot } from './harness';
 
 badInputSuite('reservations and caches');
+
+const ATTEND = '/student/lesson/attend/';
+const MINE = '/student/lesson/mine';
 
 describe('the attend answer', () => {
   const registration = json(
@@ -74,15 +78,17 @@ describe('the attend answer', () => {
       'POST /api/student/lesson/attend/*': given.answer,
       ...(given.renewal ? { 'POST /api/auth/token/refresh': given.renewal } : {}),
     });
+    const attend = requestEnded(page, ATTEND);
     await buttonsLabelled(page, T.signUp).first().click();
-    await idle(page);
+    await idle(page, attend);
     const label = `attend-${cases.indexOf(given)}`;
-    expect(await alertsShown(page, label)).toEqual(given.alerts);
+    expect(await alertsShown(page, label, given.alerts.length)).toEqual(given.alerts);
     await expectNoGarbage(page);
     await expectKept(page, before, []);
+    const again = requestEnded(page, ATTEND);
     await buttonsLabelled(page, T.signUp).first().click();
-    await idle(page);
-    expect((await alertsShown(page, 'ignored')).length).toBeGreaterThan(0);
+    await idle(page, again);
+    expect(await alertsShown(page, 'ignored', 1)).toHaveLength(1);
     await expectUsable(page);
     await finish(run, label);
   });
@@ -112,10 +118,11 @@ describe('the cancel answer', () => {
     const before = await storage(page);
     await answer(page, { 'DELETE /api/student/lesson/attend/*': given.answer });
     await buttonsLabelled(page, T.cancel).first().click();
+    const cancel = requestEnded(page, ATTEND);
     await button(page, T.confirmCancel).click();
-    await idle(page);
+    await idle(page, cancel);
     const label = `cancel-${cases.indexOf(given)}`;
-    expect(await alertsShown(page, label)).toEqual(given.alerts);
+    expect(await alertsShown(page, label, given.alerts.length)).toEqual(given.alerts);
     // The server was never reached: both reservations are still listed.
     expect(await buttonsLabelled(page, T.cancel).count()).toBe(2);
     await expectNoGarbage(page);
@@ -162,10 +169,11 @@ describe('the reservation list answer, on a relaunch', () => {
     await relaunch(page);
     const before = await storage(page);
     await answer(page, { 'GET /api/student/lesson/mine': given.answer });
+    const mine = requestEnded(page, MINE);
     await tab(page, T.secondTab).click();
-    await idle(page);
+    await idle(page, mine);
     const label = `mine-${cases.indexOf(given)}`;
-    const alerts = await alertsShown(page, label);
+    const alerts = await alertsShown(page, label, given.alerts.length);
     expect(alerts.map((title) => title.split(' ')[0])).toEqual(given.alerts);
     await shot(page, `bad-${label}-rows`);
     expect(await overflowingLines(page)).toEqual([]);
@@ -179,8 +187,9 @@ describe('the reservation list answer, on a relaunch', () => {
     ).toBe(given.rows ?? 0);
     const after = await expectKept(page, before, given.replaced ?? []);
     if (given.replaced) expect(Array.isArray(JSON.parse(after.my_pres_data))).toBe(true);
+    const reload = requestEnded(page, MINE);
     await button(page, T.reload).click();
-    await idle(page);
+    await idle(page, reload);
     await alertsShown(page, 'ignored');
     await expectUsable(page);
     await finish(run, label);
@@ -229,14 +238,13 @@ describe('a damaged cache, on a relaunch without the server', () => {
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await relaunch(page);
     const label = `cache-${cases.findIndex((entry) => entry.name === name)}`;
-    const catalogueAlerts = await alertsShown(page, `${label}-catalogue`);
-    await tab(page, T.secondTab).click();
-    await idle(page);
-    const mineAlerts = await alertsShown(page, `${label}-mine`);
     const damaged = rows === 0 ? [T.caution, T.cannotLoadLocally] : [T.caution];
-    expect([catalogueAlerts, mineAlerts]).toEqual(
-      key === 'pres_data' ? [damaged, [T.caution]] : [[T.caution], damaged],
-    );
+    const wanted = key === 'pres_data' ? [damaged, [T.caution]] : [[T.caution], damaged];
+    const catalogueAlerts = await alertsShown(page, `${label}-catalogue`, wanted[0].length);
+    // Offline the list asks nothing of the server: its own alert marks the load.
+    await tab(page, T.secondTab).click();
+    const mineAlerts = await alertsShown(page, `${label}-mine`, wanted[1].length);
+    expect([catalogueAlerts, mineAlerts]).toEqual(wanted);
     if (key === 'my_pres_data') {
       await shot(page, `bad-${label}-rows`);
       expect(

@@ -30,6 +30,7 @@ import {
   phone,
   raw,
   relaunch,
+  requestEnded,
   storage,
   tab,
   visited,
@@ -86,7 +87,7 @@ describe('the course list answer, on a relaunch', () => {
     await answer(page, { 'GET /api/courses/list': given });
     await relaunch(page);
     const label = `list-${cases.findIndex((entry) => entry.name === name)}`;
-    expect(await alertsShown(page, label)).toEqual(alerts);
+    expect(await alertsShown(page, label, alerts.length)).toEqual(alerts);
     await openAreas(page);
     await expectNoGarbage(page);
     await run.audit.capture(page);
@@ -153,7 +154,7 @@ describe('the course list answer, on a relaunch', () => {
     expect(await overflowingLines(page)).toEqual([]);
     expect(await buttonsLabelled(page, T.signUp).count()).toBe(4);
     await buttonsLabelled(page, T.signUp).first().click();
-    expect((await alertsShown(page, 'lessons-damaged')).length).toBe(1);
+    expect(await alertsShown(page, 'lessons-damaged', 1)).toHaveLength(1);
     await finish(run, 'lessons-damaged');
   });
 });
@@ -176,12 +177,8 @@ describe('the renewal answer, on a relaunch', () => {
       alerts: [T.caution],
     },
     { name: '401, apierror a number', answer: json({ apierror: 401 }, 401), alerts: [T.caution] },
-    {
-      name: 'tokens that are not JWTs',
-      answer: json(OPAQUE),
-      alerts: [T.cannotDownload],
-      replaced: TOKENS,
-    },
+    // Tokens that are no JWTs are no token pair, as if the 200 held none.
+    { name: 'tokens that are not JWTs', answer: json(OPAQUE), alerts: [] },
   ];
 
   test.each(cases)('$name', async ({ name, answer: given, alerts, replaced = [] }) => {
@@ -195,7 +192,7 @@ describe('the renewal answer, on a relaunch', () => {
     await answer(page, { 'POST /api/auth/token/refresh': given });
     await relaunch(page);
     const label = `renewal-${cases.findIndex((entry) => entry.name === name)}`;
-    expect(await alertsShown(page, label)).toEqual(alerts);
+    expect(await alertsShown(page, label, alerts.length)).toEqual(alerts);
     await expectNoGarbage(page);
     await page.getByText(T.noData, { exact: true }).filter({ visible: true }).waitFor();
     expect(lists).toHaveLength(replaced.length > 0 ? 1 : 0);
@@ -219,6 +216,8 @@ describe('the login answer', () => {
     },
     { name: '400, apierror a number', answer: json({ apierror: 404 }, 400), alerts: [T.wrong400] },
     { name: '404 with HTML', answer: raw(HTML, 404), alerts: [T.cannotAccess] },
+    // Tokens that are no JWTs are no token pair: nothing to sign in with.
+    { name: 'tokens that are not JWTs', answer: json(OPAQUE), alerts: [] },
   ];
 
   test.each(cases)('$name: nothing stored, the sign-in screen still sends', async (given) => {
@@ -229,44 +228,20 @@ describe('the login answer', () => {
       if (request.url().endsWith('/user/login')) logins.push(request.url());
     });
     await answer(page, { 'POST /api/auth/user/login': given.answer });
+    const login = requestEnded(page, '/user/login');
     await signIn(page, DEMO.student, DEMO.password, 'it-IT');
-    await idle(page);
+    await idle(page, login);
     const label = `login-${cases.indexOf(given)}`;
-    expect(await alertsShown(page, label)).toEqual(given.alerts);
+    expect(await alertsShown(page, label, given.alerts.length)).toEqual(given.alerts);
     await expectNoGarbage(page);
     expect(await storage(page)).toEqual({});
     expect(await tab(page, T.firstTab).count()).toBe(0);
+    const again = requestEnded(page, '/user/login');
     await button(page, T.login).last().click();
-    await idle(page);
+    await idle(page, again);
     await alertsShown(page, 'ignored');
     expect(logins).toHaveLength(2);
     await finish(run, label);
-  });
-
-  test('tokens that are not JWTs: the tabs open with no data, and signing out still works', async () => {
-    const run = await phone();
-    const { page } = run;
-    await answer(page, { 'POST /api/auth/user/login': json(OPAQUE) });
-    await signIn(page, DEMO.student, DEMO.password, 'it-IT');
-    await tab(page, T.firstTab).waitFor();
-    await idle(page);
-    expect(await alertsShown(page, 'login-opaque')).toEqual([]);
-    await page.getByText(T.noData, { exact: true }).filter({ visible: true }).waitFor();
-    await shot(page, 'bad-login-opaque-tabs');
-    await run.audit.capture(page);
-    // The second tab asks with the opaque token and is refused with its own alert.
-    await tab(page, T.secondTab).click();
-    await idle(page);
-    const [refused] = await alertsShown(page, 'login-opaque-mine');
-    expect(refused).toMatch(/^Attenzione Request failed with status code 401$/);
-    await tab(page, /Discover Vantor/).click();
-    const exit = button(page, T.exit);
-    await exit.scrollIntoViewIfNeeded();
-    await exit.click();
-    await button(page, T.confirmExit).click();
-    await button(page, T.login).first().waitFor();
-    expect(await storage(page)).toEqual({});
-    await finish(run, 'login-opaque');
   });
 });
 
@@ -287,10 +262,11 @@ describe('the password reset answer', () => {
     // The sign-in screen stays beneath, with its own e-mail field.
     const email = page.getByPlaceholder('Email').last();
     await email.fill(DEMO.student);
+    const reset = requestEnded(page, '/user/forgetPassword');
     await button(page, T.reset).click();
-    await idle(page);
+    await idle(page, reset);
     const label = `reset-${cases.indexOf(given)}`;
-    expect(await alertsShown(page, label)).toEqual(given.alerts);
+    expect(await alertsShown(page, label, given.alerts.length)).toEqual(given.alerts);
     expect(await email.inputValue()).toBe(DEMO.student);
     await expectNoGarbage(page);
     expect(await storage(page)).toEqual({});

@@ -1,9 +1,10 @@
 /* What the bad-input suites share: one dev server and browser per file, the texts they look
    for, the broken answers, and the checks that the app stays usable and leaks nothing. */
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page, Request, Route } from 'playwright-core';
 
 import {
   DEMO,
+  acknowledgeAlert,
   keepFigures,
   openApp,
   shot,
@@ -129,27 +130,52 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 export const tab = (page: Page, name: string | RegExp) =>
   page.getByRole('tab', { name, exact: true });
 
-export async function idle(page: Page) {
-  await page.waitForTimeout(300);
-  await page.getByRole('progressbar').waitFor({ state: 'detached' });
+/**
+ * Resolves once a request whose path holds `path` has been answered or has failed. Made
+ * before the action that sends it, so that the request cannot go unseen.
+ */
+export function requestEnded(page: Page, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (request: Request) => {
+      if (!new URL(request.url()).pathname.includes(path)) return;
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
 }
 
-/** Dismisses the alerts as they come, giving their titles; the first is photographed. */
-export async function alertsShown(page: Page, name: string): Promise<string[]> {
+export const busyGone = (page: Page) =>
+  page.getByRole('progressbar').waitFor({ state: 'detached' });
+
+/**
+ * The flow is over: the request it sent has ended and the busy indicator, which every flow
+ * shows from before its request until it has dealt with the outcome, is gone.
+ */
+export async function idle(page: Page, request: Promise<void>) {
+  await request;
+  await busyGone(page);
+}
+
+/**
+ * Dismisses the flow's alerts as they come, `count` of them, then, once the busy indicator is
+ * gone, any other still showing; gives their titles. The first is photographed. A screen
+ * raises its alerts before or as its busy indicator goes, so none comes after that.
+ */
+export async function alertsShown(page: Page, name: string, count = 0): Promise<string[]> {
   const titles: string[] = [];
-  for (let quiet = 0; quiet < 4;) {
-    const alert = page.getByRole('alertdialog').first();
-    if ((await alert.count()) === 0) {
-      quiet += 1;
-      await page.waitForTimeout(250);
-      continue;
+  const dismissNext = async () => {
+    if (titles.length === 0) {
+      await page.getByRole('alertdialog').first().waitFor();
+      await shot(page, `bad-${name}-alert`);
     }
-    quiet = 0;
-    if (titles.length === 0) await shot(page, `bad-${name}-alert`);
-    titles.push((await alert.getAttribute('aria-label')) ?? '');
-    await button(page, 'OK').first().click();
-    await page.waitForTimeout(100);
-  }
+    titles.push(await acknowledgeAlert(page));
+  };
+  while (titles.length < count) await dismissNext();
+  await busyGone(page);
+  while ((await page.getByRole('alertdialog').count()) > 0) await dismissNext();
   return titles;
 }
 
@@ -211,17 +237,20 @@ export async function visited(email: string = DEMO.withReservations): Promise<Ru
   const run = await phone();
   await signIn(run.page, email, DEMO.password, 'it-IT');
   await areaHeaders(run.page).first().waitFor();
+  const mine = requestEnded(run.page, '/student/lesson/mine');
   await tab(run.page, T.secondTab).click();
   await button(run.page, T.reload).waitFor();
-  await idle(run.page);
+  await idle(run.page, mine);
   await tab(run.page, T.firstTab).click();
   return run;
 }
 
+/** Opens the app again; it renews the session and loads (or, offline, shows) the catalogue. */
 export async function relaunch(page: Page) {
+  const renewal = requestEnded(page, '/auth/token/refresh');
   await page.reload();
   await tab(page, T.firstTab).waitFor();
-  await idle(page);
+  await idle(page, renewal);
 }
 
 export async function finish({ audit, context, page }: Run, name: string) {

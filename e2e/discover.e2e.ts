@@ -103,14 +103,20 @@ async function cardHeights(target: Locator): Promise<{ card: number; picture: nu
   });
 }
 
-/** Reads a value until it meets the check or a few seconds pass; gives the last reading. */
-async function settled<T>(read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
-  let value = await read();
-  for (let attempt = 0; attempt < 25 && !ok(value); attempt += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    value = await read();
-  }
-  return value;
+/** Waits until the card and its picture are drawn at the heights wanted. */
+async function heightsBecome(target: Locator, wanted: { card: number; picture: number }) {
+  const element = await target.elementHandle();
+  await target.page().waitForFunction(
+    (args) => {
+      const node = args[0] as Element;
+      const sizes = args[1] as { card: number; picture: number };
+      const frame = node.firstElementChild as HTMLElement;
+      const card = node.getBoundingClientRect().height;
+      const picture = frame.getBoundingClientRect().height - 2;
+      return Math.abs(card - sizes.card) < 1 && Math.abs(picture - sizes.picture) < 1;
+    },
+    [element, wanted] as const,
+  );
 }
 
 describe.each<Locale>(['it-IT', 'en-US'])('Discover in %s', (locale) => {
@@ -209,11 +215,8 @@ describe.each<Locale>(['it-IT', 'en-US'])('Discover in %s', (locale) => {
     for (const height of [844, 700]) {
       await page.setViewportSize({ width: 390, height });
       const wanted = { card: height / 3.2, picture: height / 3.7 };
-      const measured = await settled(
-        () => cardHeights(card(page, t.cards[0])),
-        (sizes) =>
-          Math.abs(sizes.card - wanted.card) < 1 && Math.abs(sizes.picture - wanted.picture) < 1,
-      );
+      await heightsBecome(card(page, t.cards[0]), wanted);
+      const measured = await cardHeights(card(page, t.cards[0]));
       expect(measured.card).toBeCloseTo(wanted.card, 0);
       expect(measured.picture).toBeCloseTo(wanted.picture, 0);
     }
@@ -237,11 +240,18 @@ describe.each<Locale>(['it-IT', 'en-US'])('Discover in %s', (locale) => {
     await page.getByRole('button', { name: t.welcome, exact: true }).first().waitFor();
     await expect(page.getByRole('tab').count()).resolves.toBe(0);
 
-    // The session is gone: a fresh start stays on the welcome screen.
+    // The session is gone: a fresh start stays on the welcome screen. Its start steps report the
+    // opening and then read the token, which, with no entry stored, ends in the same turn.
+    expect(await page.evaluate('Object.keys(localStorage)')).toEqual([]);
     await context.setOffline(false);
+    const opened = page.waitForRequest(
+      (request) =>
+        request.url().endsWith('/api/analytics/events') &&
+        /app_opened/.test(request.postData() ?? ''),
+    );
     await page.reload();
+    await opened;
     await page.getByRole('button', { name: t.welcome, exact: true }).first().waitFor();
-    await page.waitForTimeout(500);
     await expect(page.getByRole('tab').count()).resolves.toBe(0);
     await context.close();
   });

@@ -2,7 +2,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { DIST, ROOT, findChromium } from './build';
 
@@ -24,11 +30,13 @@ export interface DevServer {
   output(): string;
 }
 
-/** Starts the dev server in memory on a free port, serving the web build. */
-export async function startServer(): Promise<DevServer> {
+/** Starts the dev server in memory on a free port, serving the web build (or another folder). */
+export async function startServer({
+  staticDir = DIST,
+}: { staticDir?: string } = {}): Promise<DevServer> {
   const child = spawn(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-    ['server/src/main.ts', '--port', '0', '--memory', '--dev', '--static', DIST],
+    ['server/src/main.ts', '--port', '0', '--memory', '--dev', '--static', staticDir],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, PORT: '0' } },
   );
   const url = await listeningAddress(child);
@@ -215,6 +223,42 @@ export async function signIn(
   await page.getByPlaceholder('Email').fill(email);
   await page.getByPlaceholder('Password').fill(password);
   await page.getByRole('button', { name: texts[locale].login, exact: true }).last().click();
+}
+
+/** Presses the OK of the alert on show and waits until that alert has gone; gives its title. */
+export async function acknowledgeAlert(page: Page): Promise<string> {
+  const alert = page.getByRole('alertdialog').first();
+  await alert.waitFor();
+  const title = (await alert.getAttribute('aria-label')) ?? '';
+  // Each alert has buttons of its own, so the one pressed goes with it.
+  const ok = await page.getByRole('button', { name: 'OK', exact: true }).first().elementHandle();
+  await ok?.click();
+  await ok?.waitForElementState('hidden');
+  return title;
+}
+
+/**
+ * Presses `target` and holds it until a faint black layer, rgba(0,0,0,0.05), lies over it: the
+ * shade of a dark button that darkens slightly while pressed. The caller lets go.
+ */
+export async function holdUntilDarkened(page: Page, target: Locator): Promise<void> {
+  const where = await target.boundingBox();
+  if (!where) throw new Error('the button to hold is not on show');
+  await page.mouse.move(where.x + 20, where.y + 20);
+  await page.mouse.down();
+  await page.waitForFunction(
+    (node) =>
+      Array.from((node as Element).querySelectorAll('*')).some(
+        (child) => getComputedStyle(child).backgroundColor === 'rgba(0, 0, 0, 0.05)',
+      ),
+    await target.elementHandle(),
+  );
+}
+
+/** Resolves once the page has drawn its next frame: when what it shows can next have changed. */
+export function nextFrame(page: Page): Promise<unknown> {
+  // In-page code as text: the test transform would rewrite a function into helpers.
+  return page.evaluate('new Promise((drawn) => requestAnimationFrame(() => drawn(true)))');
 }
 
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');

@@ -76,6 +76,18 @@ interface PageReading {
   stored: string[];
 }
 
+/** Every event the server keeps, page after page of its read-out. */
+async function storedEvents(base: string): Promise<unknown[]> {
+  const events: unknown[] = [];
+  let page: string | undefined = '/api/analytics/events';
+  while (page) {
+    const answer: Response = await fetch(`${base}${page}`);
+    events.push(...((await answer.json()) as unknown[]));
+    page = /^<([^>]+)>; rel="next"$/.exec(answer.headers.get('link') ?? '')?.[1];
+  }
+  return events;
+}
+
 export function auditLeaks(context: BrowserContext, passwords: readonly string[]): LeakAudit {
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
@@ -120,9 +132,7 @@ export function auditLeaks(context: BrowserContext, passwords: readonly string[]
     },
     async check(server) {
       await Promise.all(pending);
-      const events = (await (
-        await fetch(`${server.url}/api/analytics/events`)
-      ).json()) as unknown[];
+      const events = await storedEvents(server.url);
       const places: Record<string, string[]> = {
         console: consoleLines,
         'page errors': pageErrors,

@@ -4,10 +4,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   DEMO,
+  acknowledgeAlert,
+  buttonsLabelled,
+  holdUntilDarkened,
   openApp,
   shot,
   signIn,
-  buttonsLabelled,
   type DevServer,
   type Locale,
   type Phone,
@@ -36,6 +38,7 @@ const TEXTS = {
     signUp: 'Iscriviti',
     reserved: 'Registrazione effettuata',
     offline: 'Verranno visualizzati i corsi salvati in locale.',
+    catalogueOffline: 'Sembra che il tuo dispositivo non sia connesso ad internet',
   },
   'en-US': {
     tab: 'My Presentations',
@@ -52,6 +55,7 @@ const TEXTS = {
     signUp: 'Sign up',
     reserved: 'Registration successful',
     offline: 'Only local courses will be shown.',
+    catalogueOffline: "It seems you're device is offline",
   },
 } as const;
 
@@ -111,22 +115,6 @@ async function seatsOnServer(email: string, course: string): Promise<number[]> {
     .map((lesson) => lesson.remainSeats);
 }
 
-/** Waits up to ten seconds for a check on captured output to hold. */
-async function eventually(check: () => boolean): Promise<void> {
-  for (let attempt = 0; attempt < 50 && !check(); attempt += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  expect(check()).toBe(true);
-}
-
-async function dismissAllAlerts(page: Page): Promise<void> {
-  await page.getByRole('alertdialog').first().waitFor();
-  while ((await page.getByRole('alertdialog').count()) > 0) {
-    await page.getByRole('button', { name: 'OK', exact: true }).first().click();
-    await page.waitForTimeout(300);
-  }
-}
-
 function expectNoSecrets(consoleLines: string[]) {
   const text = consoleLines.join('\n');
   expect(text).not.toMatch(/eyJ[\w-]+\.[\w-]+/);
@@ -160,18 +148,8 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
       route.fulfill({ contentType: 'text/html', body: '<h1>Meeting</h1>' }),
     );
     const join = rowButtons(page, t.join);
-    const where = await join.boundingBox();
-    await page.mouse.move(where!.x + 20, where!.y + 20);
-    await page.mouse.down();
     // While held, the button darkens slightly: a faint black layer over its own colour.
-    await page.waitForFunction(
-      (node) =>
-        Array.from((node as Element).querySelectorAll('*')).some(
-          (child) => getComputedStyle(child).backgroundColor === 'rgba(0, 0, 0, 0.05)',
-        ),
-      await join.elementHandle(),
-      { timeout: 3000 },
-    );
+    await holdUntilDarkened(page, join);
     expect(await join.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
       'rgb(71, 82, 94)',
     );
@@ -245,13 +223,13 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
   });
 
   test('a companion sees no list and no alert', async () => {
-    const { page, context, consoleLines } = await signedIn(locale, DEMO.companion);
-    await openSecondTab(page, locale);
-    await eventually(() =>
-      consoleLines.some((line) =>
-        line.includes('Companion is not authorized to dowload MyPresentations'),
-      ),
+    const { page, context } = await signedIn(locale, DEMO.companion);
+    const refusalLogged = page.waitForEvent('console', (message) =>
+      message.text().includes('Companion is not authorized to dowload MyPresentations'),
     );
+    await openSecondTab(page, locale);
+    // The refusal is logged after the busy indicator has gone, as the load ends.
+    await refusalLogged;
     await waitUntilIdle(page);
     await page.getByText(t.noData, { exact: true }).waitFor();
     expect(await page.getByRole('alertdialog').count()).toBe(0);
@@ -275,7 +253,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
     // The catalogue finds the server out of reach first and says so with its own alert.
-    await dismissAllAlerts(page);
+    expect(await acknowledgeAlert(page)).toBe(t.caution);
     await page.getByRole('tab', { name: t.tab, exact: true }).click();
     const alert = page.getByRole('alertdialog', { name: t.caution });
     await alert.waitFor();
@@ -298,6 +276,42 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
       'Ingegneria meccanica',
       'Ingegneria informatica',
     ]);
+    await context.close();
+  });
+
+  test("offline, a reload at the second tab's own address: both offline alerts, then the cached rows", async () => {
+    const { page, context } = await signedIn(locale, DEMO.withReservations);
+    await openSecondTab(page, locale);
+    await expect(shownCourses(page)).toHaveTexts([
+      'Ingegneria meccanica',
+      'Ingegneria informatica',
+    ]);
+    await page.waitForFunction(`localStorage.getItem('my_pres_data') !== null`);
+    await page.waitForURL('**/my-presentations');
+
+    // The reload creates the first tab beside this one; this list waits until the catalogue has
+    // found the server out of reach, and then shows what it keeps instead of a network error.
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    const messages: string[] = [];
+    for (const alert of [1, 2]) {
+      const shown = page.getByRole('alertdialog').first();
+      await shown.waitFor();
+      messages.push(await shown.innerText());
+      if (alert === 2) await shot(page, `my-presentations-offline-reload-alert-${locale}`);
+      expect(await acknowledgeAlert(page)).toBe(t.caution);
+    }
+    expect(messages[0]).toContain(t.catalogueOffline);
+    expect(messages[1]).toContain(t.offline);
+    await expect(shownCourses(page)).toHaveTexts([
+      'Ingegneria meccanica',
+      'Ingegneria informatica',
+    ]);
+    await waitUntilIdle(page);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(await rowButtons(page, t.join).count()).toBe(0);
+    expect(await rowButtons(page, t.cancel).count()).toBe(0);
+    await shot(page, `my-presentations-offline-reload-${locale}`);
     await context.close();
   });
 });

@@ -12,22 +12,37 @@ withServerAndBrowser((started) => ({ server, browser } = started));
 const FIRST_AREA = 'Ingegneria';
 const PREFIX = 'openday.secure.';
 
-/** Every token the server hands out on this page (sign-in and renewals). */
-function collectTokens(page: Page): string[] {
-  const tokens: string[] = [];
+/** Every token the server hands out on this page (sign-in and renewals), once all are read. */
+function collectTokens(page: Page): () => Promise<string[]> {
+  const reading: Promise<string[]>[] = [];
   page.on('response', (response: Response) => {
     if (!/\/api\/auth\/(user\/login|token\/refresh)$/.test(response.url())) return;
-    response
-      .json()
-      .then((body: { access_token?: unknown; refresh_token?: unknown }) => {
-        for (const token of [body.access_token, body.refresh_token]) {
-          if (typeof token === 'string') tokens.push(token);
-        }
-      })
-      .catch(() => undefined);
+    reading.push(
+      response
+        .json()
+        .then((body: { access_token?: unknown; refresh_token?: unknown }) =>
+          [body.access_token, body.refresh_token].filter(
+            (token): token is string => typeof token === 'string',
+          ),
+        )
+        .catch(() => []),
+    );
   });
-  return tokens;
+  return async () => (await Promise.all(reading)).flat();
 }
+
+// Counts the decryptions that have ended, so that a test can wait for the app's read of a
+// protected entry to be over. In-page code as text: the test transform would rewrite functions.
+const COUNT_DECRYPTIONS = `(() => {
+  const decrypt = SubtleCrypto.prototype.decrypt;
+  window.decryptionsEnded = 0;
+  SubtleCrypto.prototype.decrypt = function () {
+    const result = decrypt.apply(this, arguments);
+    const ended = () => { window.decryptionsEnded += 1; };
+    result.then(ended, ended);
+    return result;
+  };
+})()`;
 
 /** localStorage as it stands, and what IndexedDB keeps as the key. Plain promises: the test
     transform would turn async functions into helpers that the page does not have. */
@@ -85,15 +100,14 @@ async function signedIn(page: Page) {
   await page.getByRole('button', { name: FIRST_AREA, exact: true }).waitFor();
   // The list is kept after the frame that shows it.
   await page.waitForFunction(`localStorage.getItem('pres_data') !== null`);
-  return tokens;
+  return tokens();
 }
 
 test('after sign-in, the tokens are stored only as ciphertext under a key that cannot leave', async () => {
   const { page, context, consoleLines } = await openApp(browser, server.url, { locale: 'en-US' });
   const tokens = await signedIn(page);
-  expect(tokens.length).toBeGreaterThanOrEqual(2);
-  // The catalogue is written after it is shown, without being waited for.
-  await page.waitForFunction(() => localStorage.getItem('pres_data') !== null);
+  // The pair of the sign-in and the pair of the catalogue's renewal.
+  expect(tokens).toHaveLength(4);
 
   const state = await storedState(page);
   expect(Object.keys(state.local)).toEqual(
@@ -132,10 +146,12 @@ test('a token entry that no longer decrypts counts as no session: the welcome sc
     const flipped = String.fromCharCode(sealed.charCodeAt(sealed.length - 1) ^ 1);
     localStorage.setItem(name, btoa(sealed.slice(0, -1) + flipped));
   }, `${PREFIX}access_token`);
+  await page.addInitScript(COUNT_DECRYPTIONS);
   await page.goto(server.url);
   await page.getByRole('button', { name: 'Log In', exact: true }).waitFor();
-  // Give the welcome screen's read time to finish: it must not leave for the tabs.
-  await page.waitForTimeout(1000);
+  // The welcome screen's read of the token ends with its decryption, which fails: it stays.
+  await page.waitForFunction('window.decryptionsEnded >= 1');
+  expect(await page.getByRole('tab').count()).toBe(0);
   expect(await page.getByRole('button', { name: FIRST_AREA, exact: true }).count()).toBe(0);
   await shot(page, 'session-undecryptable-en-US');
   expectNoToken(consoleLines, tokens);

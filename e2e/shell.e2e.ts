@@ -53,7 +53,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('the app in %s', (locale) => {
           return true;
         };
         const glyph = Array.from(tab.querySelectorAll('div')).find(
-          (node) => /material/i.test(getComputedStyle(node).fontFamily) && shown(node),
+          (node) => /OpenDayTabIcons/.test(getComputedStyle(node).fontFamily) && shown(node),
         );
         return glyph ? getComputedStyle(glyph).color : 'none';
       }),

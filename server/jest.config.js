@@ -14,6 +14,6 @@ module.exports = {
       },
     ],
   },
-  // These server dependencies ship only ES modules.
-  transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition|cookie)/)'],
+  // jose ships only ES modules.
+  transformIgnorePatterns: ['/node_modules/(?!jose/)'],
 };

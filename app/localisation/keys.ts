@@ -1,4 +1,4 @@
-// The keys of the texts that the screens show.
+// The keys of the screens as first built.
 export const screenKeys = [
   'attenzione',
   'annulla',
@@ -115,6 +115,14 @@ export const screenKeys = [
   'vcvProdottiCondizioniSpecialiSottotitolo',
 ] as const;
 
+// Keys added since, for alerts the first screens did not have.
+export const addedKeys = [
+  // Sign-in could not keep the token pair on the device.
+  'signinviewAccessoNonSalvato',
+  // A sign-out could not remove every entry of the session.
+  'dpvDatiNonCancellati',
+] as const;
+
 // Names that screen readers hear where a control shows no text of its own, or shows one that
 // does not say enough: the busy box, the fields, the video and where a link leads.
 export const accessibilityKeys = [
@@ -126,7 +134,7 @@ export const accessibilityKeys = [
 ] as const;
 
 // Every key of the message catalogue. The tables must hold exactly these, so a misspelt key does not compile.
-export const messageKeys = [...screenKeys, ...accessibilityKeys] as const;
+export const messageKeys = [...screenKeys, ...addedKeys, ...accessibilityKeys] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
 

@@ -37,8 +37,8 @@ describe('AnalyticsLog.logEvent', () => {
   ])('returns at once, without failing, when sending %s', async (_case, transport) => {
     AnalyticsLog.setTransport(transport);
     expect(AnalyticsLog.logEvent('app_opened', {})).toBeUndefined();
-    // A rejected send left unhandled would fail the test run here.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A rejected send left unhandled would fail the test run by the next turn of the loop.
+    await new Promise((resolve) => setImmediate(resolve));
   });
 });
 

@@ -4,11 +4,24 @@ export type { Outcome, RequestFailure } from './outcome';
 export { apierrorAsSent, isNetworkFailure, isStatusFailure } from './outcome';
 export { isRecord } from './records';
 export type { ApiError, Course, Lesson, TokenPair } from './records';
-export { SessionStore, createSessionStore, writeTokenPair } from './sessionStore';
-export type { SessionStoreApi, StoreKey, ReadResult, StoreResult } from './sessionStore';
+export {
+  SessionStore,
+  createSessionStore,
+  prepareProtectedStorage,
+  writeTokenPair,
+} from './sessionStore';
+export type {
+  SessionStoreApi,
+  StoreKey,
+  ReadResult,
+  StoreResult,
+  WriteResult,
+  Schedule,
+} from './sessionStore';
+export { currentSession, type SessionHandle } from './sessionEpoch';
 export { decodeClaims } from './claims';
-export { clearSession, whenSessionEnds } from './session';
-export { isOffline, setOffline } from './offline';
+export { clearSession, onSessionEnded, whenSessionEnds, type SessionEndShell } from './session';
+export { beginOfflineDecision, isOffline, offlineDecided, setOffline } from './offline';
 export { failureSummary } from './failureSummary';
 export { AnalyticsLog } from './analytics';
 export { log } from './log';

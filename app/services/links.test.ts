@@ -52,6 +52,15 @@ describe('openServerLink', () => {
     expect(errors).toHaveBeenCalledTimes(1);
     expect(errors.mock.calls[0][0]).toMatch(/^An error occurred /);
   });
+
+  test('an opener that fails is logged without the address its message quotes', async () => {
+    const link = 'https://meet.meravon.example/room/17?pwd=313373';
+    opened.mockRejectedValue(new Error(`Unable to open URL: ${link}`));
+    expect(await openServerLink(link)).toBe(false);
+    expect(errors.mock.calls).toEqual([
+      ['An error occurred Error: Unable to open URL: [address hidden]'],
+    ]);
+  });
 });
 
 describe('openExternalUrl', () => {

@@ -19,6 +19,19 @@ export async function openExternalUrl(url: string): Promise<boolean> {
   }
 }
 
+/** As `openExternalUrl`, but the failure is logged without the address, wherever it quotes it. */
+async function openUnquoted(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch (error) {
+    const hidden = (text: string) => text.split(url).join('[address hidden]');
+    const name = error instanceof Error ? `${error.name}: ` : '';
+    log.error('An error occurred', name + hidden(errorMessage(error) ?? 'the opener failed'));
+    return false;
+  }
+}
+
 // A backslash ends the host too: browsers read it as a slash in web addresses.
 const ADDRESS_SHAPE = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\\]*)(?:[/?#\\]|$)/i;
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -50,7 +63,10 @@ function isWebAddress(url: unknown): url is string {
   return scheme === 'http' && LOOPBACK_HOSTS.has(host);
 }
 
-/** Opens an address that came from the server only when it is a web page address. */
+/**
+ * Opens an address that came from the server only when it is a web page address. A join link
+ * may carry a meeting passcode, so no log line quotes it.
+ */
 export async function openServerLink(url: unknown): Promise<boolean> {
   if (!isWebAddress(url)) {
     log.error(
@@ -59,7 +75,7 @@ export async function openServerLink(url: unknown): Promise<boolean> {
     );
     return false;
   }
-  return openExternalUrl(url);
+  return openUnquoted(url);
 }
 
 export { isWebAddress };

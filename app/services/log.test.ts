@@ -1,4 +1,6 @@
 import { MASK, formatLine, log, maskTokens } from './log';
+import { decodeClaims } from './claims';
+import { TOKENS, studentPairs } from './testing/tokens';
 
 const JWT =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJVc2VySWQiOjQyLCJVc2VyVHlwZSI6IlNUVURFTlQifQ.SflKxwRJSMeKKF2QT4fwpMeJf36POk6yJV_adQssw5c';
@@ -22,6 +24,17 @@ describe('maskTokens', () => {
   ])('%s', (_case, text, masked) => {
     expect(maskTokens(text)).toBe(masked);
   });
+});
+
+// The masking is a safety net. The tests' own tokens are JWTs it does not recognise, so a test
+// that finds no token in the log shows that the code wrote none, not that the net caught it.
+test.each(
+  Object.entries({ sign_in: TOKENS, ...studentPairs }).flatMap(([pair, tokens]) =>
+    Object.entries(tokens).map(([key, token]) => [`${pair} ${key}`, token]),
+  ),
+)('the test token %s is a JWT that the masking leaves as it is', (_name, token) => {
+  expect(decodeClaims(token).ok).toBe(true);
+  expect(maskTokens(`Bearer ${token}`)).toBe(`Bearer ${token}`);
 });
 
 describe('formatLine', () => {

@@ -5,6 +5,7 @@ import { decodeClaims } from './claims';
 import { failureSummary } from './failureSummary';
 import { log } from './log';
 import { ServerClient } from './serverClient';
+import { currentSession } from './sessionEpoch';
 import { createSessionStore } from './sessionStore';
 import { recordingBackend } from './testing/recordingBackend';
 
@@ -58,7 +59,7 @@ async function renewSession(store: ReturnType<typeof createSessionStore>) {
     return;
   }
   for (const key of ['access_token', 'refresh_token'] as const) {
-    const result = await store.write(key, outcome.body[key]);
+    const result = await store.write(key, outcome.body[key], currentSession());
     if (!result.ok) log.log(`Cannot save ${key} into local storage.`, result.error);
   }
 }

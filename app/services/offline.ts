@@ -1,11 +1,46 @@
 /* The one piece of process-wide state: whether the course catalogue found the server out of
-   reach. Held in memory only; false when the app starts. Changing it redraws nothing. */
+   reach. Held in memory only; false when the app starts. Changing it redraws nothing.
+
+   The catalogue's start-up decides the flag once per visit of the tabs. Another tab can be
+   created before that start-up has decided (a reload at the second tab's address creates the
+   first tab beside it), so a list that reads the flag for its first load waits for
+   `offlineDecided()` first. */
 let offline = false;
+
+let decided = false;
+let settleDecision: () => void = () => undefined;
+let decision = newDecision();
+
+function newDecision(): Promise<void> {
+  decided = false;
+  return new Promise<void>((resolve) => {
+    settleDecision = resolve;
+  });
+}
 
 export function isOffline(): boolean {
   return offline;
 }
 
+/** Sets the flag; from then on it counts as decided for this visit of the tabs. */
 export function setOffline(value: boolean): void {
   offline = value;
+  decided = true;
+  settleDecision();
+}
+
+/** The catalogue's start-up begins: the flag is false and undecided until it sets it. */
+export function beginOfflineDecision(): void {
+  offline = false;
+  if (decided) decision = newDecision();
+}
+
+/** Resolves once the flag has been decided for the current visit of the tabs. */
+export function offlineDecided(): Promise<void> {
+  return decision;
+}
+
+/** The visit of the tabs has ended: the next one decides afresh. */
+export function awaitNextOfflineDecision(): void {
+  if (decided) decision = newDecision();
 }

@@ -243,3 +243,30 @@ test('a write that storage refuses leaves the previous value', async () => {
   refuse.mockRestore();
   expect(await tab.getItem('refresh_token')).toBe(REFRESH);
 });
+
+describe('getting the web token store ready ahead of the first sign-in', () => {
+  test('opens the key store once: the first write uses the key it made, and no entry is written', async () => {
+    const b = browser();
+    const opens = jest.spyOn(b.indexedDB, 'open');
+    const tab = page(b);
+    await tab.prepare?.();
+    expect(opens).toHaveBeenCalledTimes(1);
+    expect(b.storage.entries.size).toBe(0);
+
+    await tab.setItem('access_token', ACCESS);
+    expect(opens).toHaveBeenCalledTimes(1);
+    expect(await page(b).getItem('access_token')).toBe(ACCESS);
+  });
+
+  test('never fails: a key store that cannot be opened is left to the first write to report', async () => {
+    const b = browser();
+    b.indexedDB.refuseOpen = true;
+    const tab = page(b);
+    await expect(tab.prepare?.()).resolves.toBeUndefined();
+    await expect(tab.setItem('access_token', ACCESS)).rejects.toThrow();
+
+    b.indexedDB.refuseOpen = false;
+    await tab.setItem('access_token', ACCESS);
+    expect(await tab.getItem('access_token')).toBe(ACCESS);
+  });
+});

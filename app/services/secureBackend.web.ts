@@ -218,6 +218,14 @@ export function createWebSecureBackend(
       // Removing needs no key, so signing out works even where the key store is gone.
       storageOrFail().removeItem(ENTRY_PREFIX + entry);
     },
+
+    // The first sign-in then does not wait for the key store: opening it and making the key are
+    // the slowest steps of the first write. A failure here is left to that write to report.
+    prepare: () =>
+      encryptionKey().then(
+        () => undefined,
+        () => undefined,
+      ),
   };
 }
 

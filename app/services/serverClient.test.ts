@@ -275,6 +275,22 @@ describe('what an answer becomes', () => {
     expect(outcome).toMatchObject(expected);
   });
 
+  // Tokens that are no JWTs would be stored and then fail every request of the session.
+  describe.each(['login', 'refreshToken'] as const)('a 200 to %s holding', (request) => {
+    test.each([
+      ['opaque texts', 'access-opaque', 'refresh-opaque'],
+      ['empty texts', '', ''],
+      ['a JWT access token beside an opaque refresh token', ACCESS, 'opaque'],
+      ['a refresh token whose payload is no JSON', ACCESS, 'eyJhbGciOiJIUzI1NiJ9.bm90LWpzb24.c2ln'],
+    ])('%s is no token pair', async (_case, access_token, refresh_token) => {
+      answerWith({ status: 200, body: JSON.stringify({ access_token, refresh_token }) });
+      const outcome = await (request === 'login'
+        ? ServerClient.login('a@b.example', 'pw')
+        : ServerClient.refreshToken(REFRESH));
+      expect(outcome).toMatchObject({ kind: 'unreadable', status: 200 });
+    });
+  });
+
   test('a connection dropped while the body arrives is a network failure', async () => {
     global.fetch = jest.fn(async () => ({
       status: 200,

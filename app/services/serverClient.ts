@@ -1,5 +1,6 @@
 /* The seven requests of the open-day server. JSON bodies, the bearer header where a request
    needs the session, no time-out. Each function resolves to an Outcome and never rejects. */
+import { decodeClaims } from './claims';
 import { isRecord, type Course, type Lesson, type TokenPair } from './records';
 import { networkFailure, statusFailure, unreadableAnswer, type Outcome } from './outcome';
 import { APP_API_URL, APP_AUTH_URL } from './settings';
@@ -52,10 +53,12 @@ async function send<T>(plan: RequestPlan<T>): Promise<Outcome<T>> {
   return { kind: 'answer', status, body: value };
 }
 
+/** Both tokens, when both are JWTs whose payload reads; anything else is no token pair. */
 function readTokenPair(body: unknown): TokenPair | undefined {
   if (!isRecord(body)) return undefined;
   const { access_token, refresh_token } = body;
   if (typeof access_token !== 'string' || typeof refresh_token !== 'string') return undefined;
+  if (!decodeClaims(access_token).ok || !decodeClaims(refresh_token).ok) return undefined;
   return { access_token, refresh_token };
 }
 

@@ -1,4 +1,5 @@
-import { clearSession, whenSessionEnds } from './session';
+import { clearSession, onSessionEnded, whenSessionEnds, type SessionEndShell } from './session';
+import { currentSession } from './sessionEpoch';
 import { createSessionStore, type StoreKey } from './sessionStore';
 import { recordingBackend } from './testing/recordingBackend';
 
@@ -13,6 +14,7 @@ let warnings: string[];
 beforeEach(() => {
   warnings = [];
   jest.spyOn(console, 'warn').mockImplementation((line: string) => void warnings.push(line));
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -24,74 +26,167 @@ function session(stored: Partial<Record<StoreKey, string>>) {
     (key.endsWith('_token') ? tokens : plain).entries.set(key, value);
   }
   const store = createSessionStore({ tokens, plain });
-  const showWelcome = jest.fn(() => void events.push('init'));
-  const removals = () => events.filter((event) => event.endsWith(' end') || event === 'init');
+  const shell: SessionEndShell & { [K in keyof SessionEndShell]: jest.Mock } = {
+    showWelcome: jest.fn(() => void events.push('init')),
+    tellEntriesLeft: jest.fn(() => void events.push('told')),
+  };
+  const fail = (keys: readonly StoreKey[]) => {
+    const rules = keys.map((key) => ({ operation: 'remove' as const, key }));
+    tokens.failing = rules;
+    plain.failing = rules;
+  };
+  const steps = () =>
+    events.filter((event) => / remove .* end$/.test(event) || !event.includes(' '));
   const left = () => [...tokens.entries.keys(), ...plain.entries.keys()].sort();
-  return { store, tokens, plain, showWelcome, removals, left };
+  return { store, tokens, plain, shell, events, fail, steps, left };
 }
 
 describe('clearSession', () => {
-  test('removes the four entries one after another, in order, then shows init', async () => {
+  test('removes the tokens first, then the lists, one after another, then shows init', async () => {
     const s = session(ALL);
-    await clearSession(s.store, s.showWelcome);
-    expect(s.removals()).toEqual([
+    await clearSession({ store: s.store, shell: s.shell });
+    expect(s.steps()).toEqual([
       'secure remove access_token end',
+      'secure remove refresh_token end',
       'plain remove pres_data end',
       'plain remove my_pres_data end',
-      'secure remove refresh_token end',
       'init',
     ]);
     expect(s.left()).toEqual([]);
     expect(warnings).toEqual([]);
+    expect(s.shell.tellEntriesLeft).not.toHaveBeenCalled();
   });
 
   test('with nothing stored, succeeds and shows init', async () => {
     const s = session({});
-    await clearSession(s.store, s.showWelcome);
-    expect(s.showWelcome).toHaveBeenCalledTimes(1);
+    await clearSession({ store: s.store, shell: s.shell });
+    expect(s.shell.showWelcome).toHaveBeenCalledTimes(1);
     expect(warnings).toEqual([]);
   });
 
   test('shows the welcome screen the way the shell gave by default', async () => {
-    const showWelcome = jest.fn();
-    whenSessionEnds(showWelcome);
-    await clearSession(session(ALL).store);
-    expect(showWelcome).toHaveBeenCalledTimes(1);
+    const s = session(ALL);
+    whenSessionEnds(s.shell);
+    await clearSession({ store: s.store });
+    expect(s.shell.showWelcome).toHaveBeenCalledTimes(1);
   });
 
-  test.each<[StoreKey, StoreKey[]]>([
-    ['access_token', ['access_token', 'my_pres_data', 'pres_data', 'refresh_token']],
-    ['pres_data', ['my_pres_data', 'pres_data', 'refresh_token']],
-    ['my_pres_data', ['my_pres_data', 'refresh_token']],
-    ['refresh_token', ['refresh_token']],
-  ])(
-    'a failed removal of %s stops the ones after it, warns and keeps the route',
-    async (failing, kept) => {
-      const s = session(ALL);
-      for (const backend of [s.tokens, s.plain])
-        backend.failing = [{ operation: 'remove', key: failing }];
-      await expect(clearSession(s.store, s.showWelcome)).resolves.toBeUndefined();
-      expect(s.left()).toEqual(kept);
-      expect(warnings).toEqual(['Error in cleaning data']);
-      expect(s.showWelcome).not.toHaveBeenCalled();
-    },
-  );
+  // Every removal is tried; the welcome screen comes only when no token is left, and any entry
+  // left behind is told.
+  test.each<[string, StoreKey[], boolean]>([
+    ['access_token', ['access_token'], false],
+    ['refresh_token', ['refresh_token'], false],
+    ['pres_data', ['pres_data'], true],
+    ['my_pres_data', ['my_pres_data'], true],
+    ['both lists', ['my_pres_data', 'pres_data'], true],
+    ['every entry', ['access_token', 'my_pres_data', 'pres_data', 'refresh_token'], false],
+  ])('a failed removal of %s', async (_case, failing, welcome) => {
+    const s = session(ALL);
+    s.fail(failing);
+    await expect(clearSession({ store: s.store, shell: s.shell })).resolves.toBeUndefined();
+    expect(s.left()).toEqual(failing);
+    expect(s.events.filter((event) => / remove .* start$/.test(event))).toHaveLength(4);
+    expect(warnings).toContain('Error in cleaning data');
+    expect(s.shell.showWelcome).toHaveBeenCalledTimes(welcome ? 1 : 0);
+    expect(s.shell.tellEntriesLeft).toHaveBeenCalledTimes(1);
+  });
 
   test('a removal that throws instead of rejecting is handled the same way', async () => {
     const s = session(ALL);
-    s.tokens.failing = [{ operation: 'remove', throws: true }];
-    await clearSession(s.store, s.showWelcome);
-    expect(s.left()).toHaveLength(4);
-    expect(warnings).toEqual(['Error in cleaning data']);
+    s.tokens.failing = [{ operation: 'remove', key: 'refresh_token', throws: true }];
+    await clearSession({ store: s.store, shell: s.shell });
+    expect(s.left()).toEqual(['refresh_token']);
+    expect(warnings).toContain('Error in cleaning data');
+    expect(s.shell.showWelcome).not.toHaveBeenCalled();
+    expect(s.shell.tellEntriesLeft).toHaveBeenCalledTimes(1);
   });
 
-  test('completes normally even when the route change fails', async () => {
+  test('completes normally even when the route change fails, and still tells', async () => {
     const s = session(ALL);
+    s.fail(['pres_data']);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const failingWelcome = () => {
+    s.shell.showWelcome.mockImplementation(() => {
       throw new Error('navigator not ready');
-    };
-    await expect(clearSession(s.store, failingWelcome)).resolves.toBeUndefined();
+    });
+    await expect(clearSession({ store: s.store, shell: s.shell })).resolves.toBeUndefined();
     expect(errors).toHaveBeenCalledWith('An error occurred Error: navigator not ready');
+    expect(s.shell.tellEntriesLeft).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the end of a session is final', () => {
+  test('a handle taken before the sign-out no longer counts; one taken after does', async () => {
+    const s = session(ALL);
+    const before = currentSession();
+    await clearSession({ store: s.store, shell: s.shell });
+    expect(before.isCurrent()).toBe(false);
+    expect(currentSession().isCurrent()).toBe(true);
+  });
+
+  test('a write of the ended session is dropped, even one issued before the sign-out', async () => {
+    const s = session({});
+    const before = currentSession();
+    const issuedBefore = s.store.write('refresh_token', 'late', before);
+    const ending = clearSession({ store: s.store, shell: s.shell });
+    const issuedAfter = s.store.write('access_token', 'later', before);
+    await ending;
+    await expect(issuedBefore).resolves.toEqual({ ok: false, sessionEnded: true });
+    await expect(issuedAfter).resolves.toEqual({ ok: false, sessionEnded: true });
+    expect(s.left()).toEqual([]);
+    expect(s.events.filter((event) => event.includes(' set '))).toEqual([]);
+  });
+
+  test('a sign-out asked by an answer of an ended session changes nothing', async () => {
+    const s = session({});
+    const ended = currentSession();
+    await clearSession({ store: s.store, shell: s.shell });
+    s.tokens.entries.set('access_token', 'next visitor');
+    s.shell.showWelcome.mockClear();
+    await clearSession({ store: s.store, shell: s.shell, asking: ended });
+    expect(s.left()).toEqual(['access_token']);
+    expect(s.shell.showWelcome).not.toHaveBeenCalled();
+  });
+});
+
+describe('listeners of the end of a session', () => {
+  test('are called once, after the removals, and waited for before the welcome screen', async () => {
+    const s = session(ALL);
+    const seen: string[][] = [];
+    const unsubscribe = onSessionEnded(async () => {
+      seen.push(s.left());
+      await new Promise((resolve) => setImmediate(resolve));
+      s.events.push('listener');
+    });
+    await clearSession({ store: s.store, shell: s.shell });
+    unsubscribe();
+    expect(seen).toEqual([[]]);
+    expect(s.steps().slice(-2)).toEqual(['listener', 'init']);
+  });
+
+  test('a failing one is logged and stops neither the others nor the sign-out', async () => {
+    const s = session(ALL);
+    const later = jest.fn();
+    const unsubscribe = [
+      onSessionEnded(() => {
+        throw new Error('thrown');
+      }),
+      onSessionEnded(() => Promise.reject(new Error('rejected'))),
+      onSessionEnded(later),
+    ];
+    await expect(clearSession({ store: s.store, shell: s.shell })).resolves.toBeUndefined();
+    unsubscribe.forEach((stop) => stop());
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(warnings).toEqual([
+      'A listener of the end of the session failed: Error: thrown',
+      'A listener of the end of the session failed: Error: rejected',
+    ]);
+    expect(s.shell.showWelcome).toHaveBeenCalledTimes(1);
+  });
+
+  test('an unsubscribed one is not called', async () => {
+    const listener = jest.fn();
+    onSessionEnded(listener)();
+    await clearSession({ store: session(ALL).store, shell: session({}).shell });
+    expect(listener).not.toHaveBeenCalled();
   });
 });

@@ -1,39 +1,100 @@
-/* Ending the session: the four entries go, in a fixed order, each after the previous one, and
-   then the app shows its welcome screen in the way the shell gave at start-up. */
+/* Ending the session. A new session epoch starts first, so that nothing still in flight for the
+   old one can write again; then the entries go, the tokens first, every removal tried whatever
+   happened to the one before; then whoever listens for the end of a session is told; and the
+   app shows its welcome screen only once no token is left on the device. */
 import { log } from './log';
+import { awaitNextOfflineDecision } from './offline';
+import { beginNextSession, type SessionHandle } from './sessionEpoch';
 import { SessionStore, type SessionStoreApi, type StoreKey } from './sessionStore';
 
+// The tokens are the credentials: they go before the cached lists.
 const SESSION_KEYS: readonly StoreKey[] = [
   'access_token',
+  'refresh_token',
   'pres_data',
   'my_pres_data',
-  'refresh_token',
 ];
+const TOKEN_KEYS: readonly StoreKey[] = ['access_token', 'refresh_token'];
 
-let showWelcomeScreen: () => void = () => undefined;
-
-/** The shell gives here how to show the welcome screen once a session has ended. */
-export function whenSessionEnds(showWelcome: () => void): void {
-  showWelcomeScreen = showWelcome;
+/** What the shell does once a session has ended; services do not reach the screens themselves. */
+export interface SessionEndShell {
+  /** Shows the welcome screen: no credential is left on the device. */
+  showWelcome(): void;
+  /** Tells the visitor that some of the session's entries are still on the device. */
+  tellEntriesLeft(): void;
 }
 
+let shell: SessionEndShell = { showWelcome: () => undefined, tellEntriesLeft: () => undefined };
+
+/** The shell gives here how to show the welcome screen and how to tell of entries left. */
+export function whenSessionEnds(given: SessionEndShell): void {
+  shell = given;
+}
+
+type SessionEndListener = () => void | Promise<void>;
+
+const listeners: { listener: SessionEndListener }[] = [];
+
 /**
- * Removes the session entries and returns the app to the welcome screen. A failed removal stops
- * the removals after it and leaves the screen as it is. Never rejects.
+ * Calls `listener` each time a session has ended: after the new session has begun and the
+ * removals have been tried, before the welcome screen shows. A listener that fails is logged
+ * and stops neither the others nor the sign-out. Gives back the unsubscribe.
  */
-export async function clearSession(
-  store: SessionStoreApi = SessionStore,
-  showWelcome: () => void = () => showWelcomeScreen(),
-): Promise<void> {
+export function onSessionEnded(listener: SessionEndListener): () => void {
+  const entry = { listener };
+  listeners.push(entry);
+  return () => {
+    const index = listeners.indexOf(entry);
+    if (index >= 0) listeners.splice(index, 1);
+  };
+}
+
+interface ClearSessionOptions {
+  store?: SessionStoreApi;
+  /**
+   * The session that asks for the end, when the request follows an answer: when that session
+   * has already ended, nothing happens, so a late answer cannot sign out whoever came next.
+   */
+  asking?: SessionHandle;
+  /** In place of the one the shell gave. */
+  shell?: SessionEndShell;
+}
+
+/** Ends the session and returns the app to the welcome screen when no token is left. Never rejects. */
+export async function clearSession(options: ClearSessionOptions = {}): Promise<void> {
+  const { store = SessionStore, asking, shell: endShell = shell } = options;
+  if (asking && !asking.stillWants('answer that ends the session')) return;
+  beginNextSession();
+
+  const left: StoreKey[] = [];
   for (const key of SESSION_KEYS) {
     const result = await store.remove(key);
     if (!result.ok) {
-      log.warn('Error in cleaning data');
-      return;
+      log.warn(`Cannot remove ${key}:`, result.error);
+      left.push(key);
     }
   }
+  for (const { listener } of [...listeners]) {
+    try {
+      await listener();
+    } catch (error) {
+      log.warn('A listener of the end of the session failed:', error);
+    }
+  }
+
+  if (left.length > 0) log.warn('Error in cleaning data');
+  const tokenLeft = left.some((key) => TOKEN_KEYS.includes(key));
+  if (!tokenLeft) {
+    // The next visit of the tabs decides again whether the server is in reach.
+    awaitNextOfflineDecision();
+    attempt(() => endShell.showWelcome());
+  }
+  if (left.length > 0) attempt(() => endShell.tellEntriesLeft());
+}
+
+function attempt(step: () => void): void {
   try {
-    showWelcome();
+    step();
   } catch (error) {
     log.error('An error occurred', error);
   }

@@ -1,7 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SessionStore, createSessionStore, type StoreKey } from './sessionStore';
+import { beginNextSession, currentSession } from './sessionEpoch';
+import { SessionStore, createSessionStore, type ReadResult, type StoreKey } from './sessionStore';
 import { recordingBackend } from './testing/recordingBackend';
 
 const ACCESS = 'eyJhbGciOiJIUzI1NiJ9.eyJVc2VySWQiOjQyfQ.bmV3LWFjY2Vzcw';
@@ -34,7 +35,7 @@ describe('operations run one at a time, in the order issued', () => {
     const { store, tokens, plain } = slowWritingStore();
     const backend = key === 'refresh_token' ? tokens : plain;
     backend.entries.set(key, 'old');
-    void store.write(key, 'new');
+    void store.write(key, 'new', currentSession());
     expect(await store.read(key)).toEqual({ kind: 'value', value: 'new' });
   });
 
@@ -42,8 +43,8 @@ describe('operations run one at a time, in the order issued', () => {
     const { store, tokens } = slowWritingStore();
     tokens.entries.set('access_token', 'old access');
     tokens.entries.set('refresh_token', 'old refresh');
-    void store.write('access_token', ACCESS);
-    void store.write('refresh_token', REFRESH);
+    void store.write('access_token', ACCESS, currentSession());
+    void store.write('refresh_token', REFRESH, currentSession());
     expect(await store.readOrAbsent('refresh_token')).toBe(REFRESH);
     expect(await store.readOrAbsent('access_token')).toBe(ACCESS);
   });
@@ -51,8 +52,8 @@ describe('operations run one at a time, in the order issued', () => {
   test('operations on both back-ends never overlap, a slow one included', async () => {
     const { store, events } = slowWritingStore();
     const done = [
-      store.write('access_token', ACCESS),
-      store.write('pres_data', '{}'),
+      store.write('access_token', ACCESS, currentSession()),
+      store.write('pres_data', '{}', currentSession()),
       store.read('access_token'),
       store.remove('my_pres_data'),
       store.read('pres_data'),
@@ -77,9 +78,9 @@ describe('operations run one at a time, in the order issued', () => {
     tokens.failing = [{ operation: 'set', throws: true }];
     plain.failing = [{ operation: 'get' }];
     const results = await Promise.all([
-      store.write('access_token', ACCESS),
+      store.write('access_token', ACCESS, currentSession()),
       store.read('pres_data'),
-      store.write('pres_data', '[]'),
+      store.write('pres_data', '[]', currentSession()),
       store.remove('access_token'),
     ]);
     expect(results.map((result) => ('ok' in result ? result.ok : result.kind))).toEqual([
@@ -114,6 +115,17 @@ describe('reading', () => {
     expect(await store.readOrAbsent(key)).toBeUndefined();
     expect(consoleLines).toEqual([`log: Cannot retry ${key} from local storage.`]);
   });
+
+  // One rule for every request that needs a token: an empty one is none.
+  test.each<[StoreKey, ReadResult]>([
+    ['access_token', { kind: 'absent' }],
+    ['refresh_token', { kind: 'absent' }],
+    ['my_pres_data', { kind: 'value', value: '' }],
+  ])('an empty text stored under %s reads as %j', async (key, expected) => {
+    const { store, tokens, plain } = slowWritingStore();
+    (key.endsWith('_token') ? tokens : plain).entries.set(key, '');
+    expect(await store.read(key)).toEqual(expected);
+  });
 });
 
 describe('writing and removing', () => {
@@ -123,28 +135,106 @@ describe('writing and removing', () => {
   ])('a failed write of %s is reported and leaves the previous value', async (key, throws) => {
     const { store, tokens, plain } = slowWritingStore();
     const backend = key === 'refresh_token' ? tokens : plain;
-    await store.write(key, 'previous');
+    await store.write(key, 'previous', currentSession());
     backend.failing = [{ operation: 'set', throws }];
-    expect(await store.write(key, 'next')).toMatchObject({ ok: false });
+    expect(await store.write(key, 'next', currentSession())).toMatchObject({ ok: false });
     expect(await store.read(key)).toEqual({ kind: 'value', value: 'previous' });
   });
 
   test('a failed removal is reported and the entry stays', async () => {
     const { store, plain } = slowWritingStore();
-    await store.write('pres_data', '{}');
+    await store.write('pres_data', '{}', currentSession());
     plain.failing = [{ operation: 'remove' }];
     expect(await store.remove('pres_data')).toMatchObject({ ok: false });
     expect(await store.read('pres_data')).toEqual({ kind: 'value', value: '{}' });
   });
 });
 
+describe('a write belongs to the session it was issued for', () => {
+  test('one whose session ended before its turn is dropped, logged by key without its value', async () => {
+    const { store, tokens } = slowWritingStore();
+    tokens.entries.set('refresh_token', 'next visitor');
+    const ended = currentSession();
+    void store.read('access_token');
+    const late = store.write('refresh_token', 'previous visitor', ended);
+    beginNextSession();
+    expect(await late).toEqual({ ok: false, sessionEnded: true });
+    expect(tokens.entries.get('refresh_token')).toBe('next visitor');
+    expect(consoleLines).toEqual([
+      'info: The session ended before refresh_token was written: the write is dropped.',
+    ]);
+  });
+
+  test('one of the current session is applied', async () => {
+    const { store } = slowWritingStore();
+    beginNextSession();
+    expect(await store.write('pres_data', '{}', currentSession())).toEqual({ ok: true });
+  });
+});
+
+describe('deferred work and idleness', () => {
+  /** A moment that comes when the test says so. */
+  function manualMoment() {
+    const waiting: (() => void)[] = [];
+    const schedule = jest.fn((run: () => void) => {
+      waiting.push(run);
+      return () => waiting.splice(waiting.indexOf(run), 1);
+    });
+    return { schedule, come: () => waiting.splice(0).forEach((run) => run()) };
+  }
+
+  const whenIdleSettles = (store: ReturnType<typeof createSessionStore>) => {
+    let idle = false;
+    void store.whenIdle().then(() => {
+      idle = true;
+    });
+    return () => idle;
+  };
+
+  test('a store with nothing pending is idle at once', async () => {
+    await expect(slowWritingStore().store.whenIdle()).resolves.toBeUndefined();
+  });
+
+  test('deferred work runs at its moment and counts as pending until its writes are applied', async () => {
+    const { store, plain } = slowWritingStore();
+    const moment = manualMoment();
+    store.defer(moment.schedule, () => store.write('pres_data', '{"a":[]}', currentSession()));
+    const idle = whenIdleSettles(store);
+    await store.read('access_token');
+    expect(idle()).toBe(false);
+    expect(plain.entries.has('pres_data')).toBe(false);
+    moment.come();
+    await store.whenIdle();
+    expect(plain.entries.get('pres_data')).toBe('{"a":[]}');
+  });
+
+  test('cancelled before its moment, it never runs and no longer holds the store busy', async () => {
+    const { store, plain } = slowWritingStore();
+    const moment = manualMoment();
+    const work = jest.fn(() => store.write('pres_data', '{}', currentSession()));
+    const cancel = store.defer(moment.schedule, work);
+    cancel();
+    moment.come();
+    await store.whenIdle();
+    expect(work).not.toHaveBeenCalled();
+    expect(plain.entries.has('pres_data')).toBe(false);
+  });
+
+  test('a write issued and not waited for holds the store busy until applied', async () => {
+    const { store, plain } = slowWritingStore();
+    void store.write('my_pres_data', '[]', currentSession());
+    await store.whenIdle();
+    expect(plain.entries.get('my_pres_data')).toBe('[]');
+  });
+});
+
 describe("the app's store", () => {
   test('keeps the tokens in protected storage and the lists in the plain store', async () => {
     await Promise.all([
-      SessionStore.write('access_token', ACCESS),
-      SessionStore.write('refresh_token', REFRESH),
-      SessionStore.write('pres_data', '{"Scienze":[]}'),
-      SessionStore.write('my_pres_data', '[]'),
+      SessionStore.write('access_token', ACCESS, currentSession()),
+      SessionStore.write('refresh_token', REFRESH, currentSession()),
+      SessionStore.write('pres_data', '{"Scienze":[]}', currentSession()),
+      SessionStore.write('my_pres_data', '[]', currentSession()),
     ]);
     expect(await SecureStore.getItemAsync('access_token')).toBe(ACCESS);
     expect(await SecureStore.getItemAsync('refresh_token')).toBe(REFRESH);
@@ -154,8 +244,8 @@ describe("the app's store", () => {
   });
 
   test('a write not waited for, then a read, across both back-ends', async () => {
-    void SessionStore.write('refresh_token', 'r2');
-    void SessionStore.write('my_pres_data', '[{"id":1}]');
+    void SessionStore.write('refresh_token', 'r2', currentSession());
+    void SessionStore.write('my_pres_data', '[{"id":1}]', currentSession());
     void SessionStore.remove('refresh_token');
     expect(await SessionStore.read('refresh_token')).toEqual({ kind: 'absent' });
     expect(await SessionStore.read('my_pres_data')).toEqual({ kind: 'value', value: '[{"id":1}]' });

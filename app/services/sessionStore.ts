@@ -1,7 +1,9 @@
 /* The four persisted entries of the session. Every operation on every key runs one at a time,
-   in the order issued, whether or not the caller waits: a read issued after a write sees it. */
+   in the order issued, whether or not the caller waits: a read issued after a write sees it.
+   Every write names the session it belongs to, and one whose session has ended is dropped. */
 import { log } from './log';
 import { secureBackend } from './secureBackend';
+import type { SessionHandle } from './sessionEpoch';
 import { plainBackend, type KeyValueBackend } from './storageBackends';
 
 type TokenKey = 'access_token' | 'refresh_token';
@@ -11,17 +13,40 @@ export type StoreKey = TokenKey | CacheKey;
 export type ReadResult =
   { kind: 'value'; value: string } | { kind: 'absent' } | { kind: 'failed'; error: unknown };
 
-export type StoreResult = { ok: true } | { ok: false; error: unknown };
+export type StoreResult =
+  { ok: true; sessionEnded?: undefined } | { ok: false; error: unknown; sessionEnded?: undefined };
+
+/** A write can also be dropped unapplied: the session it belongs to ended first. */
+export type WriteResult = StoreResult | { ok: false; sessionEnded: true; error?: undefined };
+
+/** A moment to wait for: calls `run` then, unless the cancel it gives back is called first. */
+export type Schedule = (run: () => void) => () => void;
 
 export interface SessionStoreApi {
-  /** The entry's text, absent, or the failure; never rejects and logs nothing. */
+  /**
+   * The entry's text, absent, or the failure; never rejects and logs nothing. A token entry
+   * holding the empty text reads as absent: an empty token is no token, for every request.
+   */
   read(key: StoreKey): Promise<ReadResult>;
   /** The default read handling: a failure is logged and counts as absent. */
   readOrAbsent(key: StoreKey): Promise<string | undefined>;
-  /** Never rejects; a failed write leaves the previous value and is reported to the caller to log. */
-  write(key: StoreKey, value: string): Promise<StoreResult>;
+  /**
+   * Never rejects; a failed write leaves the previous value and is reported to the caller to
+   * log. `session` is the one that was current when the request whose answer is written went
+   * out: when it has ended by the time the write's turn comes, the write is dropped, logged
+   * by key only, and reported as `sessionEnded`.
+   */
+  write(key: StoreKey, value: string, session: SessionHandle): Promise<WriteResult>;
   /** Never rejects; a failed removal is reported to the caller. */
   remove(key: StoreKey): Promise<StoreResult>;
+  /**
+   * Runs `work` (which issues its writes itself) at the moment `schedule` gives. It is the
+   * caller's: the cancel given back drops it if it has not run yet. Until it has run or been
+   * cancelled it counts as pending for `whenIdle`.
+   */
+  defer(schedule: Schedule, work: () => Promise<unknown>): () => void;
+  /** Resolves once every operation issued and every deferred work has run, been dropped or cancelled. */
+  whenIdle(): Promise<void>;
 }
 
 const TOKEN_KEYS: ReadonlySet<StoreKey> = new Set<StoreKey>(['access_token', 'refresh_token']);
@@ -32,9 +57,24 @@ export function createSessionStore(backends: {
 }): SessionStoreApi {
   const backendFor = (key: StoreKey) => (TOKEN_KEYS.has(key) ? backends.tokens : backends.plain);
 
+  // Work issued and not yet over, and who waits for there being none.
+  let pending = 0;
+  let idleWaiters: (() => void)[] = [];
+  const begin = () => {
+    pending += 1;
+  };
+  const end = () => {
+    pending -= 1;
+    if (pending > 0) return;
+    const waiters = idleWaiters;
+    idleWaiters = [];
+    waiters.forEach((resolve) => resolve());
+  };
+
   let tail: Promise<unknown> = Promise.resolve();
   function enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const run = tail.then(operation, operation);
+    begin();
+    const run = tail.then(operation, operation).finally(end);
     tail = run.catch(() => undefined);
     return run;
   }
@@ -43,19 +83,11 @@ export function createSessionStore(backends: {
     enqueue(async (): Promise<ReadResult> => {
       try {
         const value = await backendFor(key).getItem(key);
-        return typeof value === 'string' ? { kind: 'value', value } : { kind: 'absent' };
+        if (typeof value !== 'string') return { kind: 'absent' };
+        if (value === '' && TOKEN_KEYS.has(key)) return { kind: 'absent' };
+        return { kind: 'value', value };
       } catch (error) {
         return { kind: 'failed', error };
-      }
-    });
-
-  const attempt = (operation: () => Promise<void>) =>
-    enqueue(async (): Promise<StoreResult> => {
-      try {
-        await operation();
-        return { ok: true };
-      } catch (error) {
-        return { ok: false, error };
       }
     });
 
@@ -66,28 +98,87 @@ export function createSessionStore(backends: {
       if (result.kind === 'failed') log.log(`Cannot retry ${key} from local storage.`);
       return result.kind === 'value' ? result.value : undefined;
     },
-    write: (key, value) => attempt(() => backendFor(key).setItem(key, value)),
-    remove: (key) => attempt(() => backendFor(key).removeItem(key)),
+    write: (key, value, session) =>
+      enqueue(async (): Promise<WriteResult> => {
+        // Checked at the write's turn, not when it was issued: a sign-out issued in between
+        // has started a new session by then.
+        if (!session.isCurrent()) {
+          log.info(`The session ended before ${key} was written: the write is dropped.`);
+          return { ok: false, sessionEnded: true };
+        }
+        return attemptNow(() => backendFor(key).setItem(key, value));
+      }),
+    remove: (key) => enqueue(() => attemptNow(() => backendFor(key).removeItem(key))),
+    defer(schedule, work) {
+      begin();
+      let over = false;
+      const finish = () => {
+        if (over) return;
+        over = true;
+        end();
+      };
+      const cancel = schedule(() => {
+        if (over) return;
+        // The work's own operations are counted before the deferred one stops counting.
+        void work()
+          .catch(() => undefined)
+          .finally(finish);
+      });
+      return () => {
+        cancel();
+        finish();
+      };
+    },
+    whenIdle: () =>
+      pending === 0
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => {
+            idleWaiters.push(resolve);
+          }),
   };
 }
 
+async function attemptNow(operation: () => Promise<void>): Promise<StoreResult> {
+  try {
+    await operation();
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+export type PairWritten = 'written' | 'failed' | 'sessionEnded';
+
 /**
- * Issues both token writes, access token first, and goes on without waiting for them: the store
+ * Issues both token writes, access token first, without waiting between them: the store
  * applies them before any read issued later. Each write that fails is handed to `failed`.
+ * Resolves, once both are applied, to how they went: both written, one failed, or dropped
+ * because the session ended.
  */
-export function writeTokenPair(
+export async function writeTokenPair(
   store: SessionStoreApi,
   pair: Readonly<Record<TokenKey, string>>,
+  session: SessionHandle,
   failed: (key: TokenKey, error: unknown) => void,
-): void {
-  for (const key of ['access_token', 'refresh_token'] as const) {
-    void store.write(key, pair[key]).then((result) => {
-      if (!result.ok) failed(key, result.error);
-    });
-  }
+): Promise<PairWritten> {
+  const results = await Promise.all(
+    (['access_token', 'refresh_token'] as const).map(async (key) => {
+      const result = await store.write(key, pair[key], session);
+      if (!result.ok && !result.sessionEnded) failed(key, result.error);
+      return result;
+    }),
+  );
+  if (results.some((result) => result.sessionEnded)) return 'sessionEnded';
+  return results.every((result) => result.ok) ? 'written' : 'failed';
 }
 
 export const SessionStore: SessionStoreApi = createSessionStore({
   tokens: secureBackend,
   plain: plainBackend,
 });
+
+/** Readies the protected storage before the first token is read or written. It is not one of the
+    store's operations: it reads and writes no entry, so it takes no place in their order. */
+export function prepareProtectedStorage(): Promise<void> {
+  return secureBackend.prepare?.() ?? Promise.resolve();
+}

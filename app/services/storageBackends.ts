@@ -7,6 +7,8 @@ export interface KeyValueBackend {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Gets ready for the first operation (opens what it keeps its key in); never rejects. */
+  prepare?(): Promise<void>;
 }
 
 export const plainBackend: KeyValueBackend = {

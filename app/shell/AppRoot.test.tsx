@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { buildNavigationMap, type ScreenTable } from './NavigationMap';
+import { goTo } from './routes';
 import { keepLogLinesQuiet } from './testing/quietLog';
 
 const mockDevice = { modelId: null as string | null };
@@ -46,5 +47,40 @@ describe('the root of the app', () => {
       'Device info is: iPhone13,4',
     ]);
     spy.mockRestore();
+  });
+
+  describe('on a phone whose unsafe areas are 47 at the top and 34 at the bottom', () => {
+    beforeEach(() => {
+      // The set-up's stand-in for the module, which the root reads its first metrics from.
+      const safeArea = jest.requireMock<Record<string, unknown>>('react-native-safe-area-context');
+      jest.replaceProperty(safeArea, 'initialWindowMetrics', {
+        frame: { x: 0, y: 0, width: 428, height: 926 },
+        insets: { top: 47, right: 0, bottom: 34, left: 0 },
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    /** The padding of the tab bar, and of the model's container when there is one. */
+    function insetsShown() {
+      const container = screen.queryByTestId('model-safe-area');
+      // The bar is the tab list's frame; a list is no accessibility element to query by role.
+      const list = screen.UNSAFE_getByProps({ role: 'tablist' });
+      const bar = StyleSheet.flatten(list.parent?.props.style);
+      const own = container && StyleSheet.flatten(container.props.style);
+      return {
+        container: own ? [own.paddingTop, own.paddingBottom] : null,
+        tabBar: bar.paddingBottom,
+      };
+    }
+
+    test.each([
+      ['iPhone13,4', { container: [47, 34], tabBar: 0 }],
+      ['iPhone14,2', { container: null, tabBar: 34 }],
+    ])('model %s keeps the tab bar clear of the bottom once', (modelId, expected) => {
+      mockDevice.modelId = modelId;
+      render(<AppRoot map={map} />);
+      act(() => goTo('main'));
+      expect(insetsShown()).toEqual(expected);
+    });
   });
 });

@@ -2,10 +2,15 @@
    the navigation map under the last-resort error boundary, all held by the host of the modal
    alerts, which puts the app out of reach while one shows.
    In a browser the map also keeps the address, and draws in the app's column. */
-import { useEffect, type ComponentType } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, ThemeProvider } from '@react-navigation/native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  SafeAreaInsetsContext,
+  SafeAreaProvider,
+  initialWindowMetrics,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import { log } from '../services/log';
 import { webLinking } from './addresses';
@@ -14,6 +19,7 @@ import { AppColumn } from './appWindow';
 import { ErrorBoundary } from './ErrorBoundary';
 import { readModelId } from './deviceModel';
 import { buildNavigationMap } from './NavigationMap';
+import { prepareAfterFirstPaint } from './prepareAhead';
 import { navigationRef } from './routes';
 import { showWelcomeWhenSessionEnds } from './sessionEnd';
 
@@ -35,6 +41,7 @@ export function AppRoot({ map: RootSwitch = AppNavigationMap }: { map?: Componen
 
   useEffect(() => {
     log.log('Device info is: ', readModelId());
+    prepareAfterFirstPaint();
   }, []);
 
   const map = (
@@ -53,23 +60,40 @@ export function AppRoot({ map: RootSwitch = AppNavigationMap }: { map?: Componen
   );
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ThemeProvider value={DefaultTheme}>
         <AlertHost>
-          {modelId === INSET_MODEL_ID ? (
-            <SafeAreaView
-              style={styles.fill}
-              edges={{ top: 'maximum', bottom: 'maximum', left: 'additive', right: 'additive' }}
-              testID="model-safe-area"
-            >
-              {map}
-            </SafeAreaView>
-          ) : (
-            map
-          )}
+          {modelId === INSET_MODEL_ID ? <ModelSafeArea>{map}</ModelSafeArea> : map}
         </AlertHost>
       </ThemeProvider>
     </SafeAreaProvider>
+  );
+}
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * Keeps the whole map clear of the unsafe areas, and tells what it holds that nothing is left
+ * to inset: the tab bar and the headers read their insets from here, and would otherwise add
+ * the device's insets a second time inside a container already inset by them.
+ */
+function ModelSafeArea({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.fill,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+      testID="model-safe-area"
+    >
+      <SafeAreaInsetsContext.Provider value={NO_INSETS}>{children}</SafeAreaInsetsContext.Provider>
+    </View>
   );
 }
 

@@ -136,4 +136,53 @@ describe('the navigation map', () => {
     act(() => handles.get('courses')!.setParams({ title: 'second' }));
     expect(handles.get('courses')!.getParam('title')).toBe('second');
   });
+
+  describe('a second tap on what opens a screen changes nothing', () => {
+    type State = { index?: number; routes: readonly { state?: State }[] };
+
+    /** How many screens the stack on show holds. */
+    function stackDepth(): number {
+      let state: State | undefined = navigationRef.getRootState();
+      let depth = 0;
+      while (state) {
+        depth = state.routes.length;
+        state = state.routes[state.index ?? 0]?.state;
+      }
+      return depth;
+    }
+
+    test.each<[string, StackRoute, StackRoute, Record<string, string> | undefined]>([
+      ['the sign-in button', 'welcome', 'signin', undefined],
+      ['the forgot-password button', 'signin', 'resetpassword', undefined],
+      ['a course row', 'coursesList', 'presentations', { presentations: '[1]', userType: '' }],
+      ['a Discover card', 'mainView', 'studyView', undefined],
+    ])('%s, tapped twice in a row, opens one screen', (_control, from, to, params) => {
+      launch();
+      if (from === 'signin') act(() => handles.get('welcome')!.goTo('signin'));
+      if (from === 'coursesList') act(() => goTo('main'));
+      if (from === 'mainView') {
+        act(() => goTo('main'));
+        act(() => navigationRef.navigate('main', { screen: 'mydiscovervantor' }));
+      }
+      const before = stackDepth();
+      act(() => {
+        handles.get(from)!.goTo(to, params);
+        handles.get(from)!.goTo(to, params);
+      });
+      expect(focusedRoute()).toBe(to);
+      expect(stackDepth()).toBe(before + 1);
+      act(() => handles.get(to)!.goBack());
+      expect(focusedRoute()).toBe(from);
+    });
+
+    test('a tap on another course opens its screen above the first one', () => {
+      launch();
+      act(() => goTo('main'));
+      const list = handles.get('coursesList')!;
+      act(() => list.goTo('presentations', { presentations: '[1]', userType: '' }));
+      act(() => list.goTo('presentations', { presentations: '[2]', userType: '' }));
+      expect(stackDepth()).toBe(3);
+      expect(handles.get('presentations')!.getParam('presentations')).toBe('[2]');
+    });
+  });
 });

@@ -92,13 +92,29 @@ export function stateShowing(route: StackRoute, params?: RouteParams): AnyPartia
 /** The navigation object of the screen that asks, when a screen asks. */
 export interface StackNavigator {
   push(route: string, params?: RouteParams): void;
+  getState(): { index: number; routes: readonly { name: string; params?: object }[] };
+}
+
+/** Same names, same texts: parameters that would show the same screen. */
+function sameParams(shown: object | undefined, asked: RouteParams | undefined): boolean {
+  const a = Object.entries(shown ?? {});
+  const b = asked ?? {};
+  return a.length === Object.keys(b).length && a.every(([name, value]) => b[name] === value);
+}
+
+/** The asked screen, with the same parameters, is already on top of the stack: a double tap. */
+function alreadyOnTop(navigation: StackNavigator, route: StackRoute, params?: RouteParams) {
+  const state = navigation.getState();
+  const top = state.routes[state.index];
+  return top !== undefined && top.name === route && sameParams(top.params, params);
 }
 
 /**
  * Goes to a route by name.
  * - A top-level route: nothing when it is already shown; otherwise its navigator comes up in
  *   its initial state and the one shown before is closed with all its screens.
- * - A route of the asking screen's own stack: it is placed on top of that stack.
+ * - A route of the asking screen's own stack: it is placed on top of that stack, unless its
+ *   screen with the same parameters is on top already (a second tap changes nothing).
  * - A route of a stack under another top-level route: that route comes up with the asked
  *   screen on top of its stack's first screen.
  */
@@ -116,7 +132,7 @@ export function goTo(
   }
   const stack = stackOf(route);
   if (from && from.stack === stack) {
-    from.navigation.push(route, params);
+    if (!alreadyOnTop(from.navigation, route, params)) from.navigation.push(route, params);
     return;
   }
   const top = stacks[stack].top;

@@ -3,21 +3,24 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
-import { localDate, seedDemo } from './demo';
-import { notFound } from './errors';
+import { applyDemoPassword, localDate, seedDemo } from './demo';
 import {
   BODY_LIMIT,
   type LoggerSetting,
   acceptJsonBodies,
+  answerClientError,
   answerError,
   logRequests,
   loggerOptions,
   pathOf,
+  refusal,
 } from './http';
+import { CONNECTION_LIMITS, RequestLimits, type ConnectionLimits } from './limits';
 import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
@@ -25,6 +28,7 @@ import { lessonRoutes } from './routes/lessons';
 import { demoPassword } from './settings';
 import { Store } from './store';
 import { TokenService } from './tokens';
+import { cacheControlFor, isPagePath } from './webCache';
 
 export interface AppOptions {
   /** A SQLite file path, or ':memory:' (the default). */
@@ -39,6 +43,9 @@ export interface AppOptions {
   logger?: LoggerSetting;
   /** The demo accounts' password; DEMO_PASSWORD or its default when not given. */
   demoPassword?: string;
+  connections?: ConnectionLimits;
+  /** The analytics events kept before the oldest are dropped. */
+  eventsKept?: number;
 }
 
 /** The Metro dev server of `npm run web`; the web build itself is served from our own origin. */
@@ -52,8 +59,10 @@ const isApiPath = (url: string) => {
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const password = options.demoPassword ?? demoPassword();
-  const store = new Store(options.database ?? ':memory:');
+  const connections = options.connections ?? CONNECTION_LIMITS;
+  const store = new Store(options.database ?? ':memory:', options.eventsKept);
   const tokens = new TokenService(options.jwtSecret ?? randomBytes(32).toString('base64url'), now);
+  const limits = new RequestLimits();
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -62,10 +71,25 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     bodyLimit: BODY_LIMIT,
     // No coercion: a number where a text belongs is a wrong body, not a text.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    http: {
+      headersTimeout: connections.headersMs,
+      requestTimeout: connections.requestMs,
+      connectionsCheckingInterval: connections.checkEveryMs,
+    },
+    requestTimeout: connections.requestMs,
+    keepAliveTimeout: connections.keepAliveMs,
+    connectionTimeout: connections.idleMs,
+    // The framework's own refusals get the apierror body too.
+    frameworkErrors: answerError,
+    clientErrorHandler: answerClientError,
+    // Requests on open connections while closing are still answered; the database closes last.
+    return503OnClosing: false,
   });
+  app.server.maxConnections = connections.maxConnections;
   app.decorate('store', store);
   app.decorate('tokens', tokens);
   app.decorate('clock', now);
+  app.decorate('limits', limits);
   app.decorateRequest('visitor', null);
   app.addHook('onClose', async () => store.close());
 
@@ -77,6 +101,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       // A database kept from an earlier run: its event days have passed and nothing is bookable.
       await seedDemo(store, { now: now(), password });
       app.log.info('demo event days had passed: demo data seeded again');
+    } else if (await applyDemoPassword(store, password)) {
+      app.log.info('demo accounts given the password now set');
     }
   });
 
@@ -84,6 +110,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.setErrorHandler(answerError);
   logRequests(app);
 
+  // Before the routes: both plugins hook into the routes registered after them.
+  void app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  limits.register(app);
   void app.register(cors, {
     origin: DEV_ORIGINS,
     methods: ['GET', 'POST', 'DELETE'],
@@ -100,7 +129,15 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     const root = path.resolve(options.staticDir);
     if (existsSync(root)) {
       spaIndex = existsSync(path.join(root, 'index.html'));
-      void app.register(fastifyStatic, { root, wildcard: true });
+      void app.register(fastifyStatic, {
+        root,
+        wildcard: true,
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, file) => {
+          reply.header('cache-control', cacheControlFor(`/${path.relative(root, file)}`));
+        },
+      });
     } else {
       app.log.warn({ root }, 'no web build to serve');
     }
@@ -108,12 +145,10 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler((request, reply) => {
     const page = request.method === 'GET' || request.method === 'HEAD';
-    if (spaIndex && page && !isApiPath(request.url)) {
+    if (spaIndex && page && !isApiPath(request.url) && isPagePath(pathOf(request.url))) {
       return reply.sendFile('index.html');
     }
-    return reply
-      .code(404)
-      .send(notFound('Not Found', `No route for ${request.method} ${pathOf(request.url)}`).body());
+    return reply.code(404).send(refusal(404).body());
   });
 
   return app;

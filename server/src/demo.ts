@@ -1,5 +1,5 @@
 /* Demo data: course areas, two event days a week ahead, and the demo accounts. */
-import { LOCKED, hashPassword } from './passwords';
+import { LOCKED, hashPassword, verifyPassword } from './passwords';
 import type { Store, UserType } from './store';
 
 export interface DemoAccount {
@@ -205,18 +205,27 @@ const startedAt = (now: Date): Date => {
   return start;
 };
 
+/** A hash of `password` for each demo account, and one more that notes which password it was. */
+async function demoHashes(password: string): Promise<{ accounts: string[]; marker: string }> {
+  const [marker, ...accounts] = await Promise.all(
+    [null, ...DEMO_ACCOUNTS].map(() => hashPassword(password)),
+  );
+  return { accounts, marker };
+}
+
 /** Wipes the database and fills it with the demo data, relative to `now`. */
 export async function seedDemo(
   store: Store,
   options: { now: Date; password: string },
 ): Promise<void> {
   const { now, password } = options;
-  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(password)));
+  const { accounts: hashes, marker } = await demoHashes(password);
   const days = eventDays(now);
   const db = store.db;
 
   store.rewrite(() => {
     store.wipe();
+    db.prepare<[string]>('INSERT INTO demo_seed (id, password_hash) VALUES (1, ?)').run(marker);
     const addUser = db.prepare<[number, string, string, UserType, number, number]>(
       `INSERT INTO users (id, email, password_hash, user_type, email_verified, disabled)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -290,6 +299,22 @@ export async function seedDemo(
     const full = byRole.get('full');
     if (full !== undefined) for (const visitor of visitorIds) reserve.run(visitor, full);
   });
+}
+
+/**
+ * On a kept database: gives the demo accounts `password` when it is not the one they were last
+ * given, so that a new DEMO_PASSWORD takes effect without losing the reservations. True when
+ * it changed them.
+ */
+export async function applyDemoPassword(store: Store, password: string): Promise<boolean> {
+  const given = store.demoPasswordHash();
+  if (given !== undefined && (await verifyPassword(password, given))) return false;
+  const { accounts, marker } = await demoHashes(password);
+  store.setDemoPassword(
+    DEMO_ACCOUNTS.map((account, index) => ({ email: account.email, hash: accounts[index] })),
+    marker,
+  );
+  return true;
 }
 
 /**

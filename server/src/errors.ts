@@ -7,9 +7,12 @@ const STATUS_NAMES: Record<number, string> = {
   404: 'NOT_FOUND',
   405: 'METHOD_NOT_ALLOWED',
   406: 'NOT_ACCEPTABLE',
+  408: 'REQUEST_TIMEOUT',
   409: 'CONFLICT',
   415: 'UNSUPPORTED_MEDIA_TYPE',
+  416: 'RANGE_NOT_SATISFIABLE',
   429: 'TOO_MANY_REQUESTS',
+  431: 'REQUEST_HEADER_FIELDS_TOO_LARGE',
   500: 'INTERNAL_SERVER_ERROR',
   503: 'SERVICE_UNAVAILABLE',
 };
@@ -29,6 +32,7 @@ export class ApiProblem extends Error {
     readonly debugMessage: string,
     /** The `status` text, when it differs from the HTTP status's name. */
     readonly statusText: string = statusName(httpStatus),
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
     this.name = 'ApiProblem';
@@ -50,3 +54,7 @@ export const notFound = (message: string, debugMessage: string) =>
   new ApiProblem(404, message, debugMessage);
 export const lessonException = (debugMessage: string) =>
   new ApiProblem(400, 'LessonException', debugMessage);
+export const tooManyRequests = (retryAfterSeconds: number) =>
+  new ApiProblem(429, 'Too many requests', `Try again in ${retryAfterSeconds} s`, statusName(429), {
+    'retry-after': String(retryAfterSeconds),
+  });

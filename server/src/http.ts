@@ -1,4 +1,6 @@
 /* What every route shares: JSON bodies, the error answers, the log lines and the bearer check. */
+import type { Socket } from 'node:net';
+
 import type {
   FastifyError,
   FastifyInstance,
@@ -7,7 +9,9 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 
-import { ApiProblem, badRequest, forbidden, statusName, unauthorized } from './errors';
+import { ApiProblem, badRequest, forbidden, unauthorized } from './errors';
+import type { RequestLimits } from './limits';
+import { isLoopback } from './settings';
 import type { Store, UserType } from './store';
 import type { TokenService } from './tokens';
 
@@ -27,6 +31,7 @@ declare module 'fastify' {
     store: Store;
     tokens: TokenService;
     clock: () => Date;
+    limits: RequestLimits;
   }
   interface FastifyRequest {
     visitor: Visitor | null;
@@ -66,10 +71,13 @@ export function loggerOptions(setting: LoggerSetting | undefined): LoggerSetting
   };
 }
 
-/** JSON bodies: an empty one counts as {}, so a required member is reported, not the parse. */
+/**
+ * JSON bodies only: an empty one counts as {}, so a required member is reported, not the parse.
+ * Fastify's text/plain parser goes, since a page on any site may send text/plain unasked.
+ */
 export function acceptJsonBodies(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text.trim() === '') {
@@ -84,31 +92,69 @@ export function acceptJsonBodies(app: FastifyInstance): void {
 const BODY_FAULTS: Record<string, [message: string, debugMessage: string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: ['Malformed JSON request', 'The body is not valid JSON'],
   FST_ERR_CTP_EMPTY_JSON_BODY: ['Malformed JSON request', 'The body is empty'],
-  FST_ERR_CTP_BODY_TOO_LARGE: ['Request body too large', `The body is over ${BODY_LIMIT} bytes`],
+  FST_ERR_CTP_BODY_TOO_LARGE: [
+    'Request body too large',
+    'The body is larger than this request takes',
+  ],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: ['Unsupported content type', 'Send the body as application/json'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: ['Malformed request', 'The content length does not match'],
+  FST_ERR_BAD_URL: ['Malformed request', 'The path is not valid'],
+  FST_ERR_MAX_PARAM_LENGTH: ['Malformed request', 'A part of the path is too long'],
 };
 
+// The framework's and the plugins' own refusals, by status: never their codes or their texts,
+// which can quote the request.
+const REFUSALS: Record<number, [message: string, debugMessage: string]> = {
+  403: ['Forbidden', 'This path is not served'],
+  404: ['Not Found', 'Nothing is served at this path'],
+  405: ['Method not allowed', 'This path does not take this method'],
+  406: ['Not acceptable', 'No answer in an accepted form'],
+  416: ['Range not satisfiable', 'The range is outside the file'],
+};
+const OTHER_REFUSAL: [string, string] = ['Request refused', 'The request cannot be served'];
+
+/** The refusal with `status` that the framework would make, in our words. */
+export const refusal = (status: number): ApiProblem =>
+  new ApiProblem(status, ...(REFUSALS[status] ?? OTHER_REFUSAL));
+
+export function problemOf(error: FastifyError): ApiProblem | null {
+  if (error instanceof ApiProblem) return error;
+  if (error.validation) return badRequest('Validation error', error.message);
+  if (error.code in BODY_FAULTS) return badRequest(...BODY_FAULTS[error.code]);
+  const status = error.statusCode;
+  if (status !== undefined && status >= 400 && status < 500) return refusal(status);
+  return null;
+}
+
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  let problem: ApiProblem;
-  if (error instanceof ApiProblem) {
-    problem = error;
-  } else if (error.validation) {
-    problem = badRequest('Validation error', error.message);
-  } else if (error.code in BODY_FAULTS) {
-    const [message, debugMessage] = BODY_FAULTS[error.code];
-    problem = badRequest(message, debugMessage);
-  } else if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-    problem = new ApiProblem(
-      error.statusCode,
-      statusName(error.statusCode),
-      error.code ?? 'Refused',
-    );
-  } else {
+  let problem = problemOf(error);
+  if (!problem) {
     request.log.error({ err: error }, 'request failed');
     problem = new ApiProblem(500, 'Internal server error', 'Unexpected error');
   }
-  return reply.code(problem.httpStatus).send(problem.body());
+  return reply.code(problem.httpStatus).headers(problem.headers).send(problem.body());
+}
+
+// Faults that Node's HTTP parser reports before there is a request to answer.
+const CLIENT_ERRORS: Record<string, ApiProblem> = {
+  ERR_HTTP_REQUEST_TIMEOUT: new ApiProblem(408, 'Request timeout', 'The request came too slowly'),
+  HPE_HEADER_OVERFLOW: new ApiProblem(431, 'Request headers too large', 'The headers are too long'),
+};
+const MALFORMED_HTTP = new ApiProblem(400, 'Malformed request', 'The request is not valid HTTP');
+
+/** Fastify's clientErrorHandler: the answer on the raw socket, then the socket is closed. */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const problem = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED_HTTP;
+  if (socket.writable) {
+    const body = JSON.stringify(problem.body());
+    socket.write(
+      `HTTP/1.1 ${problem.httpStatus} ${problem.message}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 /** One line per request: method, path, status and time; never headers or bodies. */
@@ -138,7 +184,33 @@ export async function authenticate(this: FastifyInstance, request: FastifyReques
   if (!claims) throw unauthorized('Invalid or expired access token');
   const user = this.store.userById(claims.userId);
   if (!user || user.disabled) throw unauthorized('Account not available');
+  // A password taken from a reset mail ends every session opened before it.
+  if (user.tokenVersion !== claims.tokenVersion) throw unauthorized('The session has ended');
   request.visitor = { id: user.id, userType: user.userType, verified: claims.verified };
+}
+
+function hostnameOf(host: string | undefined): string | null {
+  if (!host) return null;
+  try {
+    return new URL(`http://${host}`).hostname.replace(/^\[(.*)\]$/, '$1');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The onRequest hook of the dev helpers: a loopback Host (so no other site reaches them by
+ * DNS rebinding) and no Origin but this server's own (so no other page can call them).
+ */
+export async function onlyThisMachine(request: FastifyRequest): Promise<void> {
+  const { host, origin } = request.headers;
+  const hostname = hostnameOf(host);
+  if (hostname === null || !isLoopback(hostname)) {
+    throw forbidden('The dev helpers answer only a loopback Host');
+  }
+  if (origin !== undefined && origin !== `http://${host}`) {
+    throw forbidden('The dev helpers answer only pages of this server');
+  }
 }
 
 export function visitorOf(request: FastifyRequest): Visitor {

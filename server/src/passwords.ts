@@ -1,20 +1,14 @@
 /* Password hashes with scrypt: "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
-import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-const PARAMS = { N: 16384, r: 8, p: 1 };
+import { hashPool, type ScryptParams } from './hashPool';
+
+const PARAMS: ScryptParams = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
-
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
-}
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, PARAMS);
+  const key = await hashPool.derive(password, salt, KEY_LENGTH, PARAMS);
   return [
     'scrypt',
     PARAMS.N,
@@ -25,15 +19,20 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
-/** False for a wrong password and for a stored value that is no hash (a locked account). */
+/**
+ * False for a wrong password and for a stored value that is no hash (a locked account).
+ * A password with a NUL character is always wrong: scrypt keys its HMAC with the password,
+ * padded with zero bytes, so "secret" followed by NULs would hash as "secret" does.
+ */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  if (password.includes('\0')) return false;
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64url');
   const expected = Buffer.from(parts[5], 'base64url');
   if (![N, r, p].every(Number.isInteger) || expected.length !== KEY_LENGTH) return false;
-  const key = await derive(password, salt, { N, r, p });
+  const key = await hashPool.derive(password, salt, KEY_LENGTH, { N, r, p });
   return timingSafeEqual(key, expected);
 }
 

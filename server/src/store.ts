@@ -10,6 +10,10 @@ export interface UserRow {
   userType: UserType;
   emailVerified: boolean;
   disabled: boolean;
+  /** The hash of a password mailed by a reset and not used yet; the old one works meanwhile. */
+  pendingPasswordHash: string | null;
+  /** Tokens carry it; a new value ends every session opened before. */
+  tokenVersion: number;
 }
 
 export interface LessonRecord {
@@ -33,6 +37,9 @@ export interface ReservedLessonRecord extends LessonRecord {
 
 export type AttendRefusal = 'unknownLesson' | 'alreadyRegistered' | 'started' | 'overlap' | 'full';
 export type CancelRefusal = 'unknownLesson' | 'notRegistered' | 'started';
+
+/** What became of a refresh token presented for renewal. */
+export type Rotation = 'rotated' | 'unknown' | 'replayed';
 
 export type AttendResult =
   { kind: 'reserved'; lesson: ReservedLessonRecord } | { kind: 'refused'; reason: AttendRefusal };
@@ -65,7 +72,10 @@ export interface SeatAudit {
 }
 
 // Bumped when the tables change; an older file is rebuilt (it only ever holds demo data).
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
+
+/** The analytics events kept: the oldest go first. */
+export const EVENTS_KEPT = 10_000;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -74,7 +84,9 @@ CREATE TABLE users (
   password_hash TEXT NOT NULL,
   user_type TEXT NOT NULL CHECK (user_type IN ('STUDENT', 'COMPANION')),
   email_verified INTEGER NOT NULL DEFAULT 0,
-  disabled INTEGER NOT NULL DEFAULT 0
+  disabled INTEGER NOT NULL DEFAULT 0,
+  pending_password_hash TEXT,
+  token_version INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE areas (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
 CREATE TABLE event_days (id INTEGER PRIMARY KEY, event_date TEXT NOT NULL UNIQUE);
@@ -98,13 +110,17 @@ CREATE TABLE reservations (
   UNIQUE (user_id, lesson_id)
 );
 CREATE INDEX reservations_by_lesson ON reservations (lesson_id);
+-- A family is the chain of tokens that renewals made from one sign-in. A used token stays
+-- until it expires, so that presenting it again is seen as a replay.
 CREATE TABLE refresh_tokens (
   jti TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  family TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   used_at INTEGER
 );
 CREATE INDEX refresh_tokens_by_expiry ON refresh_tokens (expires_at);
+CREATE INDEX refresh_tokens_by_family ON refresh_tokens (family);
 CREATE TABLE outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   address TEXT NOT NULL,
@@ -119,9 +135,15 @@ CREATE TABLE analytics_events (
   sent_at TEXT,
   received_at TEXT NOT NULL
 );
+-- The password that the demo accounts were last given, hashed: DEMO_PASSWORD is compared with it.
+CREATE TABLE demo_seed (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  password_hash TEXT NOT NULL
+);
 `;
 
 const TABLES = [
+  'demo_seed',
   'analytics_events',
   'outbox',
   'refresh_tokens',
@@ -158,6 +180,8 @@ interface UserDbRow {
   user_type: UserType;
   email_verified: number;
   disabled: number;
+  pending_password_hash: string | null;
+  token_version: number;
 }
 
 interface LessonDbRow {
@@ -188,6 +212,8 @@ const toUser = (row: UserDbRow): UserRow => ({
   userType: row.user_type,
   emailVerified: row.email_verified === 1,
   disabled: row.disabled === 1,
+  pendingPasswordHash: row.pending_password_hash,
+  tokenVersion: row.token_version,
 });
 
 function lessonRecord(
@@ -227,16 +253,35 @@ function prepareQueries(db: Database.Database) {
     ),
     userByEmail: db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE email = ?'),
     userById: db.prepare<[number], UserDbRow>('SELECT * FROM users WHERE id = ?'),
-    setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
+    setPassword: db.prepare<[string, number]>(
+      'UPDATE users SET password_hash = ?, pending_password_hash = NULL WHERE id = ?',
+    ),
+    setPendingPassword: db.prepare<[string, number]>(
+      'UPDATE users SET pending_password_hash = ? WHERE id = ?',
+    ),
+    takePendingPassword: db.prepare<[number, string]>(
+      `UPDATE users SET password_hash = pending_password_hash, pending_password_hash = NULL,
+              token_version = token_version + 1
+       WHERE id = ? AND pending_password_hash = ?`,
+    ),
+    dropPendingPassword: db.prepare<[number]>(
+      'UPDATE users SET pending_password_hash = NULL WHERE id = ? AND pending_password_hash IS NOT NULL',
+    ),
     setVerified: db.prepare<[string]>('UPDATE users SET email_verified = 1 WHERE email = ?'),
-    saveRefresh: db.prepare<[string, number, number]>(
-      'INSERT INTO refresh_tokens (jti, user_id, expires_at) VALUES (?, ?, ?)',
+    saveRefresh: db.prepare<[string, number, string, number]>(
+      'INSERT INTO refresh_tokens (jti, user_id, family, expires_at) VALUES (?, ?, ?, ?)',
     ),
-    useRefresh: db.prepare<[number, string, number, number]>(
-      `UPDATE refresh_tokens SET used_at = ?
-       WHERE jti = ? AND user_id = ? AND used_at IS NULL AND expires_at > ?`,
+    refreshToken: db.prepare<[string, number, number], { family: string; used_at: number | null }>(
+      'SELECT family, used_at FROM refresh_tokens WHERE jti = ? AND user_id = ? AND expires_at > ?',
     ),
+    useRefresh: db.prepare<[number, string]>('UPDATE refresh_tokens SET used_at = ? WHERE jti = ?'),
+    // A revoked token is marked used: whoever presents it next is refused as a replay.
+    revokeFamily: db.prepare<[number, string]>(
+      'UPDATE refresh_tokens SET used_at = ? WHERE family = ? AND used_at IS NULL',
+    ),
+    dropUserRefresh: db.prepare<[number]>('DELETE FROM refresh_tokens WHERE user_id = ?'),
     dropExpiredRefresh: db.prepare<[number]>('DELETE FROM refresh_tokens WHERE expires_at <= ?'),
+    dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
     courseLessons: db.prepare<[], CourseLessonDbRow>(
       `SELECT c.id AS course_id, c.name AS course_name, a.name AS area_name, d.event_date,
               l.id AS lesson_id, l.lesson_start, l.seats, l.redirect_url,
@@ -278,10 +323,16 @@ function prepareQueries(db: Database.Database) {
     addEvent: db.prepare<[string, string, string | null, string]>(
       'INSERT INTO analytics_events (name, params, sent_at, received_at) VALUES (?, ?, ?, ?)',
     ),
+    dropEventsUpTo: db.prepare<[number]>('DELETE FROM analytics_events WHERE id <= ?'),
     events: db.prepare<
-      [],
+      [number, number],
       { id: number; name: string; params: string; sent_at: string | null; received_at: string }
-    >('SELECT * FROM analytics_events ORDER BY id'),
+    >('SELECT * FROM analytics_events WHERE id > ? ORDER BY id LIMIT ?'),
+    demoPasswordHash: db.prepare<[], string>('SELECT password_hash FROM demo_seed').pluck(),
+    setDemoPasswordHash: db.prepare<[string]>(
+      `INSERT INTO demo_seed (id, password_hash) VALUES (1, ?)
+       ON CONFLICT (id) DO UPDATE SET password_hash = excluded.password_hash`,
+    ),
     audit: db.prepare<[], SeatAudit>(
       `SELECT COUNT(*) AS lessons,
               COALESCE(SUM(taken), 0) AS reservations,
@@ -297,10 +348,15 @@ type Queries = ReturnType<typeof prepareQueries>;
 export class Store {
   readonly db: Database.Database;
   private courseListCache: string | null = null;
+  /** SQLite's data_version when the cached list was built: it moves when another process writes. */
+  private cachedAtVersion = -1;
 
   private readonly q: Queries;
 
-  constructor(file: string) {
+  constructor(
+    file: string,
+    private readonly eventsKept: number = EVENTS_KEPT,
+  ) {
     this.db = openDatabase(file);
     this.q = prepareQueries(this.db);
   }
@@ -345,21 +401,48 @@ export class Store {
     return row && toUser(row);
   }
 
+  /** Sets the password and forgets a mailed one. */
   setPasswordHash(userId: number, hash: string): void {
     this.q.setPassword.run(hash, userId);
   }
 
-  /** Stores a new password hash and the mail that carries the password, together. */
-  resetPassword(
+  /**
+   * Keeps a mailed password beside the current one, with the mail that carries it: until one
+   * of them is used, both let the visitor in.
+   */
+  mailPassword(
     userId: number,
-    hash: string,
+    pendingHash: string,
     mail: { address: string; subject: string; body: string },
     sentAt: Date,
   ): void {
     this.db.transaction(() => {
-      this.q.setPassword.run(hash, userId);
+      this.q.setPendingPassword.run(pendingHash, userId);
       this.q.addMail.run(mail.address, mail.subject, mail.body, sentAt.toISOString());
     })();
+  }
+
+  /** A sign-in with the current password: the mailed one stops working. */
+  keepCurrentPassword(userId: number): void {
+    this.q.dropPendingPassword.run(userId);
+  }
+
+  /**
+   * A sign-in with the mailed password: it becomes the password, the old one stops working and
+   * every session opened before ends. The account as it is now, or undefined when the mailed
+   * password was replaced or dropped in the meantime.
+   */
+  takeMailedPassword(userId: number, pendingHash: string): UserRow | undefined {
+    return this.db
+      .transaction(() => {
+        if (this.q.takePendingPassword.run(userId, pendingHash).changes === 1) {
+          this.q.dropUserRefresh.run(userId);
+        }
+        const user = this.userById(userId);
+        // Another sign-in with the same mailed password may have taken it a moment before.
+        return user?.passwordHash === pendingHash ? user : undefined;
+      })
+      .immediate();
   }
 
   /** Marks the address verified; false when no account has it. */
@@ -367,34 +450,47 @@ export class Store {
     return this.q.setVerified.run(email).changes > 0;
   }
 
-  saveRefreshToken(jti: string, userId: number, expiresAtMs: number): void {
-    this.q.saveRefresh.run(jti, userId, expiresAtMs);
+  /** Records a refresh token; one made at sign-in starts a family of its own. */
+  saveRefreshToken(jti: string, userId: number, expiresAtMs: number, family: string = jti): void {
+    this.q.saveRefresh.run(jti, userId, family, expiresAtMs);
   }
 
   /**
-   * Marks a refresh token used and records its successor, in one transaction: of two requests
-   * with the same token only the first gets through.
+   * Marks a refresh token used and records its successor in the same family, in one
+   * transaction: of two requests with the same token only the first gets through. A token
+   * already used is a replay, by a thief or by its owner: the whole family is revoked, the
+   * successor included, so that the thief's copy dies either way.
    */
   rotateRefreshToken(
     used: { jti: string; userId: number },
     next: { jti: string; expiresAtMs: number },
     nowMs: number,
-  ): boolean {
+  ): Rotation {
     return this.db
-      .transaction(() => {
-        const marked = this.q.useRefresh.run(nowMs, used.jti, used.userId, nowMs).changes === 1;
-        if (!marked) return false;
+      .transaction((): Rotation => {
+        const token = this.q.refreshToken.get(used.jti, used.userId, nowMs);
+        if (!token) return 'unknown';
+        if (token.used_at !== null) {
+          this.q.revokeFamily.run(nowMs, token.family);
+          return 'replayed';
+        }
+        this.q.useRefresh.run(nowMs, used.jti);
         this.q.dropExpiredRefresh.run(nowMs);
-        this.q.saveRefresh.run(next.jti, used.userId, next.expiresAtMs);
-        return true;
+        this.q.saveRefresh.run(next.jti, used.userId, token.family, next.expiresAtMs);
+        return 'rotated';
       })
       .immediate();
   }
 
-  /** The course list as JSON text, built once and kept until a seat count changes. */
+  /**
+   * The course list as JSON text, built once and kept until a seat count changes, here or in
+   * another process that shares the database file.
+   */
   courseListJson(): string {
-    if (this.courseListCache === null) {
+    const version = this.q.dataVersion.get() ?? 0;
+    if (this.courseListCache === null || version !== this.cachedAtVersion) {
       this.courseListCache = JSON.stringify(this.courseList());
+      this.cachedAtVersion = version;
     }
     return this.courseListCache;
   }
@@ -428,50 +524,46 @@ export class Store {
     return courses;
   }
 
+  /** Runs a change of seats in one write transaction; one that is not refused drops the cache. */
+  private changeSeats<R extends { kind: string }>(change: () => R): R {
+    const result = this.db.transaction(change).immediate();
+    if (result.kind !== 'refused') this.courseListCache = null;
+    return result;
+  }
+
   /** Reserves a seat: every check and the insert run in one write transaction. */
   attend(userId: number, lessonId: number, now: Date): AttendResult {
-    const result = this.db
-      .transaction((): AttendResult => {
-        const lesson = this.q.lesson.get(lessonId);
-        if (!lesson) return { kind: 'refused', reason: 'unknownLesson' };
-        if (this.q.reservation.get(userId, lessonId)) {
-          return { kind: 'refused', reason: 'alreadyRegistered' };
-        }
-        if (Date.parse(lesson.lesson_start) <= now.getTime()) {
-          return { kind: 'refused', reason: 'started' };
-        }
-        if (this.q.sameStart.get(userId, lesson.lesson_start, lessonId)) {
-          return { kind: 'refused', reason: 'overlap' };
-        }
-        if (lesson.taken >= lesson.seats) return { kind: 'refused', reason: 'full' };
-        this.q.reserve.run(userId, lessonId);
-        return { kind: 'reserved', lesson: reservedRecord({ ...lesson, taken: lesson.taken + 1 }) };
-      })
-      .immediate();
-    if (result.kind === 'reserved') this.courseListCache = null;
-    return result;
+    return this.changeSeats((): AttendResult => {
+      const lesson = this.q.lesson.get(lessonId);
+      if (!lesson) return { kind: 'refused', reason: 'unknownLesson' };
+      if (this.q.reservation.get(userId, lessonId)) {
+        return { kind: 'refused', reason: 'alreadyRegistered' };
+      }
+      if (Date.parse(lesson.lesson_start) <= now.getTime()) {
+        return { kind: 'refused', reason: 'started' };
+      }
+      if (this.q.sameStart.get(userId, lesson.lesson_start, lessonId)) {
+        return { kind: 'refused', reason: 'overlap' };
+      }
+      if (lesson.taken >= lesson.seats) return { kind: 'refused', reason: 'full' };
+      this.q.reserve.run(userId, lessonId);
+      return { kind: 'reserved', lesson: reservedRecord({ ...lesson, taken: lesson.taken + 1 }) };
+    });
   }
 
   /** Gives a seat back, in one write transaction; refused once the lesson has started. */
   cancel(userId: number, lessonId: number, now: Date): CancelResult {
-    const result = this.db
-      .transaction((): CancelResult => {
-        const lesson = this.q.lesson.get(lessonId);
-        if (!lesson) return { kind: 'refused', reason: 'unknownLesson' };
-        const reservation = this.q.reservation.get(userId, lessonId);
-        if (!reservation) return { kind: 'refused', reason: 'notRegistered' };
-        if (Date.parse(lesson.lesson_start) <= now.getTime()) {
-          return { kind: 'refused', reason: 'started' };
-        }
-        this.q.unreserve.run(reservation.id);
-        return {
-          kind: 'cancelled',
-          lesson: reservedRecord({ ...lesson, taken: lesson.taken - 1 }),
-        };
-      })
-      .immediate();
-    if (result.kind === 'cancelled') this.courseListCache = null;
-    return result;
+    return this.changeSeats((): CancelResult => {
+      const lesson = this.q.lesson.get(lessonId);
+      const reservation = lesson && this.q.reservation.get(userId, lessonId);
+      if (!lesson) return { kind: 'refused', reason: 'unknownLesson' };
+      if (!reservation) return { kind: 'refused', reason: 'notRegistered' };
+      if (Date.parse(lesson.lesson_start) <= now.getTime()) {
+        return { kind: 'refused', reason: 'started' };
+      }
+      this.q.unreserve.run(reservation.id);
+      return { kind: 'cancelled', lesson: reservedRecord({ ...lesson, taken: lesson.taken - 1 }) };
+    });
   }
 
   /** The student's reservations, in the order they were made. */
@@ -487,12 +579,21 @@ export class Store {
     return this.q.mails.all();
   }
 
+  /** Stores an event; past the number kept, the oldest is dropped. */
   addEvent(name: string, params: EventParams, sentAt: string | undefined, receivedAt: Date): void {
-    this.q.addEvent.run(name, JSON.stringify(params), sentAt ?? null, receivedAt.toISOString());
+    const { lastInsertRowid } = this.q.addEvent.run(
+      name,
+      JSON.stringify(params),
+      sentAt ?? null,
+      receivedAt.toISOString(),
+    );
+    const newestDropped = Number(lastInsertRowid) - this.eventsKept;
+    if (newestDropped > 0) this.q.dropEventsUpTo.run(newestDropped);
   }
 
-  events(): StoredEvent[] {
-    return this.q.events.all().map((row) => {
+  /** Up to `limit` events stored after the one with id `after`, oldest first. */
+  events(after = 0, limit = this.eventsKept): StoredEvent[] {
+    return this.q.events.all(after, limit).map((row) => {
       const event: StoredEvent = {
         id: row.id,
         name: row.name,
@@ -502,6 +603,22 @@ export class Store {
       if (row.sent_at !== null) event.sentAt = row.sent_at;
       return event;
     });
+  }
+
+  /** The hash of the password that the demo accounts were last given, if any. */
+  demoPasswordHash(): string | undefined {
+    return this.q.demoPasswordHash.get();
+  }
+
+  /** Gives the demo accounts a new password, each with its own hash, and notes which. */
+  setDemoPassword(accounts: { email: string; hash: string }[], markerHash: string): void {
+    this.db.transaction(() => {
+      for (const { email, hash } of accounts) {
+        const user = this.userByEmail(email);
+        if (user) this.q.setPassword.run(hash, user.id);
+      }
+      this.q.setDemoPasswordHash.run(markerHash);
+    })();
   }
 
   auditSeats(): SeatAudit {

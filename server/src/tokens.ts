@@ -15,12 +15,15 @@ export interface AccessClaims {
   userId: number;
   userType: UserType;
   verified: boolean;
+  /** The account's token version when the token was made. */
+  tokenVersion: number;
   expiresAtMs: number;
 }
 
 export interface RefreshClaims {
   userId: number;
   jti: string;
+  tokenVersion: number;
 }
 
 export interface IssuedPair {
@@ -34,6 +37,8 @@ const USER_TYPES: readonly unknown[] = ['STUDENT', 'COMPANION'] satisfies UserTy
 const isUserType = (value: unknown): value is UserType => USER_TYPES.includes(value);
 const isUserId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+const isVersion = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 // A verified access token stays valid until it expires, so its claims can be reused: most
 // requests carry a token already seen, and this skips the signature check for them.
@@ -68,6 +73,7 @@ export class TokenService {
       UserId: user.id,
       UserType: user.userType,
       verified: user.emailVerified,
+      ver: user.tokenVersion,
     })
       .setProtectedHeader({ alg: 'HS256', typ: ACCESS_TYP })
       .setIssuer(ISSUER)
@@ -77,7 +83,11 @@ export class TokenService {
       .sign(key);
     const jti = randomUUID();
     const refreshExpires = issuedAt + REFRESH_TOKEN_SECONDS;
-    const refresh_token = await new SignJWT({ UserId: user.id, UserType: user.userType })
+    const refresh_token = await new SignJWT({
+      UserId: user.id,
+      UserType: user.userType,
+      ver: user.tokenVersion,
+    })
       .setProtectedHeader({ alg: 'HS256', typ: REFRESH_TYP })
       .setIssuer(ISSUER)
       .setSubject(subject)
@@ -113,12 +123,15 @@ export class TokenService {
     }
     const payload = await this.payload(token, ACCESS_TYP);
     if (!payload) return null;
-    const { UserId, UserType, verified, exp } = payload;
-    if (!isUserId(UserId) || !isUserType(UserType) || typeof exp !== 'number') return null;
+    const { UserId, UserType, verified, ver, exp } = payload;
+    if (!isUserId(UserId) || !isUserType(UserType) || !isVersion(ver) || typeof exp !== 'number') {
+      return null;
+    }
     const claims: AccessClaims = {
       userId: UserId,
       userType: UserType,
       verified: verified === true,
+      tokenVersion: ver,
       expiresAtMs: exp * 1000,
     };
     if (this.verified.size >= VERIFIED_CACHE_SIZE) {
@@ -133,8 +146,8 @@ export class TokenService {
   async verifyRefresh(token: string): Promise<RefreshClaims | null> {
     const payload = await this.payload(token, REFRESH_TYP);
     if (!payload) return null;
-    const { UserId, jti } = payload;
-    if (!isUserId(UserId) || typeof jti !== 'string') return null;
-    return { userId: UserId, jti };
+    const { UserId, jti, ver } = payload;
+    if (!isUserId(UserId) || typeof jti !== 'string' || !isVersion(ver)) return null;
+    return { userId: UserId, jti, tokenVersion: ver };
   }
 }

@@ -75,6 +75,12 @@ describe('login', () => {
       'BAD_REQUEST',
       { email: 'visitatore.01@studenti.meravon.example', password: PASSWORD },
     ],
+    [
+      'the password followed by NUL characters',
+      400,
+      'BAD_REQUEST',
+      { email: ACCOUNTS.giulia, password: `${PASSWORD}\u0000\u0000` },
+    ],
     ['no password', 400, 'BAD_REQUEST', { email: ACCOUNTS.giulia }],
     ['a numeric password', 400, 'BAD_REQUEST', { email: ACCOUNTS.giulia, password: 1234 }],
   ])('%s is refused with %i %s', async (_case, code, status, payload) => {
@@ -86,20 +92,90 @@ describe('login', () => {
 });
 
 describe('forget password', () => {
-  test('mails a new password, which replaces the old one', async () => {
-    const res = await postForget({ email: ACCOUNTS.giulia });
-    expect(res.statusCode).toBe(200);
-
-    const outbox = (await server.app.inject({ url: '/api/dev/outbox' })).json<
+  const outbox = async () =>
+    (await server.app.inject({ url: '/api/dev/outbox' })).json<
       { address: string; subject: string; body: string }[]
     >();
-    expect(outbox).toHaveLength(1);
-    expect(outbox[0].address).toBe(ACCOUNTS.giulia);
-    const mailed = /password è: (\S+)/.exec(outbox[0].body)?.[1];
-    expect(mailed).toMatch(/^[A-Za-z2-9]{12}$/);
+  /** Asks for a new password and reads it from the mail. */
+  async function mailedPassword(): Promise<string> {
+    expect((await postForget({ email: ACCOUNTS.giulia })).statusCode).toBe(200);
+    const mails = await outbox();
+    expect(mails.at(-1)?.address).toBe(ACCOUNTS.giulia);
+    return /password è: (\S+)/.exec(mails.at(-1)!.body)![1];
+  }
+  const signInWith = async (password: string) =>
+    (await postLogin({ email: ACCOUNTS.giulia, password })).statusCode;
+  const listWith = async (access_token: string) =>
+    (
+      await server.app.inject({
+        url: '/api/courses/list',
+        headers: { authorization: `Bearer ${access_token}` },
+      })
+    ).statusCode;
 
-    expect((await postLogin({ email: ACCOUNTS.giulia, password: PASSWORD })).statusCode).toBe(400);
-    expect((await postLogin({ email: ACCOUNTS.giulia, password: mailed })).statusCode).toBe(200);
+  test('mails a new password of twelve unambiguous characters', async () => {
+    expect(await mailedPassword()).toMatch(/^[A-HJ-NP-Za-km-z2-9]{12}$/);
+    expect(await outbox()).toHaveLength(1);
+  });
+
+  test('keeps the old password, and open sessions, until one of the two is used', async () => {
+    const before = await login(server.app, 'giulia');
+    const mailed = await mailedPassword();
+    expect(await listWith(before.access_token)).toBe(200);
+    expect((await postRefresh({ refresh_token: before.refresh_token })).statusCode).toBe(200);
+    expect(mailed).not.toBe(PASSWORD);
+  });
+
+  test('the mailed password, once used, replaces the old one', async () => {
+    const mailed = await mailedPassword();
+    expect(await signInWith(mailed)).toBe(200);
+    expect(await signInWith(PASSWORD)).toBe(400);
+    expect(await signInWith(mailed)).toBe(200);
+  });
+
+  test('the old password, once used, drops the mailed one', async () => {
+    const mailed = await mailedPassword();
+    expect(await signInWith(PASSWORD)).toBe(200);
+    expect(await signInWith(mailed)).toBe(400);
+    expect(await signInWith(PASSWORD)).toBe(200);
+  });
+
+  test('using the mailed password ends every other session of the account', async () => {
+    const before = await login(server.app, 'giulia');
+    const luca = await login(server.app, 'luca');
+    const mailed = await mailedPassword();
+    const res = await postLogin({ email: ACCOUNTS.giulia, password: mailed });
+    const after = res.json<{ access_token: string; refresh_token: string }>();
+
+    expect(await listWith(before.access_token)).toBe(401);
+    const renewal = await postRefresh({ refresh_token: before.refresh_token });
+    expect(renewal.statusCode).toBe(401);
+    expect(apiError(renewal).status).toBe('UNAUTHORIZED');
+    expect(await listWith(after.access_token)).toBe(200);
+    expect((await postRefresh({ refresh_token: after.refresh_token })).statusCode).toBe(200);
+    // Another account's session is not touched.
+    expect(await listWith(luca.access_token)).toBe(200);
+  });
+
+  test('using the old password leaves the other sessions open', async () => {
+    const before = await login(server.app, 'giulia');
+    await mailedPassword();
+    expect(await signInWith(PASSWORD)).toBe(200);
+    expect(await listWith(before.access_token)).toBe(200);
+  });
+
+  test('a second mail replaces the first mailed password', async () => {
+    const first = await mailedPassword();
+    const second = await mailedPassword();
+    expect(await signInWith(first)).toBe(400);
+    expect(await signInWith(second)).toBe(200);
+  });
+
+  test('two sign-ins with the mailed password at once both get in', async () => {
+    const mailed = await mailedPassword();
+    const answers = await Promise.all([signInWith(mailed), signInWith(mailed)]);
+    expect(answers).toEqual([200, 200]);
+    expect(await signInWith(PASSWORD)).toBe(400);
   });
 
   test.each([
@@ -114,19 +190,42 @@ describe('forget password', () => {
 });
 
 describe('token renewal', () => {
+  const renew = async (refresh_token: string) => {
+    const res = await postRefresh({ refresh_token });
+    expect(res.statusCode).toBe(200);
+    return res.json<{ access_token: string; refresh_token: string }>();
+  };
+
   test('gives a new pair each time, and each refresh token works once', async () => {
     const first = await login(server.app, 'giulia');
-    const second = await postRefresh({ refresh_token: first.refresh_token });
-    expect(second.statusCode).toBe(200);
-    const pair = second.json<{ access_token: string; refresh_token: string }>();
+    const pair = await renew(first.refresh_token);
     expect(pair.refresh_token).not.toBe(first.refresh_token);
     expect(decodeJwt(pair.refresh_token).UserType).toBe('STUDENT');
+    const next = await renew(pair.refresh_token);
+    expect(next.refresh_token).not.toBe(pair.refresh_token);
 
     const reused = await postRefresh({ refresh_token: first.refresh_token });
     expect(reused.statusCode).toBe(401);
     expect(apiError(reused).status).toBe('UNAUTHORIZED');
+  });
 
-    expect((await postRefresh({ refresh_token: pair.refresh_token })).statusCode).toBe(200);
+  test('a replayed refresh token revokes the tokens that replaced it', async () => {
+    const first = await login(server.app, 'giulia');
+    const second = await renew(first.refresh_token);
+    const third = await renew(second.refresh_token);
+
+    expect((await postRefresh({ refresh_token: second.refresh_token })).statusCode).toBe(401);
+    const latest = await postRefresh({ refresh_token: third.refresh_token });
+    expect(latest.statusCode).toBe(401);
+    expect(apiError(latest).status).toBe('UNAUTHORIZED');
+  });
+
+  test("a replay revokes only its own chain, not the account's other sign-ins", async () => {
+    const stolen = await login(server.app, 'giulia');
+    const other = await login(server.app, 'giulia');
+    await renew(stolen.refresh_token);
+    await postRefresh({ refresh_token: stolen.refresh_token });
+    await renew(other.refresh_token);
   });
 
   test('of several renewals with the same token at once, only one succeeds', async () => {

@@ -112,3 +112,36 @@ describe('unknown routes', () => {
     expect(apiError(res).status).toBe('NOT_FOUND');
   });
 });
+
+describe("the framework's own refusals answer an apierror that quotes nothing sent", () => {
+  const MARK = 'zq81echo';
+  test.each([
+    ['a lesson id of 101 digits', 'DELETE', `/api/student/lesson/attend/${'9'.repeat(101)}`, 400],
+    ['a lesson id that is no UTF-8', 'DELETE', `/api/student/lesson/attend/%c0%ae${MARK}`, 400],
+    ['a path that is no UTF-8', 'GET', `/%c0%ae%c0%ae/${MARK}`, 400],
+    ['an unknown route', 'GET', `/api/${MARK}`, 404],
+    ['an unknown method on a route', 'PUT', `/api/courses/list?${MARK}`, 404],
+  ] as const)('%s', async (_case, method, url, status) => {
+    const res = await server.app.inject({ method, url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(apiError(res)).toEqual({
+      status: status === 400 ? 'BAD_REQUEST' : 'NOT_FOUND',
+      message: expect.any(String),
+      debugMessage: expect.any(String),
+    });
+    expect(res.body).not.toMatch(/FST_|ERR_|999999|%c0|zq81echo/i);
+  });
+
+  test('a body in a content type the server does not read', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/auth/user/login',
+      headers: { 'content-type': `application/${MARK}` },
+      payload: MARK,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(apiError(res).message).toBe('Unsupported content type');
+    expect(res.body).not.toMatch(/FST_|zq81echo/);
+  });
+});

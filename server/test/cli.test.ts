@@ -90,6 +90,45 @@ describe('the command line server', () => {
     await exited;
   }, 20000);
 
+  test('two processes on one data folder agree on the seats', async () => {
+    const first = await startCli(['--port', '0']);
+    const second = await startCli(['--port', '0']);
+    try {
+      const at = (server: Started) => `http://127.0.0.1:${server.port}`;
+      const signIn = await fetch(`${at(first)}/api/auth/user/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          email: 'giulia.rossi@studenti.meravon.example',
+          password: 'OpenDay2026!',
+        }),
+      });
+      const { access_token } = (await signIn.json()) as { access_token: string };
+      const headers = { authorization: `Bearer ${access_token}` };
+      type Listed = { lessons: { id: number; remainSeats: number; lessonStart: string }[] }[];
+      const lessons = async (server: Started) =>
+        (
+          (await (await fetch(`${at(server)}/api/courses/list`, { headers })).json()) as Listed
+        ).flatMap((course) => course.lessons);
+      const seats = async (server: Started, id: number) =>
+        (await lessons(server)).find((l) => l.id === id)?.remainSeats;
+      const lesson = (await lessons(second)).find(
+        (l) => l.remainSeats > 0 && Date.parse(l.lessonStart) > Date.now(),
+      )!;
+
+      const url = (server: Started) => `${at(server)}/api/student/lesson/attend/${lesson.id}`;
+      expect((await fetch(url(first), { method: 'POST', headers })).status).toBe(200);
+      expect(await seats(second, lesson.id)).toBe(lesson.remainSeats - 1);
+      expect((await fetch(url(second), { method: 'DELETE', headers })).status).toBe(200);
+      expect(await seats(first, lesson.id)).toBe(lesson.remainSeats);
+    } finally {
+      const stopped = [exitCode(first.child), exitCode(second.child)];
+      first.child.kill('SIGTERM');
+      second.child.kill('SIGTERM');
+      await Promise.all(stopped);
+    }
+  }, 30000);
+
   test('refuses the dev helpers on an address other than loopback', async () => {
     await expect(
       startCli(['--port', '0', '--memory', '--dev', '--host', '0.0.0.0']),

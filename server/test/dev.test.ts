@@ -2,12 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { buildApp } from '../src/app';
+import { buildApp, type AppOptions } from '../src/app';
+import { EVENT_BYTES } from '../src/routes/analytics';
 import {
   ACCOUNTS,
   DAY,
+  PASSWORD,
   START,
   apiError,
   attend,
@@ -16,6 +18,7 @@ import {
   mine,
   startServer,
   tokensFor,
+  type TestServer,
 } from './helpers';
 
 const DEV_ROUTES = [
@@ -64,6 +67,70 @@ describe('the analytics collector', () => {
     await app.close();
   });
 
+  test.each([
+    ['a parameter that is too long', { error: 'x'.repeat(EVENT_BYTES + 1) }],
+    [
+      'parameters that are too long together',
+      Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`p${i}`, 'x'.repeat(500)])),
+    ],
+  ])('refuses an event with %s, and stores nothing', async (_case, params) => {
+    const { app } = await startServer({ dev: true });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/analytics/events',
+      payload: { name: 'x', params },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(apiError(res).status).toBe('BAD_REQUEST');
+    expect((await app.inject({ url: '/api/analytics/events' })).json()).toEqual([]);
+    await app.close();
+  });
+
+  test('keeps the newest events, dropping the oldest', async () => {
+    const { app } = await startServer({ dev: true, eventsKept: 3 });
+    for (const name of ['a', 'b', 'c', 'd', 'e']) {
+      await app.inject({ method: 'POST', url: '/api/analytics/events', payload: { name } });
+    }
+    const kept = (await app.inject({ url: '/api/analytics/events' })).json<{ name: string }[]>();
+    expect(kept.map((event) => event.name)).toEqual(['c', 'd', 'e']);
+    expect(app.store.db.prepare('SELECT COUNT(*) AS n FROM analytics_events').get()).toEqual({
+      n: 3,
+    });
+    await app.close();
+  });
+
+  test('reads the events out a page at a time, each full page linking to the next', async () => {
+    const { app } = await startServer({ dev: true });
+    const names = Array.from({ length: 5 }, (_, i) => `event-${i}`);
+    for (const name of names) {
+      await app.inject({ method: 'POST', url: '/api/analytics/events', payload: { name } });
+    }
+    const seen: string[] = [];
+    let url: string | undefined = '/api/analytics/events?limit=2';
+    let pages = 0;
+    while (url) {
+      const res: LightMyRequestResponse = await app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      seen.push(...res.json<{ name: string }[]>().map((event) => event.name));
+      url = /^<([^>]+)>; rel="next"$/.exec(String(res.headers.link ?? ''))?.[1];
+      pages += 1;
+    }
+    expect(seen).toEqual(names);
+    expect(pages).toBe(3);
+    await app.close();
+  });
+
+  test.each(['?limit=abc', '?after=-1', '?limit=1&x=2', '?limit=1e3'])(
+    'refuses a read-out with %s',
+    async (query) => {
+      const { app } = await startServer({ dev: true });
+      const res = await app.inject({ url: `/api/analytics/events${query}` });
+      expect(res.statusCode).toBe(400);
+      expect(apiError(res).status).toBe('BAD_REQUEST');
+      await app.close();
+    },
+  );
+
   test('accepts the time the app sent an event at', async () => {
     const { app } = await startServer({ dev: true });
     const sentAt = '2027-01-07T08:00:00.000Z';
@@ -74,6 +141,65 @@ describe('the analytics collector', () => {
     });
     expect((await app.inject({ url: '/api/analytics/events' })).json()[0].sentAt).toBe(sentAt);
     await app.close();
+  });
+});
+
+describe('the dev helpers answer only this machine', () => {
+  let dev: TestServer;
+  beforeAll(async () => {
+    dev = await startServer({ dev: true });
+  });
+  afterAll(() => dev.app.close());
+
+  const JSON_BODY = { 'content-type': 'application/json' };
+  const refusedHeaders: [string, Record<string, string>][] = [
+    ['a foreign Host', { host: 'evil.example' }],
+    ['a foreign Host with a port', { host: 'evil.example:8080' }],
+    ['a Host that only starts like loopback', { host: '127.0.0.1.evil.example' }],
+    ['a foreign Origin', { host: '127.0.0.1:8080', origin: 'http://evil.example' }],
+    ['the Origin of another local port', { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:9' }],
+    ['the Origin "null"', { host: '127.0.0.1:8080', origin: 'null' }],
+  ];
+  test.each(
+    DEV_ROUTES.flatMap(([method, url]) =>
+      refusedHeaders.map(([name, headers]) => [method, url, name, headers] as const),
+    ),
+  )('%s %s refuses %s with 403', async (method, url, _name, headers) => {
+    const res = await dev.app.inject({
+      method,
+      url,
+      headers: { ...headers, ...(method === 'POST' ? JSON_BODY : {}) },
+      payload: method === 'POST' ? { email: ACCOUNTS.marco } : undefined,
+    });
+    expect(res.statusCode).toBe(403);
+    expect(apiError(res).status).toBe('FORBIDDEN');
+    expect(res.body).not.toContain('evil.example');
+  });
+
+  test.each([
+    ['no Origin', { host: '127.0.0.1:8080' }],
+    ['its own Origin', { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' }],
+    ['localhost', { host: 'localhost:8080' }],
+    ['IPv6 loopback', { host: '[::1]:8080', origin: 'http://[::1]:8080' }],
+  ])('they answer %s', async (_name, headers) => {
+    const res = await dev.app.inject({ url: '/api/dev/outbox', headers });
+    expect(res.statusCode).toBe(200);
+  });
+
+  test('a reset sent as text/plain, as any page may send it, wipes nothing', async () => {
+    const giulia = await tokensFor(dev.app, ACCOUNTS.giulia);
+    const lesson = lessonsOf(await courses(dev.app, giulia.access_token)).find(
+      (l) => l.remainSeats > 0 && Date.parse(l.lessonStart) > START.getTime(),
+    )!;
+    expect((await attend(dev.app, giulia.access_token, lesson.id)).statusCode).toBe(200);
+    const res = await dev.app.inject({
+      method: 'POST',
+      url: '/api/dev/reset',
+      headers: { host: '127.0.0.1:8080', 'content-type': 'text/plain' },
+      payload: 'reset',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(await mine(dev.app, giulia.access_token)).toHaveLength(1);
   });
 });
 
@@ -124,8 +250,12 @@ describe('a database file kept between runs', () => {
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
   /** Opens the file as a server would at `at`, runs `work` as giulia, and closes it. */
-  async function run<T>(at: Date, work: (app: FastifyInstance, token: string) => Promise<T>) {
-    const app = buildApp({ database: path.join(folder, 'db.sqlite'), now: () => at });
+  async function run<T>(
+    at: Date,
+    work: (app: FastifyInstance, token: string) => Promise<T>,
+    options: AppOptions = {},
+  ) {
+    const app = buildApp({ database: path.join(folder, 'db.sqlite'), now: () => at, ...options });
     await app.ready();
     try {
       return await work(app, (await tokensFor(app, ACCOUNTS.giulia)).access_token);
@@ -144,6 +274,58 @@ describe('a database file kept between runs', () => {
     });
     const held = await run(new Date(START.getTime() + 3 * DAY), (app, token) => mine(app, token));
     expect(held.map((l) => l.id)).toEqual([lesson]);
+  });
+
+  test('gives the demo accounts a changed DEMO_PASSWORD and keeps their reservations', async () => {
+    const signIn = (app: FastifyInstance, password: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/user/login',
+        payload: { email: ACCOUNTS.giulia, password },
+      });
+    const lesson = await run(START, async (app, token) => {
+      const id = (await courses(app, token))[0].lessons[0].id;
+      expect((await attend(app, token, id)).statusCode).toBe(200);
+      return id;
+    });
+    const newPassword = 'Nuova-Password-2027';
+    await run(
+      new Date(START.getTime() + DAY),
+      async (app, token) => {
+        expect((await signIn(app, newPassword)).statusCode).toBe(200);
+        expect((await signIn(app, PASSWORD)).statusCode).toBe(400);
+        expect((await mine(app, token)).map((l) => l.id)).toEqual([lesson]);
+      },
+      { demoPassword: newPassword },
+    );
+    // Started again with the same setting, an account's own new password is kept.
+    await run(
+      new Date(START.getTime() + 2 * DAY),
+      async (app) => expect((await signIn(app, newPassword)).statusCode).toBe(200),
+      { demoPassword: newPassword },
+    );
+  });
+
+  test('two servers on one file agree on the seats', async () => {
+    const database = path.join(folder, 'db.sqlite');
+    const [first, second] = [buildApp({ database }), buildApp({ database })];
+    await first.ready();
+    await second.ready();
+    try {
+      const giulia = await tokensFor(first, ACCOUNTS.giulia);
+      const luca = await tokensFor(second, ACCOUNTS.luca);
+      const open = lessonsOf(await courses(second, luca.access_token)).find(
+        (l) => l.remainSeats > 0 && Date.parse(l.lessonStart) > Date.now(),
+      )!;
+      expect((await attend(first, giulia.access_token, open.id)).statusCode).toBe(200);
+      const seen = lessonsOf(await courses(second, luca.access_token)).find(
+        (l) => l.id === open.id,
+      );
+      expect(seen?.remainSeats).toBe(open.remainSeats - 1);
+    } finally {
+      await first.close();
+      await second.close();
+    }
   });
 
   test('is seeded again once the event days have passed', async () => {

@@ -63,12 +63,14 @@ describe("the server's log", () => {
     expect(log).not.toMatch(/eyJ[A-Za-z0-9_-]+\./);
   });
 
-  test('names the address that a new password was mailed to', async () => {
+  test('names the account that a new password was mailed to by its id, not its address', async () => {
     await post('/api/auth/user/forgetPassword', { email: ACCOUNTS.giulia });
     const lines = logged.map((line) => JSON.parse(line) as Record<string, unknown>);
+    const giulia = server.app.store.userByEmail(ACCOUNTS.giulia)!;
     expect(lines).toContainEqual(
-      expect.objectContaining({ msg: 'new password mailed', address: ACCOUNTS.giulia }),
+      expect.objectContaining({ msg: 'new password mailed', userId: giulia.id }),
     );
+    expect(logged.join('')).not.toContain(ACCOUNTS.giulia);
   });
 
   test('has one line per request with method, path and status', async () => {

@@ -1,10 +1,27 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { apiError, startServer, type TestServer } from './helpers';
+import { IMMUTABLE, REVALIDATE, cacheControlFor, isPagePath } from '../src/webCache';
+import { ACCOUNTS, apiError, bearer, startServer, tokensFor, type TestServer } from './helpers';
 
 const INDEX = '<!doctype html><title>Open Day</title><div id="root"></div>';
+const HASH = '1a690365b5548caccb6d1e3745c2e71c';
+const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
+const SCRIPT = 'console.log("Open Day");\n'.repeat(200);
+
+// What an export of the web app holds, by path: hashed files and the ones that keep their names.
+const BUILD: Record<string, string> = {
+  [BUNDLE]: SCRIPT,
+  [`/assets/app/assets/images/vantor.${HASH}.jpg`]: 'jpeg',
+  [`/assets/node_modules/icons/close-icon.${HASH}@2x.png`]: 'png',
+  '/robots.txt': 'User-agent: *\nAllow: /\n',
+  '/sw.js': 'self.addEventListener("fetch", () => {});',
+  '/manifest.webmanifest': '{"name":"Open Day"}',
+  '/favicon.ico': 'ico',
+  '/metadata.json': '{}',
+};
 
 let folder: string;
 let server: TestServer;
@@ -13,6 +30,10 @@ beforeAll(async () => {
   mkdirSync(path.join(folder, '_expo'));
   writeFileSync(path.join(folder, 'index.html'), INDEX);
   writeFileSync(path.join(folder, '_expo', 'app.js'), 'console.log(1);');
+  for (const [file, content] of Object.entries(BUILD)) {
+    mkdirSync(path.dirname(path.join(folder, file)), { recursive: true });
+    writeFileSync(path.join(folder, file), content);
+  }
   server = await startServer({ staticDir: folder });
 });
 afterAll(async () => {
@@ -50,6 +71,119 @@ describe('the web build', () => {
   test('a path out of the build folder is not served', async () => {
     const res = await server.app.inject({ url: '/../../etc/passwd' });
     expect(res.body).not.toMatch(/root:/);
+  });
+
+  test.each(['/robots.txt', '/sw.js', '/manifest.webmanifest', '/favicon.ico'])(
+    '%s is served as the file, not as the app page',
+    async (url) => {
+      const res = await server.app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe(BUILD[url]);
+    },
+  );
+
+  test.each(['/missing.js', '/_expo/static/js/web/index-0000.js', '/assets/nothing.png', '/x.txt'])(
+    'a file that does not exist, %s, is a JSON 404 and not the app page',
+    async (url) => {
+      const res = await server.app.inject({ url });
+      expect(res.statusCode).toBe(404);
+      expect(apiError(res).status).toBe('NOT_FOUND');
+    },
+  );
+
+  test.each([
+    ['a hashed bundle', BUNDLE, IMMUTABLE],
+    ['a hashed picture', `/assets/app/assets/images/vantor.${HASH}.jpg`, IMMUTABLE],
+    ['a hashed picture at 2x', `/assets/node_modules/icons/close-icon.${HASH}@2x.png`, IMMUTABLE],
+    ['the app page', '/', REVALIDATE],
+    ['the app page by name', '/index.html', REVALIDATE],
+    ['a page path answered with the app page', '/main/courses', REVALIDATE],
+    ['the service worker', '/sw.js', REVALIDATE],
+    ['the manifest', '/manifest.webmanifest', REVALIDATE],
+    ['robots.txt', '/robots.txt', REVALIDATE],
+    ['the icon', '/favicon.ico', REVALIDATE],
+    ['a script without a hash', '/_expo/app.js', REVALIDATE],
+  ])('%s is sent with Cache-Control %s', async (_case, url, cacheControl) => {
+    const res = await server.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  test.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)(
+    'a file is sent compressed with %s when the browser takes it',
+    async (encoding, open) => {
+      const res = await server.app.inject({
+        url: BUNDLE,
+        headers: { 'accept-encoding': encoding },
+      });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.rawPayload.length).toBeLessThan(SCRIPT.length / 4);
+      expect(open(res.rawPayload).toString()).toBe(SCRIPT);
+    },
+  );
+
+  test('the course list is sent compressed to a browser that takes brotli', async () => {
+    const { access_token } = await tokensFor(server.app, ACCOUNTS.giulia);
+    const plain = await server.app.inject({
+      url: '/api/courses/list',
+      headers: bearer(access_token),
+    });
+    const res = await server.app.inject({
+      url: '/api/courses/list',
+      headers: { ...bearer(access_token), 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(res.rawPayload).toString())).toEqual(plain.json());
+  });
+
+  test('without an accepted encoding, a file is sent as it is', async () => {
+    const res = await server.app.inject({ url: BUNDLE });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(SCRIPT);
+  });
+
+  test.each([
+    ['a range past the end of a file', { url: BUNDLE, headers: { range: 'bytes=999999-' } }, 416],
+    ['a dot-file', { url: '/.env' }, 404],
+    ['a path with an empty part', { url: '/_expo//app.js' }, 403],
+  ] as const)(
+    '%s is refused with an apierror and no framework code',
+    async (_case, request, status) => {
+      const res = await server.app.inject(request);
+      expect(res.statusCode).toBe(status);
+      expect(apiError(res).status).toEqual(expect.any(String));
+      expect(res.body).not.toMatch(/FST_|root:/);
+    },
+  );
+});
+
+describe('the rules of the web build', () => {
+  test.each([
+    [BUNDLE, IMMUTABLE],
+    [`/assets/a/b.${HASH}.ttf`, IMMUTABLE],
+    [`/assets/a/b.${HASH}@3x.png`, IMMUTABLE],
+    ['/_expo/static/js/web/index.js', REVALIDATE],
+    ['/_expo/static/js/web/index-abc123.js', REVALIDATE],
+    [`/other/index-${HASH}.js`, REVALIDATE],
+    [`/${HASH}/index.js`, REVALIDATE],
+    ['/index.html', REVALIDATE],
+  ])('%s: %s', (file, expected) => {
+    expect(cacheControlFor(file)).toBe(expected);
+  });
+
+  test.each([
+    ['/', true],
+    ['/main/courses', true],
+    ['/main/courses/', true],
+    ['/a.b/courses', true],
+    ['/robots.txt', false],
+    ['/x/app.js', false],
+    ['/.env', false],
+  ])('%s is a page path: %s', (urlPath, expected) => {
+    expect(isPagePath(urlPath)).toBe(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 // Draws the app's pictures as SVG and rasterises them in Chromium.
 // Run: npx tsx tools/images/make-images.ts [name ...]   (no names: all of them)
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
@@ -9,6 +9,7 @@ import { appIcon, logoDark, logoLight } from './logo';
 import { decodePng, encodeIndexedPng } from './png';
 import { videoPreview } from './video';
 import { welcome } from './welcome';
+import { withWelcomePreload } from './welcomePreload';
 
 interface Picture {
   file: string;
@@ -50,6 +51,7 @@ const OUT_DIRS = {
   app: join(ROOT, 'app', 'assets', 'images'),
   web: join(ROOT, 'public', 'icons'),
 } as const;
+const WEB_TEMPLATE = join(ROOT, 'public', 'index.html');
 
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -114,6 +116,9 @@ async function main(): Promise<void> {
     for (const picture of chosen) {
       const bytes = await render(p, picture);
       writeFileSync(join(OUT_DIRS[picture.folder ?? 'app'], picture.file), bytes);
+      if (picture.file === 'vantor.jpg') {
+        writeFileSync(WEB_TEMPLATE, withWelcomePreload(readFileSync(WEB_TEMPLATE, 'utf8'), bytes));
+      }
       const size = `${picture.width}x${picture.height}`;
       console.log(
         `${picture.file.padEnd(30)} ${size.padEnd(10)} ${(bytes.length / 1024).toFixed(1)} KB`,

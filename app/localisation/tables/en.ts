@@ -140,6 +140,8 @@ export const en: MessageTable = {
   vcvProdottiCondizioniSpecialiTitolo: 'Products and Services with Special Conditions',
   vcvProdottiCondizioniSpecialiSottotitolo:
     'Discover the products and services at special conditions reserved for Vantor students.',
+  signinviewAccessoNonSalvato: 'The login cannot be kept on this device. Please retry.',
+  dpvDatiNonCancellati: 'Some session data could not be deleted from this device.',
   // Names for screen readers.
   attendere: 'Working, please wait',
   apreFuoriApp: 'opens outside the app',

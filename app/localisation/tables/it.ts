@@ -142,6 +142,9 @@ export const it: MessageTable = {
   vcvProdottiCondizioniSpecialiTitolo: 'Prodotti e servizi a condizioni speciali',
   vcvProdottiCondizioniSpecialiSottotitolo:
     'Scopri i prodotti e i servizi a condizioni speciali riservati agli studenti di Vantor.',
+  signinviewAccessoNonSalvato: "L'accesso non può essere salvato su questo dispositivo. Riprova.",
+  dpvDatiNonCancellati:
+    'Alcuni dati della sessione non sono stati cancellati da questo dispositivo.',
   // Names for screen readers.
   attendere: 'Operazione in corso, attendere',
   apreFuoriApp: "si apre fuori dall'app",

@@ -1,5 +1,6 @@
 import {
   accessibilityKeys,
+  addedKeys,
   messageKeys,
   screenKeys,
   type MessageKey,
@@ -17,9 +18,10 @@ const tables: [string, MessageTable][] = [
 const endsWithBlank: readonly MessageKey[] = ['plvInizio', 'plvPostiDisponibili'];
 
 describe('the key list', () => {
-  test('holds the 113 keys of the screens and the names added for screen readers, each once', () => {
+  test('holds the 113 keys of the screens, the keys added since and the names for screen readers, each once', () => {
     expect(new Set(messageKeys).size).toBe(messageKeys.length);
     expect(screenKeys).toHaveLength(113);
+    expect(addedKeys).toEqual(['signinviewAccessoNonSalvato', 'dpvDatiNonCancellati']);
     expect(accessibilityKeys).toEqual([
       'attendere',
       'apreFuoriApp',
@@ -27,7 +29,7 @@ describe('the key list', () => {
       'signinviewPassword',
       'dpvVideoPresentazione',
     ]);
-    expect(messageKeys).toEqual([...screenKeys, ...accessibilityKeys]);
+    expect(messageKeys).toEqual([...screenKeys, ...addedKeys, ...accessibilityKeys]);
   });
 
   // Keys are identifiers of letters and digits; a dot or a blank would mark a typing slip.
@@ -106,6 +108,16 @@ describe('exact texts', () => {
     ['svDirittoStudio', 'Diritto allo studio', 'Diritto allo studio - "Right to Study"'],
     ['dpvStudiareAllEstero', "Studiare all'estero", 'Study Abroad'],
     ['aevStudiareEsteroTitolo', "Studiare all'estero", 'Study abroad'],
+    [
+      'signinviewAccessoNonSalvato',
+      "L'accesso non può essere salvato su questo dispositivo. Riprova.",
+      'The login cannot be kept on this device. Please retry.',
+    ],
+    [
+      'dpvDatiNonCancellati',
+      'Alcuni dati della sessione non sono stati cancellati da questo dispositivo.',
+      'Some session data could not be deleted from this device.',
+    ],
   ])('%s', (key, italian, english) => {
     expect(it[key]).toBe(italian);
     expect(en[key]).toBe(english);

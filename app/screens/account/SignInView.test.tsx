@@ -323,17 +323,21 @@ describe('the answer to the login request', () => {
     expect(passwordField().props.value).toBe(PASSWORD);
   });
 
-  test('the token writes are issued, access token first, and not waited for before the tabs', async () => {
-    const writes: string[] = [];
-    jest.spyOn(SessionStore, 'write').mockImplementation((key) => {
-      writes.push(key);
-      return new Promise<StoreResult>(() => undefined);
-    });
+  test('both token writes are issued, access token first, and the tabs come once both are stored', async () => {
+    const writes: [string, (result: StoreResult) => void][] = [];
+    jest
+      .spyOn(SessionStore, 'write')
+      .mockImplementation(
+        (key) => new Promise<StoreResult>((resolve) => void writes.push([key, resolve])),
+      );
     jest.spyOn(ServerClient, 'login').mockResolvedValue(answer(200, TOKENS));
     const { handle } = renderScreen(SignInView);
     type(EMAIL, PASSWORD);
     await act(async () => fireEvent.press(loginButton()));
-    expect(writes).toEqual(['access_token', 'refresh_token']);
+    expect(writes.map(([key]) => key)).toEqual(['access_token', 'refresh_token']);
+    await act(async () => writes[0][1]({ ok: true }));
+    expect(handle.goTo).not.toHaveBeenCalled();
+    await act(async () => writes[1][1]({ ok: true }));
     expect(handle.goTo).toHaveBeenCalledWith('main');
   });
 
@@ -349,18 +353,35 @@ describe('the answer to the login request', () => {
     await expect(readAtSwitch).resolves.toEqual({ kind: 'value', value: TOKENS.refresh_token });
   });
 
-  test('a failed token write is logged at error level, without the token, and the tabs still come', async () => {
-    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain is locked'));
-    jest.spyOn(ServerClient, 'login').mockResolvedValue(answer(200, TOKENS));
-    const { handle } = renderScreen(SignInView);
-    type(EMAIL, PASSWORD);
-    await act(async () => fireEvent.press(loginButton()));
-    await waitFor(() => expect(consoleLines.error).toHaveBeenCalledTimes(1));
-    expect(String(consoleLines.error.mock.calls[0][0])).toContain('keychain is locked');
-    expect(allConsoleText()).not.toContain(TOKENS.access_token);
-    expect(handle.goTo).toHaveBeenCalledWith('main');
-    expect(raisedAlerts()).toEqual([]);
-  });
+  test.each(['access_token', 'refresh_token'])(
+    'a failed write of %s: logged without the token, an alert, no tabs and nothing stored',
+    async (failing) => {
+      const write = jest.mocked(SecureStore.setItemAsync);
+      const real = write.getMockImplementation();
+      write.mockImplementation(async (key, value) =>
+        key === failing ? Promise.reject(new Error('keychain is locked')) : real?.(key, value),
+      );
+      jest.spyOn(ServerClient, 'login').mockResolvedValue(answer(200, TOKENS));
+      const { handle } = renderScreen(SignInView);
+      type(EMAIL, PASSWORD);
+      await act(async () => fireEvent.press(loginButton()));
+      await waitFor(() =>
+        expect(raisedAlerts()).toEqual([
+          ['Cannot access.', 'The login cannot be kept on this device. Please retry.'],
+        ]),
+      );
+      write.mockImplementation(real);
+      expect(consoleLines.error.mock.calls.map(([line]) => String(line))).toEqual([
+        `Cannot save ${failing}: Error: keychain is locked`,
+      ]);
+      expect(allConsoleText()).not.toContain(TOKENS.access_token);
+      expect(allConsoleText()).not.toContain(TOKENS.refresh_token);
+      expect(handle.goTo).not.toHaveBeenCalled();
+      expect(await SecureStore.getItemAsync('access_token')).toBeNull();
+      expect(await SecureStore.getItemAsync('refresh_token')).toBeNull();
+      expect(screen.getByPlaceholderText('Email').props.value).toBe(EMAIL);
+    },
+  );
 
   test('a second press sends a second request, and the first answer clears busy', async () => {
     const { login, give } = holdLogin();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Image } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { AnalyticsLog, SessionStore, type ReadResult } from '../../services';
+import { AnalyticsLog, SessionStore, type ReadResult, currentSession } from '../../services';
 import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import { SplashView } from './SplashView';
 
@@ -65,7 +65,7 @@ describe('the start steps', () => {
     ['a token', 'eyJhbGciOiJIUzI1NiJ9.eyJleHAiOjF9.expired'],
     ['any text at all', 'not a token'],
   ])('with %s stored, it goes to the tabs without looking at it', async (_case, value) => {
-    await SessionStore.write('access_token', value);
+    await SessionStore.write('access_token', value, currentSession());
     const { handle } = renderScreen(SplashView);
     await waitFor(() => expect(handle.goTo).toHaveBeenCalledWith('main'));
     expect(handle.goTo).toHaveBeenCalledTimes(1);

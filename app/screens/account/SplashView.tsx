@@ -45,7 +45,8 @@ export function SplashView({ handle }: ScreenProps) {
         <DarkButton
           label={translate('splashviewAccedi')}
           onPress={() => handle.goTo('signin')}
-          pressedColor={colours.faintPress}
+          // A faint shade over the dark button, so that its white label stays readable.
+          darkensWhilePressed
           large
           style={styles.button}
         />

@@ -1,11 +1,11 @@
 /* Sign-in and password reset fed bad answers through the real server client: each shows the
-   alert of its table or nothing, stores tokens only from a readable 200, stays usable, and
+   alert of its table or nothing, stores tokens only from a 200 holding two JWTs, stays usable, and
    writes neither the password nor a token to the log. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { SessionStore, type StoreKey } from '../../services';
+import { SessionStore, type StoreKey, currentSession } from '../../services';
 import {
   fakeFetch,
   json,
@@ -108,8 +108,8 @@ describe('sign-in, when the login answer is bad', () => {
       [['Login failed with the selected user.', 'Check the provided login information and retry.']],
     ],
   ])('%s: stores nothing, stays on the screen', async (_name, answer, alerts) => {
-    await SessionStore.write('access_token', OLD_PAIR.access_token);
-    await SessionStore.write('refresh_token', OLD_PAIR.refresh_token);
+    await SessionStore.write('access_token', OLD_PAIR.access_token, currentSession());
+    await SessionStore.write('refresh_token', OLD_PAIR.refresh_token, currentSession());
     server = fakeFetch({ 'POST /api/auth/user/login': answer });
     const { handle } = renderScreen(SignInView);
     fireEvent.changeText(screen.getByPlaceholderText('Email'), EMAIL);
@@ -128,7 +128,7 @@ describe('sign-in, when the login answer is bad', () => {
     expect(server.requests).toHaveLength(2);
   });
 
-  test('tokens that are not JWTs are stored as given and the tabs open; neither is logged', async () => {
+  test('tokens that are not JWTs count as no token pair: nothing stored, no tabs, none logged', async () => {
     server = fakeFetch({
       'POST /api/auth/user/login': json({
         access_token: 'abc-not-a-jwt',
@@ -140,8 +140,8 @@ describe('sign-in, when the login answer is bad', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Password'), PASSWORD);
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await settle();
-    expect(handle.goTo).toHaveBeenCalledWith('main');
-    expect(await tokens()).toEqual(['abc-not-a-jwt', 'def-not-a-jwt']);
+    expect(handle.goTo).not.toHaveBeenCalled();
+    expect(await tokens()).toEqual([undefined, undefined]);
     expect(raisedAlerts()).toEqual([]);
     expect(consoleText()).not.toMatch(/not-a-jwt|Pw-4-bad-input/);
   });

@@ -23,6 +23,12 @@ interface SignInStep {
 
 export const NOT_FOUND_TITLE: AlertText = { fixed: 'NOT FOUND' };
 
+/** A 200 whose tokens the device could not keep: the visitor stays and may try again. */
+export const TOKENS_NOT_STORED: AlertTexts = {
+  title: 'signinviewImpossibileAccedere',
+  message: 'signinviewAccessoNonSalvato',
+};
+
 function notFoundLine(outcome: Outcome<TokenPair>): string {
   const status = outcome.kind === 'status' ? outcome.apiError?.status : undefined;
   return `Error 404: ${status ?? ''}`;

@@ -5,6 +5,6 @@ import type { FlowServices } from '../flowServices';
 
 export function signOut(screen: FlowServices): void {
   screen.confirm(translate('dpvConfermaLogout'), translate('siEsci'), () => {
-    void clearSession(screen.store);
+    void clearSession({ store: screen.store });
   });
 }

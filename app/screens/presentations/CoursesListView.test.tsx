@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import {
@@ -12,6 +12,7 @@ import {
   type Course,
   type Outcome,
   type TokenPair,
+  currentSession,
 } from '../../services';
 import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import { settle } from '../../shell/testing/settle';
@@ -51,12 +52,12 @@ const events = jest.fn(async (_name: string, _params: object) => undefined);
 let logLines: string[];
 
 async function storeSession(refreshToken = OLD_REFRESH) {
-  await SessionStore.write('access_token', token({ UserId: 42 }, 'old-access'));
-  await SessionStore.write('refresh_token', refreshToken);
+  await SessionStore.write('access_token', token({ UserId: 42 }, 'old-access'), currentSession());
+  await SessionStore.write('refresh_token', refreshToken, currentSession());
 }
 
 async function storeCache(text: string) {
-  await SessionStore.write('pres_data', text);
+  await SessionStore.write('pres_data', text, currentSession());
 }
 
 function renewWith(outcome: Outcome<TokenPair>) {
@@ -73,14 +74,10 @@ const areaHeaders = () =>
     .filter((element) => element.props.accessibilityState?.expanded !== undefined)
     .map((element) => element.props.accessibilityLabel);
 
-/** The cache text, once written: the list is written after the frame that shows it. */
-async function storedCache(): Promise<string> {
-  let text: string | null = null;
-  await waitFor(async () => {
-    text = await AsyncStorage.getItem('pres_data');
-    expect(text).not.toBeNull();
-  });
-  return text ?? '';
+/** The cache text once the screen's deferred write of the shown list is over. */
+async function storedCache(): Promise<string | null> {
+  await SessionStore.whenIdle();
+  return AsyncStorage.getItem('pres_data');
 }
 
 const noDataShown = () => screen.queryByText('No data available') !== null;
@@ -110,7 +107,7 @@ describe('start-up without a session', () => {
     ['no refresh token stored', undefined],
     ['a refresh token that cannot be decoded', 'not-a-token'],
   ])('%s: busy stops, no request is sent, nothing is written', async (_name, refreshToken) => {
-    if (refreshToken) await SessionStore.write('refresh_token', refreshToken);
+    if (refreshToken) await SessionStore.write('refresh_token', refreshToken, currentSession());
     const renew = jest.spyOn(ServerClient, 'refreshToken');
     const list = jest.spyOn(ServerClient, 'listCourses');
     renderScreen(CoursesListView);
@@ -163,7 +160,7 @@ describe('renewal answered 200', () => {
     listWith(answer(200, catalogue));
     renderScreen(CoursesListView);
     await settle();
-    const stored = JSON.parse(await storedCache());
+    const stored = JSON.parse((await storedCache()) ?? 'null');
     expect(Object.keys(stored)).toEqual(['sc-Scienze', 'um-Umanistica']);
     expect(stored['sc-Scienze']).toEqual([catalogue[0], catalogue[2], catalogue[3]]);
   });
@@ -214,12 +211,15 @@ describe('renewal answered 200', () => {
     const realWrite = SessionStore.write.bind(SessionStore);
     jest
       .spyOn(SessionStore, 'write')
-      .mockImplementation(async (key, value) =>
-        key === 'pres_data' ? { ok: false, error: new Error('disk full') } : realWrite(key, value),
+      .mockImplementation(async (key, value, session) =>
+        key === 'pres_data'
+          ? { ok: false, error: new Error('disk full') }
+          : realWrite(key, value, session),
       );
     renderScreen(CoursesListView);
     await settle();
-    await waitFor(() => expect(logLines).toContain('Cannot save pres_data from local storage.'));
+    await SessionStore.whenIdle();
+    expect(logLines).toContain('Cannot save pres_data from local storage.');
     expect(areaHeaders()).toEqual(['Scienze', 'Umanistica']);
   });
 });

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
-import type { Course } from '../../services';
+import type { Course, Schedule, SessionHandle } from '../../services';
 import { decorative, heading } from '../../shell/accessibility';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { CollapsibleSection } from '../../shell/CollapsibleSection';
@@ -41,26 +41,27 @@ export function CoursesListView({ handle }: ScreenProps) {
     [handle, userType],
   );
 
-  const unsavedGroups = useRef<CourseGroups | null>(null);
+  const unsaved = useRef<{ groups: CourseGroups; session: SessionHandle } | null>(null);
   const [screen] = useState<CatalogueScreen>(() => ({
     ...appServices,
     setBusy,
     setUserType,
-    showGroups: (shown, loaded) => {
-      if (loaded === 'fromServer') unsavedGroups.current = shown;
+    showGroups: (shown, loadedIn) => {
+      if (loadedIn) unsaved.current = { groups: shown, session: loadedIn };
       setGroups(shown);
     },
   }));
 
   // Loaded groups are written to the cache after the frame that shows them: building and
-  // storing the text of a large list first would hold the drawing back. A write still waiting
-  // when the screen goes is dropped with it.
+  // storing the text of a large list first would hold the drawing back. The write is the
+  // screen's: one still waiting when the screen goes is dropped with it, and the store drops
+  // it too when the session it was loaded in has ended.
   useEffect(() => {
-    const unsaved = unsavedGroups.current;
-    if (unsaved === null || unsaved !== groups) return;
-    return afterNextPaint(() => {
-      unsavedGroups.current = null;
-      void saveCourses(unsaved, screen.store);
+    const toSave = unsaved.current;
+    if (toSave === null || toSave.groups !== groups) return;
+    return screen.store.defer(afterNextPaint, () => {
+      unsaved.current = null;
+      return saveCourses(toSave.groups, screen.store, toSave.session);
     });
   }, [groups, screen]);
 
@@ -98,7 +99,7 @@ const INITIAL_AREAS = 12;
 const areaKey = (group: CourseGroup) => group.area;
 
 /** Runs after the next frame has been drawn, unless cancelled first. */
-function afterNextPaint(run: () => void): () => void {
+const afterNextPaint: Schedule = (run) => {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(run, 0);
@@ -107,7 +108,7 @@ function afterNextPaint(run: () => void): () => void {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
   };
-}
+};
 
 const AreaSection = memo(function AreaSection({
   group,

@@ -1,14 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { ServerClient, SessionStore, setOffline } from '../../services';
+import {
+  ServerClient,
+  SessionStore,
+  beginOfflineDecision,
+  currentSession,
+  setOffline,
+} from '../../services';
 import type { Lesson, Outcome, ReadResult, RequestFailure, StoreKey } from '../../services';
 import { raisedAlerts, renderScreen, type RecordingHandle } from '../../shell/testing/screens';
 import { answer, noNetwork, refused, refusedWithBody } from '../../services/testing/outcomes';
+import { unsignedToken } from '../../services/testing/tokens';
+import { settle } from '../../shell/testing/settle';
 import { MyPresentationsListView } from './MyPresentationsListView';
 
-// Shaped like a JWT so that a leak would be recognisable in any captured line.
-const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJVc2VySWQiOjd9.c2lnbmF0dXJl';
+// A JWT that the log's masking does not recognise, so a leak would show in a captured line.
+const TOKEN = unsignedToken({ UserId: 7 }, 'signature');
 
 const CAUTION_OFFLINE = [
   'Caution',
@@ -57,7 +65,7 @@ beforeEach(async () => {
   for (const key of ['access_token', 'refresh_token', 'pres_data', 'my_pres_data'] as const) {
     await SessionStore.remove(key);
   }
-  await SessionStore.write('access_token', TOKEN);
+  await SessionStore.write('access_token', TOKEN, currentSession());
 });
 
 afterEach(() => {
@@ -196,6 +204,27 @@ describe('ordering and the cache', () => {
 describe('offline', () => {
   const stored = [lesson(9, '2027-03-06T09:00:00'), lesson(8, '2027-03-05T09:00:00')];
 
+  // The second tab can come up before the first tab's start-up has found the server out of reach.
+  test.each([
+    ['out of reach', true],
+    ['in reach', false],
+  ])(
+    'the first load waits until the catalogue has decided the server is %s',
+    async (_case, offline) => {
+      await SessionStore.write('my_pres_data', JSON.stringify(stored), currentSession());
+      beginOfflineDecision();
+      renderScreen(MyPresentationsListView);
+      await settle();
+      expect(busy()).toBe(true);
+      expect(myLessons).not.toHaveBeenCalled();
+      expect(raisedAlerts()).toEqual([]);
+      act(() => setOffline(offline));
+      await busyEnds();
+      expect(raisedAlerts()).toEqual(offline ? [CAUTION_OFFLINE] : []);
+      expect(myLessons).toHaveBeenCalledTimes(offline ? 0 : 1);
+    },
+  );
+
   test.each([
     ['with a stored access token', true],
     ['without one', false],
@@ -203,7 +232,7 @@ describe('offline', () => {
     'shows the alert, then the cached rows in stored order without buttons (%s)',
     async (_case, withToken) => {
       if (!withToken) await SessionStore.remove('access_token');
-      await SessionStore.write('my_pres_data', JSON.stringify(stored));
+      await SessionStore.write('my_pres_data', JSON.stringify(stored), currentSession());
       setOffline(true);
       await showScreen();
       expect(raisedAlerts()).toEqual([CAUTION_OFFLINE]);
@@ -211,7 +240,7 @@ describe('offline', () => {
       expect(screen.queryAllByRole('button')).toHaveLength(1); // the alert's OK only
       expect(myLessons).not.toHaveBeenCalled();
       expect(linesAt('log')).toContain('isOffline: true');
-      expect(linesAt('info').some((line) => line.startsWith('Local MyPresData: [{'))).toBe(true);
+      expect(linesAt('info')).toContain('Local MyPresData: {"count":2,"ids":[9,8]}');
     },
   );
 
@@ -233,7 +262,7 @@ describe('offline', () => {
   ])('a cache that is %s: two alerts in order, rows unchanged', async (_case, text) => {
     myLessons.mockResolvedValue(answer(200, [lesson(1, '2027-03-05T09:00:00')]));
     const handle = await showScreen();
-    await SessionStore.write('my_pres_data', text);
+    await SessionStore.write('my_pres_data', text, currentSession());
     setOffline(true);
     await pressReload(handle);
     expect(raisedAlerts()).toEqual([CAUTION_OFFLINE, CANNOT_LOAD_LOCALLY]);
@@ -249,7 +278,7 @@ describe('offline', () => {
   });
 
   test('each reload shows the offline alert again before the cached list', async () => {
-    await SessionStore.write('my_pres_data', JSON.stringify(stored));
+    await SessionStore.write('my_pres_data', JSON.stringify(stored), currentSession());
     setOffline(true);
     const handle = await showScreen();
     for (let round = 0; round < 2; round += 1) {
@@ -400,14 +429,26 @@ describe('cancelling a reservation', () => {
     expect(myLessons).toHaveBeenCalledTimes(1);
   });
 
-  test('an unexpected refusal is logged with its summary, body and status', async () => {
-    await showTwoRows();
-    cancelAttendance.mockResolvedValue(statusFailure(500));
-    await cancelRow(0);
-    const summary = '{"message":"Request failed with status code 500","status":500}';
-    expect(linesAt('warn')).toEqual([summary]);
-    expect(linesAt('log')).toEqual(expect.arrayContaining([summary, 'Internal Server Error 500']));
-  });
+  test.each([
+    ['without apierror', statusFailure(500), '{"status":500}'],
+    [
+      'with one',
+      refused(500, { status: 'X', message: 'Y', debugMessage: 'Z' }),
+      '{"status":500,"apierror":{"status":"X","message":"Y","debugMessage":"Z"}}',
+    ],
+  ])(
+    'an unexpected refusal %s is logged with its summary, status and reason',
+    async (_c, failure, reason) => {
+      await showTwoRows();
+      cancelAttendance.mockResolvedValue(failure);
+      await cancelRow(0);
+      const summary = '{"message":"Request failed with status code 500","status":500}';
+      expect(linesAt('warn')).toEqual([summary]);
+      expect(linesAt('log')).toEqual(
+        expect.arrayContaining([summary, `Cancellation refused: ${reason}`]),
+      );
+    },
+  );
 
   test('closed registrations are not logged as a fault', async () => {
     await showTwoRows();
@@ -444,6 +485,37 @@ describe('the cancel button', () => {
     await showScreen();
     expect(courseNames()).toEqual(['Course 1', 'Course 2']);
     expect(buttons('Unsub.')).toHaveLength(1);
+  });
+});
+
+describe('the log', () => {
+  const JOIN = 'https://meet.meravon.example/j/8812?pwd=Passcode4711';
+
+  test('names the rows by id and count, and never a join address or a whole answer', async () => {
+    const rows = [
+      lesson(1, '2027-03-05T09:00:00', { redirectUrl: JOIN }),
+      lesson(2, '2027-03-05T10:00:00'),
+    ];
+    myLessons.mockResolvedValue(answer(200, rows));
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error(`Unable to open URL: ${JOIN}`));
+    const handle = await showScreen();
+    await act(async () => fireEvent.press(button('Join')));
+    fireEvent.press(buttons('Unsub.')[0]);
+    await act(async () => fireEvent.press(button('Yes, unsubscribe')));
+    await busyEnds();
+    setOffline(true);
+    await pressReload(handle);
+    expect(linesAt('log')).toEqual(
+      expect.arrayContaining([
+        'Reservations received: {"count":2,"ids":[1,2]}',
+        'item: {"id":1}',
+        'Cancellation answered with status 204',
+      ]),
+    );
+    expect(linesAt('info')).toContain('Local MyPresData: {"count":2,"ids":[1,2]}');
+    expect(allLines().filter((line) => /meet\.meravon|Passcode4711|Course 1/.test(line))).toEqual(
+      [],
+    );
   });
 });
 

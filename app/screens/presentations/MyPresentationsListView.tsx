@@ -14,6 +14,7 @@ import { colours, hitSlopFor } from '../../shell/theme';
 import { appServices } from '../flowServices';
 import {
   confirmCancellation,
+  loadFirstReservations,
   loadReservations,
   type MyPresentationsScreen,
 } from './myPresentationsFlow';
@@ -45,7 +46,7 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
       title,
       right: { label: translate('ricarica'), onPress: () => void loadReservations(screen) },
     });
-    void loadReservations(screen);
+    void loadFirstReservations(screen);
     handle.setParams({ title });
   }, [handle, title, screen]);
 

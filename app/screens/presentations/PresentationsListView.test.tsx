@@ -10,6 +10,7 @@ import {
   type Outcome,
   type RequestFailure,
   type TokenPair,
+  currentSession,
 } from '../../services';
 import { answer, noNetwork, refused, refusedWithBody } from '../../services/testing/outcomes';
 import { secureBackend } from '../../services/secureBackend';
@@ -55,8 +56,8 @@ beforeEach(async () => {
       lines.push([level, parts.map(String).join(' ')]);
     });
   }
-  await SessionStore.write('access_token', OLD.access);
-  await SessionStore.write('refresh_token', OLD.refresh);
+  await SessionStore.write('access_token', OLD.access, currentSession());
+  await SessionStore.write('refresh_token', OLD.refresh, currentSession());
 });
 
 function stubAttend(...outcomes: Outcome<unknown>[]) {

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { SessionStore, setOffline, type StoreKey } from '../../services';
+import { SessionStore, setOffline, type StoreKey, currentSession } from '../../services';
 import {
   fakeFetch,
   json,
@@ -109,10 +109,10 @@ beforeEach(async () => {
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     jest.spyOn(console, level).mockImplementation(() => undefined);
   }
-  await SessionStore.write('access_token', OLD.access_token);
-  await SessionStore.write('refresh_token', OLD.refresh_token);
-  await SessionStore.write('pres_data', CACHED_COURSES);
-  await SessionStore.write('my_pres_data', CACHED_MINE);
+  await SessionStore.write('access_token', OLD.access_token, currentSession());
+  await SessionStore.write('refresh_token', OLD.refresh_token, currentSession());
+  await SessionStore.write('pres_data', CACHED_COURSES, currentSession());
+  await SessionStore.write('my_pres_data', CACHED_MINE, currentSession());
 });
 
 afterEach(() => {
@@ -128,6 +128,7 @@ describe('the catalogue, when its renewal is answered badly', () => {
     ['a number', json(42)],
     ['an array', json([NEW])],
     ['tokens that are not texts', json({ access_token: 5, refresh_token: null })],
+    ['tokens that are not JWTs', json({ access_token: 'abc', refresh_token: 'def' })],
     ['10 MB of padding around no tokens', json({ padding: 'p'.repeat(10_000_000) })],
     ['a 500 HTML page', raw(HTML, 500)],
     ['a 401 with apierror a text', json({ apierror: 'expired' }, 401)],
@@ -144,23 +145,6 @@ describe('the catalogue, when its renewal is answered badly', () => {
     );
     expectNoGarbage();
     await expectUnchangedBut(before);
-  });
-
-  test('tokens that are not JWTs are stored as given and sent; the refused list is alerted', async () => {
-    const before = await storedEntries();
-    server = fakeFetch({
-      'POST /api/auth/token/refresh': json({ access_token: 'abc', refresh_token: 'def' }),
-      'GET /api/courses/list': json({ apierror: { status: 'UNAUTHORIZED' } }, 401),
-    });
-    renderScreen(CoursesListView);
-    await settle();
-    expect(server.requests.map((r) => [r.path, r.authorization])).toEqual([
-      ['/api/auth/token/refresh', undefined],
-      ['/api/courses/list', 'Bearer abc'],
-    ]);
-    expect(raisedAlerts()).toEqual([[TEXT.cannotDownload, undefined]]);
-    const after = await expectUnchangedBut(before, ['access_token', 'refresh_token']);
-    expect([after.access_token, after.refresh_token]).toEqual(['abc', 'def']);
   });
 });
 
@@ -300,7 +284,7 @@ describe('the catalogue offline, when its cache is damaged', () => {
       ['Scienze'],
     ],
   ])('%s', async (_name, cached, areas) => {
-    await SessionStore.write('pres_data', cached);
+    await SessionStore.write('pres_data', cached, currentSession());
     const before = await storedEntries();
     server = fakeFetch({ 'POST /api/auth/token/refresh': 'network' });
     renderScreen(CoursesListView);
@@ -393,9 +377,15 @@ describe('a reservation, when its answers are bad', () => {
       alerts: [RENEWAL_FAILED],
     },
     {
-      name: 'renewal 200 with tokens that are not JWTs, retry refused with HTML',
-      attend: [registration, raw(HTML, 401)],
+      name: 'renewal 200 with tokens that are not JWTs',
+      attend: [registration],
       renewal: json({ access_token: 'abc', refresh_token: 'def' }),
+      alerts: [RENEWAL_FAILED],
+    },
+    {
+      name: 'renewal 200, retry refused with HTML',
+      attend: [registration, raw(HTML, 401)],
+      renewal: json(NEW),
       alerts: [RETRY_FAILED],
       renewed: true,
     },
@@ -417,7 +407,12 @@ describe('a reservation, when its answers are bad', () => {
       before,
       renewed ? ['access_token', 'refresh_token'] : [],
     );
-    if (renewed) expect([after.access_token, after.refresh_token]).toEqual(['abc', 'def']);
+    if (renewed) {
+      expect([after.access_token, after.refresh_token]).toEqual([
+        NEW.access_token,
+        NEW.refresh_token,
+      ]);
+    }
     expectNoGarbage();
     // Still usable: the button sends again.
     dismissAlerts();
@@ -553,7 +548,7 @@ describe('my presentations, when its answers or its cache are bad', () => {
     ['an HTML page', HTML, 0],
     ['records missing members', JSON.stringify([{ id: 1 }, { lessonStart: 'ieri' }]), 2],
   ])('offline with a cache %s', async (_name, cached, rows) => {
-    await SessionStore.write('my_pres_data', cached);
+    await SessionStore.write('my_pres_data', cached, currentSession());
     const before = await storedEntries();
     setOffline(true);
     server = fakeFetch({});

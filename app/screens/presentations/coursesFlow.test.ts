@@ -1,8 +1,10 @@
 /* The catalogue's start-up as plain functions: a stand-in store, server and screen, no React. */
 import {
   ServerClient,
+  beginOfflineDecision,
   createSessionStore,
   isOffline,
+  offlineDecided,
   setOffline,
   type Course,
   type Outcome,
@@ -34,7 +36,8 @@ function catalogueScreen(renewal: Outcome<TokenPair>, list: Outcome<Course[]>) {
     alert: (title) => void alerts.push(title),
     setBusy: (value) => void busy.push(value),
     setUserType: () => undefined,
-    showGroups: (groups, loaded) => void shown.push(`${groups.length} ${loaded}`),
+    showGroups: (groups, loadedIn) =>
+      void shown.push(`${groups.length} ${loadedIn ? 'fromServer' : 'fromCache'}`),
   };
   return { screen, busy, shown, alerts };
 }
@@ -65,6 +68,33 @@ describe('the catalogue start-up never leaves busy on', () => {
     expect(run.busy[0]).toBe(true);
     expect(run.busy[run.busy.length - 1]).toBe(false);
     expect(run.shown).toEqual(shown);
+  });
+
+  // My presentations waits for this decision before its first load, so every way through the
+  // start-up must make it.
+  test.each<[string, Outcome<TokenPair> | 'no refresh token', boolean]>([
+    ['renewed', answer(200, studentPairs.renewed), false],
+    ['renewal 201', answer(201, studentPairs.renewed), false],
+    ['renewal refused 401', refused(401), false],
+    ['renewal without network', noNetwork(), true],
+    ['no refresh token stored', 'no refresh token', false],
+  ])('%s: the offline flag is decided for the visit', async (_case, renewal, offline) => {
+    const run = catalogueScreen(
+      renewal === 'no refresh token' ? noNetwork() : renewal,
+      noNetwork(),
+    );
+    if (renewal === 'no refresh token') await run.screen.store.remove('refresh_token');
+    setOffline(true);
+    beginOfflineDecision();
+    let decided = false;
+    void offlineDecided().then(() => {
+      decided = true;
+    });
+    expect(isOffline()).toBe(false);
+    await startCatalogue(run.screen);
+    await Promise.resolve();
+    expect(decided).toBe(true);
+    expect(isOffline()).toBe(offline);
   });
 
   test('without network the app is marked offline and says so', async () => {

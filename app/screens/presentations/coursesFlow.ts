@@ -3,17 +3,18 @@
 import { translate } from '../../localisation';
 import {
   AnalyticsLog,
+  beginOfflineDecision,
   clearSession,
+  currentSession,
   decodeClaims,
   failureSummary,
   isOffline,
   log,
   setOffline,
-  type Outcome,
   type RequestFailure,
   writeTokenPair,
+  type SessionHandle,
   type SessionStoreApi,
-  type TokenPair,
 } from '../../services';
 import type { FlowServices, SetBusy } from '../flowServices';
 import { raiseAlert, whatFollows } from '../outcomeTable';
@@ -26,40 +27,55 @@ const COURSE_LIST_FAILURE_EVENT = 'curs-lst-vw-rf_er_courses_list';
 export interface CatalogueScreen extends FlowServices {
   setBusy: SetBusy;
   setUserType: (userType: string) => void;
-  /** Shows the areas; a list loaded from the server is also to be kept once it is drawn. */
-  showGroups: (groups: CourseGroups, loaded: 'fromServer' | 'fromCache') => void;
+  /**
+   * Shows the areas. A list loaded from the server comes with the session it was loaded in,
+   * and is to be kept for that session once it is drawn; the cached list comes without one.
+   */
+  showGroups: (groups: CourseGroups, loadedIn?: SessionHandle) => void;
 }
 
 /** The start-up: renew the session, then go on as the renewal's outcome says. */
 export async function startCatalogue(screen: CatalogueScreen): Promise<void> {
-  setOffline(false);
+  beginOfflineDecision();
   screen.setBusy(true);
   const refreshToken = await screen.store.readOrAbsent('refresh_token');
   const decoded = decodeClaims(refreshToken);
   if (!decoded.ok) {
+    // Nothing to renew, so nothing found out of reach.
+    setOffline(false);
     screen.setBusy(false);
     return;
   }
   const { UserId, UserType } = decoded.claims;
   screen.setUserType(typeof UserType === 'string' ? UserType : '');
 
+  const session = currentSession();
   const outcome = await screen.client.refreshToken(refreshToken);
+  if (!session.stillWants('token renewal')) {
+    screen.setBusy(false);
+    return;
+  }
   const next = whatFollows(renewalOutcomes, outcome);
+  setOffline(next.step === 'goOffline');
   if (next.reportsFailure && outcome.kind !== 'answer') reportRenewalFailure(outcome, UserId);
 
   switch (next.step) {
     case 'loadCourses':
-      storeRenewedPair(outcome, screen.store);
-      await loadCourses(screen);
+      if (outcome.kind === 'answer') {
+        // Not waited for: the read of access_token that follows is applied after both writes.
+        void writeTokenPair(screen.store, outcome.body, session, (key) =>
+          log.log(`Cannot save ${key} into local storage.`),
+        );
+      }
+      await loadCourses(screen, session);
       return;
     case 'clearSession':
       screen.setBusy(false);
-      await clearSession(screen.store);
+      await clearSession({ store: screen.store, asking: session });
       log.log('Localstorage cleaned!');
       return;
     case 'goOffline':
-      setOffline(true);
-      await loadCourses(screen);
+      await loadCourses(screen, session);
       return;
     case 'stop':
       screen.setBusy(false);
@@ -77,12 +93,8 @@ function reportRenewalFailure(failure: RequestFailure, userId: unknown): void {
   log.log('Try to print: ', failure.message);
 }
 
-function storeRenewedPair(outcome: Outcome<TokenPair>, store: SessionStoreApi): void {
-  if (outcome.kind !== 'answer') return;
-  writeTokenPair(store, outcome.body, (key) => log.log(`Cannot save ${key} into local storage.`));
-}
-
-export async function loadCourses(screen: CatalogueScreen): Promise<void> {
+/** `session`: the one the start-up renewed; the list is kept only while it lasts. */
+export async function loadCourses(screen: CatalogueScreen, session: SessionHandle): Promise<void> {
   if (isOffline()) {
     // The read is issued now; its groups show only after the alert below.
     void loadCachedCourses(screen);
@@ -92,6 +104,10 @@ export async function loadCourses(screen: CatalogueScreen): Promise<void> {
   }
   const accessToken = await screen.store.readOrAbsent('access_token');
   const outcome = await screen.client.listCourses(accessToken);
+  if (!session.stillWants('course list')) {
+    screen.setBusy(false);
+    return;
+  }
   if (outcome.kind !== 'answer') {
     courseListFailed(outcome, screen);
     return;
@@ -104,7 +120,7 @@ export async function loadCourses(screen: CatalogueScreen): Promise<void> {
     return;
   }
   screen.setBusy(false);
-  screen.showGroups(loaded, 'fromServer');
+  screen.showGroups(loaded, session);
 }
 
 function courseListFailed(failure: unknown, screen: CatalogueScreen): void {
@@ -122,11 +138,15 @@ async function loadCachedCourses(screen: CatalogueScreen): Promise<void> {
     log.log('Cannot retry pres_data from local storage.');
     return;
   }
-  screen.showGroups(cached, 'fromCache');
+  screen.showGroups(cached);
 }
 
-/** Keeps a loaded list for offline use. */
-export async function saveCourses(groups: CourseGroups, store: SessionStoreApi): Promise<void> {
-  const result = await store.write('pres_data', toStoredForm(groups));
-  if (!result.ok) log.log('Cannot save pres_data from local storage.');
+/** Keeps a list loaded in `session` for offline use, unless that session has ended by then. */
+export async function saveCourses(
+  groups: CourseGroups,
+  store: SessionStoreApi,
+  session: SessionHandle,
+): Promise<void> {
+  const result = await store.write('pres_data', toStoredForm(groups), session);
+  if (!result.ok && !result.sessionEnded) log.log('Cannot save pres_data from local storage.');
 }

@@ -2,10 +2,13 @@
    and cancel one after confirmation. */
 import { translate } from '../../localisation';
 import {
+  apierrorAsSent,
+  currentSession,
   failureSummary,
   isOffline,
   isStatusFailure,
   log,
+  offlineDecided,
   type Lesson,
   type RequestFailure,
 } from '../../services';
@@ -17,6 +20,7 @@ import {
   downloadAlertTitle,
   downloadFailureTable,
   parseCachedReservations,
+  reservationsSummary,
 } from './myPresentationsOutcomes';
 
 export interface MyPresentationsScreen extends FlowServices {
@@ -28,6 +32,16 @@ async function readAccessToken(screen: MyPresentationsScreen) {
   const result = await screen.store.read('access_token');
   if (result.kind === 'failed') log.log('Cannot retry access_token from local storage.');
   return result;
+}
+
+/**
+ * The load when the screen is first shown. It reads the offline flag, so it waits until the
+ * catalogue's start-up has decided it for this visit of the tabs.
+ */
+export async function loadFirstReservations(screen: MyPresentationsScreen): Promise<void> {
+  screen.setBusy(true);
+  await offlineDecided();
+  await loadReservations(screen);
 }
 
 export async function loadReservations(screen: MyPresentationsScreen): Promise<void> {
@@ -48,14 +62,19 @@ export async function loadReservations(screen: MyPresentationsScreen): Promise<v
     screen.setBusy(false);
     return;
   }
+  const session = currentSession();
   const outcome = await screen.client.myLessons(token.value);
   screen.setBusy(false);
+  if (!session.stillWants('reservations')) return;
   if (outcome.kind === 'answer') {
-    log.log(outcome.body);
+    // Only what identifies the rows: a join link may carry a meeting passcode.
+    log.log('Reservations received: ', reservationsSummary(outcome.body));
     const ordered = sortByLessonStart(outcome.body);
     screen.showReservations(ordered);
-    void screen.store.write('my_pres_data', JSON.stringify(ordered)).then((stored) => {
-      if (!stored.ok) log.info('Error storing my_pres_data into LocalStorage');
+    void screen.store.write('my_pres_data', JSON.stringify(ordered), session).then((stored) => {
+      if (!stored.ok && !stored.sessionEnded) {
+        log.info('Error storing my_pres_data into LocalStorage');
+      }
     });
     return;
   }
@@ -92,7 +111,7 @@ async function loadCachedReservations(screen: MyPresentationsScreen): Promise<vo
     return;
   }
   screen.showReservations(cached);
-  log.info('Local MyPresData: ', cached);
+  log.info('Local MyPresData: ', reservationsSummary(cached));
 }
 
 export function confirmCancellation(item: Lesson, screen: MyPresentationsScreen): void {
@@ -110,19 +129,26 @@ async function cancelReservation(item: Lesson, screen: MyPresentationsScreen): P
     screen.setBusy(false);
     return;
   }
-  log.log('item: ', item);
+  log.log('item: ', { id: item.id });
+  const session = currentSession();
   const outcome = await screen.client.cancelAttendance(item.id, token.value);
   screen.setBusy(false);
+  if (!session.stillWants('answer to the cancellation')) return;
   if (outcome.kind === 'answer') {
-    log.log(outcome.body);
+    log.log('Cancellation answered with status ', outcome.status);
     void loadReservations(screen);
     return;
   }
   const action = whatFollows(cancellationFailureTable, outcome);
   if (action.logDetails) {
     logFailure(outcome);
-    // The refused answer as the server sent it, for working out why the cancellation failed.
-    if (isStatusFailure(outcome)) log.log(outcome.body, outcome.status);
+    // The server's reason and the status, for working out why the cancellation failed.
+    if (isStatusFailure(outcome)) {
+      log.log('Cancellation refused: ', {
+        status: outcome.status,
+        apierror: apierrorAsSent(outcome.body),
+      });
+    }
   }
   raiseAlert(screen.alert, action.alert);
 }

@@ -85,6 +85,14 @@ export function parseCachedReservations(text: string): Lesson[] | undefined {
   return value as Lesson[];
 }
 
+/** What a log line may say of a list of reservations: how many, and their ids. */
+export function reservationsSummary(lessons: readonly Lesson[]): {
+  count: number;
+  ids: Lesson['id'][];
+} {
+  return { count: lessons.length, ids: lessons.map((lesson) => lesson.id) };
+}
+
 interface ReservationRowTexts {
   courseName: string;
   /** "Inizio: " and the start time; the label is the same in every language. */

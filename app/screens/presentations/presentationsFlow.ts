@@ -3,13 +3,16 @@
 import {
   AnalyticsLog,
   apierrorAsSent,
+  currentSession,
   failureSummary,
   isStatusFailure,
   log,
   type Lesson,
   type RequestFailure,
+  type SessionHandle,
   type StoreKey,
   type TokenPair,
+  type WriteResult,
 } from '../../services';
 import type { FlowServices, SetBusy } from '../flowServices';
 import { raiseAlert, whatFollows } from '../outcomeTable';
@@ -36,8 +39,10 @@ export async function reserveSeat(id: Lesson['id'], screen: PresentationsScreen)
     return;
   }
   log.log('URL attend: ', screen.client.attendUrl(id));
+  const session = currentSession();
   const outcome = await screen.client.attendLesson(id, accessToken);
   screen.setBusy(false);
+  if (!session.stillWants('answer to the reservation')) return;
   if (outcome.kind === 'answer') {
     raiseAlert(screen.alert, attendSuccessAlert(outcome.status));
     return;
@@ -55,10 +60,15 @@ export async function reserveSeat(id: Lesson['id'], screen: PresentationsScreen)
 export async function renewAndRetry(id: Lesson['id'], screen: PresentationsScreen): Promise<void> {
   screen.setBusy(true);
   const refreshToken = await screen.store.readOrAbsent('refresh_token');
+  const session = currentSession();
   const outcome = await screen.client.refreshToken(refreshToken ?? null);
+  if (!session.stillWants('token renewal')) {
+    screen.setBusy(false);
+    return;
+  }
   const step = whatFollows(seatRenewalOutcomes, outcome);
   if (step.next === 'retry' && outcome.kind === 'answer') {
-    await retryWith(outcome.body, id, screen);
+    await retryWith(outcome.body, id, screen, session);
     return;
   }
   screen.setBusy(false);
@@ -74,12 +84,20 @@ async function retryWith(
   pair: TokenPair,
   id: Lesson['id'],
   screen: PresentationsScreen,
+  session: SessionHandle,
 ): Promise<void> {
-  // The retry must not leave before both new tokens are stored.
-  await writeRenewedToken('access_token', pair.access_token, screen);
-  await writeRenewedToken('refresh_token', pair.refresh_token, screen);
+  // The retry must not leave before both new tokens are stored, nor for a session that ended.
+  const written = [
+    await writeRenewedToken('access_token', pair.access_token, screen, session),
+    await writeRenewedToken('refresh_token', pair.refresh_token, screen, session),
+  ];
+  if (written.some((result) => result.sessionEnded)) {
+    screen.setBusy(false);
+    return;
+  }
   const retry = await screen.client.attendLesson(id, pair.access_token);
   screen.setBusy(false);
+  if (!session.stillWants('answer to the retried reservation')) return;
   if (retry.kind === 'answer') {
     raiseAlert(screen.alert, attendSuccessAlert(retry.status));
     return;
@@ -92,7 +110,11 @@ async function writeRenewedToken(
   key: StoreKey,
   value: string,
   screen: PresentationsScreen,
-): Promise<void> {
-  const result = await screen.store.write(key, value);
-  if (!result.ok) log.log(`Cannot save ${key} in local storage after the token renewal.`);
+  session: SessionHandle,
+): Promise<WriteResult> {
+  const result = await screen.store.write(key, value, session);
+  if (!result.ok && !result.sessionEnded) {
+    log.log(`Cannot save ${key} in local storage after the token renewal.`);
+  }
+  return result;
 }

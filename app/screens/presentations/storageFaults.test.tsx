@@ -1,11 +1,11 @@
 /* The presentation screens over a storage back-end that fails one operation on one key, through
    the real store: a failed read counts as absent, a failed write is logged and the flow goes on,
-   a failed removal stops the clearing of the session, and no other entry is disturbed. */
+   a failed removal is told while the other entries still go, and no other entry is disturbed. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { SessionStore, setOffline, type StoreKey } from '../../services';
+import { SessionStore, setOffline, type StoreKey, currentSession } from '../../services';
 import {
   fakeFetch,
   json,
@@ -96,7 +96,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   (SecureStore as unknown as { __entries: Map<string, string> }).__entries.clear();
   setOffline(false);
-  for (const key of KEYS) await SessionStore.write(key, STORED[key]);
+  for (const key of KEYS) await SessionStore.write(key, STORED[key], currentSession());
   lines = [];
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     jest.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
@@ -179,14 +179,14 @@ const cases: FaultCase[] = [
     shows: 'No data available',
   },
   {
-    name: 'catalogue, a renewal answered 204 whose clearing fails at pres_data: the rest stays',
+    name: 'catalogue, a renewal answered 204 whose clearing fails at pres_data: the rest goes, and the visitor is told',
     fail: ['remove', 'pres_data'],
     screen: CoursesListView,
     routes: { 'POST /api/auth/token/refresh': { status: 204, body: '' } },
     sent: ['POST /api/auth/token/refresh'],
-    alerts: [],
+    alerts: ['Caution'],
     line: 'warn: Error in cleaning data',
-    changed: { access_token: undefined },
+    changed: { access_token: undefined, refresh_token: undefined, my_pres_data: undefined },
   },
   {
     name: 'presentations, the access token cannot be read: nothing is sent',

@@ -12,8 +12,14 @@ interface SentRequest {
   body?: string;
 }
 
-/** Keys are "<METHOD> <path>"; a key ending in "/" matches every path that starts with it. */
-export type FakeRoutes = Record<string, FakeAnswer | ((request: SentRequest) => FakeAnswer)>;
+/**
+ * Keys are "<METHOD> <path>"; a key ending in "/" matches every path that starts with it. A
+ * function may give its answer later, as a promise (see `held`).
+ */
+export type FakeRoutes = Record<
+  string,
+  FakeAnswer | ((request: SentRequest) => FakeAnswer | Promise<FakeAnswer>)
+>;
 
 export interface FakeServer {
   requests: SentRequest[];
@@ -76,10 +82,30 @@ export function fakeFetch(initial: FakeRoutes = {}): FakeServer {
     };
     server.requests.push(request);
     const route = find(`${method} ${path}`);
-    const answer = typeof route === 'function' ? route(request) : route;
+    const answer = typeof route === 'function' ? await route(request) : route;
     if (answer === undefined || answer === 'network') throw new TypeError('Network request failed');
     return { status: answer.status, text: async () => answer.body } as Response;
   };
   globalThis.fetch = stand;
   return server;
+}
+
+/** An answer held back until the test releases it; `seen` resolves once the request is sent. */
+export function held() {
+  let release!: (answer: FakeAnswer) => void;
+  const answer = new Promise<FakeAnswer>((resolve) => {
+    release = resolve;
+  });
+  let sent!: () => void;
+  const seen = new Promise<void>((resolve) => {
+    sent = resolve;
+  });
+  return {
+    route: () => {
+      sent();
+      return answer;
+    },
+    seen,
+    release,
+  };
 }

@@ -1,8 +1,10 @@
-/* Helpers for developers and tests; registered only on a dev server on loopback. */
+/* Helpers for developers and tests; registered only on a dev server on loopback, and answering
+   only requests that come from this machine. */
 import type { FastifyInstance } from 'fastify';
 
 import { seedDemo } from '../demo';
 import { notFound } from '../errors';
+import { onlyThisMachine } from '../http';
 
 const verifySchema = {
   body: {
@@ -16,8 +18,12 @@ export async function devRoutes(
   app: FastifyInstance,
   options: { demoPassword: string },
 ): Promise<void> {
+  app.addHook('onRequest', onlyThisMachine);
+
   app.post('/reset', async (request) => {
     await seedDemo(app.store, { now: app.clock(), password: options.demoPassword });
+    // A reset starts from a clean slate, the limits' counts included.
+    app.limits.forgetCounts();
     request.log.info('demo data reset');
     return { message: 'Demo data reset' };
   });
