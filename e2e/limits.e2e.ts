@@ -4,7 +4,15 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { LIMITS } from '../server/src/limits';
-import { DEMO, openApp, shot, signIn, type DevServer, withServerAndBrowser } from './harness';
+import {
+  buttonsLabelled,
+  DEMO,
+  openApp,
+  shot,
+  signIn,
+  type DevServer,
+  withServerAndBrowser,
+} from './harness';
 
 let server: DevServer;
 let browser: Browser;
@@ -124,7 +132,7 @@ describe('a request refused with 429 by the server', () => {
     await page.getByRole('button', { name: 'Ingegneria', exact: true }).click();
     await page.getByRole('button', { name: 'Ingegneria meccanica', exact: true }).click();
     const refused = refusedWith429(page, '/token/refresh');
-    await page.getByRole('button', { name: T.signUp, exact: true }).first().click();
+    await buttonsLabelled(page, T.signUp).first().click();
     await refused;
     await expectAlert(page, T.caution, T.renewalRefused);
     await shot(page, 'limits-reservation-renewal-429');
