@@ -9,8 +9,10 @@ import {
   keepFigures,
   openApp,
   shot,
+  shownButton,
   type DevServer,
   type Locale,
+  untilIdle,
   withServerAndBrowser,
 } from './harness';
 
@@ -55,13 +57,7 @@ const T = {
 const AREA = 'Ingegneria';
 const COURSE = 'Ingegneria meccanica';
 
-const button = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first();
 const dialog = (page: Page) => page.getByRole('alertdialog');
-const idle = (page: Page) => page.getByRole('progressbar').first().waitFor({ state: 'detached' });
 
 const figures: Record<
   string,
@@ -83,13 +79,13 @@ async function visitEverything(locale: Locale): Promise<Record<string, Audit>> {
 
   const visitor = await openApp(browser, server.url, { locale });
   const page = visitor.page;
-  await button(page, t.welcome).waitFor();
+  await shownButton(page, t.welcome).waitFor();
   await audit(page, 'welcome');
 
-  await button(page, t.welcome).click();
+  await shownButton(page, t.welcome).click();
   await page.getByPlaceholder('Email').waitFor();
   await audit(page, 'sign-in');
-  await button(page, t.login).click();
+  await shownButton(page, t.login).click();
   await page.getByText(t.emailError, { exact: true }).waitFor();
   await audit(page, 'sign-in, errors under the fields');
 
@@ -102,63 +98,63 @@ async function visitEverything(locale: Locale): Promise<Record<string, Audit>> {
   });
   await page.getByPlaceholder('Email').fill(DEMO.student);
   await page.getByPlaceholder('Password').fill('not the password');
-  await button(page, t.login).click();
+  await shownButton(page, t.login).click();
   await page.getByRole('progressbar').first().waitFor();
   await audit(page, 'sign-in, busy');
   answerLogin();
   await dialog(page).waitFor();
   await audit(page, 'sign-in, refusal alert');
-  await button(page, 'OK').click();
+  await shownButton(page, 'OK').click();
   await dialog(page).waitFor({ state: 'detached' });
 
-  await button(page, t.forgot).click();
-  await button(page, t.reset).click();
+  await shownButton(page, t.forgot).click();
+  await shownButton(page, t.reset).click();
   await page.getByText(t.emailError, { exact: true }).filter({ visible: true }).waitFor();
   await audit(page, 'password reset, error under the field');
   await visitor.context.close();
 
   const student = await openApp(browser, server.url, { locale });
   const tabs = student.page;
-  await button(tabs, t.welcome).click();
+  await shownButton(tabs, t.welcome).click();
   await tabs.getByPlaceholder('Email').fill(DEMO.withReservations);
   await tabs.getByPlaceholder('Password').fill(DEMO.password);
-  await button(tabs, t.login).click();
-  await button(tabs, AREA).waitFor();
-  await idle(tabs);
+  await shownButton(tabs, t.login).click();
+  await shownButton(tabs, AREA).waitFor();
+  await untilIdle(tabs);
   await audit(tabs, 'course catalogue');
-  await button(tabs, AREA).click();
-  await button(tabs, COURSE).waitFor();
+  await shownButton(tabs, AREA).click();
+  await shownButton(tabs, COURSE).waitFor();
   await audit(tabs, 'course catalogue, an area open');
-  await button(tabs, COURSE).click();
-  await button(tabs, t.signUp).waitFor();
+  await shownButton(tabs, COURSE).click();
+  await shownButton(tabs, t.signUp).waitFor();
   await audit(tabs, 'presentations');
-  await button(tabs, t.signUp).click();
+  await shownButton(tabs, t.signUp).click();
   await dialog(tabs).waitFor();
   await audit(tabs, 'presentations, reservation alert');
-  await button(tabs, 'OK').click();
+  await shownButton(tabs, 'OK').click();
 
   await tabs.getByRole('tab', { name: t.secondTab, exact: true }).click();
-  await button(tabs, t.cancel).waitFor();
-  await idle(tabs);
+  await shownButton(tabs, t.cancel).waitFor();
+  await untilIdle(tabs);
   await audit(tabs, 'my presentations');
-  await button(tabs, t.cancel).click();
+  await shownButton(tabs, t.cancel).click();
   await dialog(tabs).waitFor();
   await audit(tabs, 'my presentations, cancel dialog');
-  await button(tabs, t.dismiss).click();
+  await shownButton(tabs, t.dismiss).click();
 
   await tabs.getByRole('tab', { name: 'Discover Vantor', exact: true }).click();
-  await button(tabs, t.exit).waitFor();
+  await shownButton(tabs, t.exit).waitFor();
   await audit(tabs, 'discover');
   for (const card of t.cards) {
-    await button(tabs, card).click();
-    await button(tabs, t.back).waitFor();
+    await shownButton(tabs, card).click();
+    await shownButton(tabs, t.back).waitFor();
     // The first section open too, so that its paragraph and link rows are audited.
     const first = tabs.locator('[aria-expanded]').filter({ visible: true }).first();
     if ((await first.getAttribute('aria-expanded')) === 'false') await first.click();
     await audit(tabs, `topic page ${card}`);
-    await button(tabs, t.back).click();
+    await shownButton(tabs, t.back).click();
   }
-  await button(tabs, t.exit).click();
+  await shownButton(tabs, t.exit).click();
   await dialog(tabs).waitFor();
   await audit(tabs, 'discover, sign-out dialog');
   await student.context.close();

@@ -198,6 +198,17 @@ export const startingWith = (label: string) =>
 export const buttonsLabelled = (page: Page, label: string) =>
   page.getByRole('button', { name: startingWith(label) });
 
+/** The first button in view with this name: the whole name for a text, a match for a pattern. */
+export const shownButton = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
+
+/** Waits until no busy box is shown. */
+export const untilIdle = (page: Page) =>
+  page.getByRole('progressbar').first().waitFor({ state: 'detached' });
+
 /** The header's back button, named in the visitor's language. */
 export const headerBack = (page: Page, locale: Locale) =>
   page

@@ -4,7 +4,15 @@
    starts on its safe choice and gives the focus back, and no Tab stop is a control out of sight. */
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO, openApp, shot, type DevServer, type Locale, withServerAndBrowser } from './harness';
+import {
+  DEMO,
+  openApp,
+  shot,
+  type DevServer,
+  type Locale,
+  untilIdle,
+  withServerAndBrowser,
+} from './harness';
 
 let server: DevServer;
 let browser: Browser;
@@ -107,7 +115,6 @@ async function focusIs(page: Page, name: string | RegExp): Promise<void> {
 }
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
-const idle = (page: Page) => page.getByRole('progressbar').first().waitFor({ state: 'detached' });
 
 describe.each<Locale>(['it-IT', 'en-US'])('with the keyboard alone, in %s', (locale) => {
   const t = T[locale];
@@ -131,7 +138,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('with the keyboard alone, in %s', (loc
     // The password field's return key submits.
     await page.keyboard.press('Enter');
     await focusOnTitle(page, t.firstTab);
-    await idle(page);
+    await untilIdle(page);
 
     // An area opens with Space, like any button, and says that it is open.
     await tabTo(page, 'Ingegneria', stops);
@@ -155,7 +162,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('with the keyboard alone, in %s', (loc
     await tabTo(page, t.secondTab, stops);
     await page.keyboard.press('Enter');
     await focusOnTitle(page, t.mineTitle);
-    await idle(page);
+    await untilIdle(page);
     await tabTo(page, t.cancel, stops);
     await page.keyboard.press('Enter');
     await dialog(page).waitFor();
@@ -171,7 +178,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('with the keyboard alone, in %s', (loc
     await tabTo(page, t.confirmCancel, stops, true);
     await page.keyboard.press('Enter');
     await page.getByText(t.noData, { exact: true }).filter({ visible: true }).waitFor();
-    await idle(page);
+    await untilIdle(page);
 
     await tabTo(page, 'Discover Vantor', stops);
     await page.keyboard.press('Enter');

@@ -7,8 +7,10 @@ import {
   contextOptions,
   DEMO,
   shot,
+  shownButton,
   type DevServer,
   type Locale,
+  untilIdle,
   withServerAndBrowser,
 } from './harness';
 
@@ -75,13 +77,6 @@ const CUT_TEXTS = `(() => {
   return cut;
 })()`;
 
-const button = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first();
-const idle = (page: Page) => page.getByRole('progressbar').first().waitFor({ state: 'detached' });
-
 async function visit(locale: Locale, window: WindowName): Promise<Record<string, string[]>> {
   const t = T[locale];
   const cut: Record<string, string[]> = {};
@@ -97,47 +92,47 @@ async function visit(locale: Locale, window: WindowName): Promise<Record<string,
   });
   const page = await context.newPage();
   await page.goto(server.url);
-  await button(page, t.welcome).waitFor();
+  await shownButton(page, t.welcome).waitFor();
   await measure(page, 'welcome');
-  await button(page, t.welcome).click();
-  await button(page, t.login).click();
+  await shownButton(page, t.welcome).click();
+  await shownButton(page, t.login).click();
   await page.getByText(t.emailError, { exact: true }).waitFor();
   await measure(page, 'sign-in');
 
   await page.getByPlaceholder('Email').fill(DEMO.withReservations);
   await page.getByPlaceholder('Password').fill(DEMO.password);
-  await button(page, t.login).click();
-  await button(page, 'Ingegneria').click();
-  await button(page, 'Ingegneria meccanica').waitFor();
-  await idle(page);
+  await shownButton(page, t.login).click();
+  await shownButton(page, 'Ingegneria').click();
+  await shownButton(page, 'Ingegneria meccanica').waitFor();
+  await untilIdle(page);
   await measure(page, 'catalogue');
-  await button(page, 'Ingegneria meccanica').click();
-  await button(page, t.signUp).waitFor();
+  await shownButton(page, 'Ingegneria meccanica').click();
+  await shownButton(page, t.signUp).waitFor();
   await measure(page, 'presentations');
 
   await page.getByRole('tab', { name: t.secondTab, exact: true }).click();
-  await button(page, t.cancel).waitFor();
-  await idle(page);
+  await shownButton(page, t.cancel).waitFor();
+  await untilIdle(page);
   await measure(page, 'my-presentations');
-  await button(page, t.cancel).click();
+  await shownButton(page, t.cancel).click();
   await page.getByRole('alertdialog').waitFor();
   await measure(page, 'cancel-dialog');
   await page.keyboard.press('Escape');
 
   await page.getByRole('tab', { name: 'Discover Vantor', exact: true }).click();
-  await button(page, t.cards[0]).waitFor();
+  await shownButton(page, t.cards[0]).waitFor();
   await measure(page, 'discover');
   await page.getByRole('list').filter({ visible: true }).last().scrollIntoViewIfNeeded();
   await shot(page, `zoom-${window}-${locale}-discover-social`);
   for (const [index, card] of t.cards.entries()) {
-    await button(page, card).click();
-    await button(page, t.back).waitFor();
+    await shownButton(page, card).click();
+    await shownButton(page, t.back).waitFor();
     const closed = page.locator('[aria-expanded="false"]').filter({ visible: true });
     while ((await closed.count()) > 0) await closed.first().click();
     await measure(page, `topic-${index + 1}`);
     await page.getByRole('link').filter({ visible: true }).last().scrollIntoViewIfNeeded();
     await shot(page, `zoom-${window}-${locale}-topic-${index + 1}-links`);
-    await button(page, t.back).click();
+    await shownButton(page, t.back).click();
   }
   await context.close();
   return cut;
