@@ -14,7 +14,7 @@ import {
 import { decorative, heading } from './accessibility';
 import { Ionicons } from './icons';
 import { OutsideLink } from './OutsideLink';
-import { colours, SIDE_INSET_FRACTION } from './theme';
+import { colours, hitSlopFor, MIN_TOUCH_SIZE, SIDE_INSET_FRACTION } from './theme';
 import { useAppWindow } from './appWindow';
 
 export type SectionLink = { title: string; url: string };
@@ -34,11 +34,11 @@ interface CollapsibleSectionProps<Item = SectionLink> {
   /** Applied to the header row; when given it replaces the default height. */
   cellContainerStyle?: StyleProp<ViewStyle>;
   containerStyle?: StyleProp<ViewStyle>;
-  /** Where the section's title stands among the page's headings. */
-  headingLevel?: 2 | 3;
 }
 
 const HEADER_HEIGHT = 40;
+// Rows drawn 40 high are touched over 44.
+const ROW_HIT_SLOP = hitSlopFor(MIN_TOUCH_SIZE, HEADER_HEIGHT);
 
 export function CollapsibleSection<Item = SectionLink>({
   title,
@@ -50,7 +50,6 @@ export function CollapsibleSection<Item = SectionLink>({
   titleStyle,
   cellContainerStyle,
   containerStyle,
-  headingLevel = 2,
 }: CollapsibleSectionProps<Item>) {
   const { width } = useAppWindow();
   const [isOpen, setIsOpen] = useState(initialIsOpen ?? false);
@@ -74,13 +73,15 @@ export function CollapsibleSection<Item = SectionLink>({
       onPress={toggle}
       style={({ pressed }) => pressed && styles.transparentHighlight}
     >
-      <View {...heading(headingLevel)}>
+      {/* A section of the screen: its title is a heading under the screen's own. */}
+      <View {...heading(2)}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={title}
           accessibilityState={{ expanded: isOpen }}
           aria-expanded={isOpen}
           onPress={toggle}
+          hitSlop={ROW_HIT_SLOP}
           style={[styles.header, color, cellContainerStyle ?? styles.headerHeight]}
         >
           <Text style={[styles.title, { marginLeft: inset.paddingHorizontal }, titleStyle]}>
@@ -130,6 +131,7 @@ function LinkRows({ links }: { links: readonly unknown[] }) {
           <OutsideLink
             url={link.url}
             label={link.title}
+            hitSlop={ROW_HIT_SLOP}
             style={({ pressed }) => [styles.linkRow, pressed && styles.transparentHighlight]}
           >
             <Text style={styles.linkText}>{link.title}</Text>

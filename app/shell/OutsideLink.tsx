@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import {
   Platform,
   Pressable,
+  type PressableProps,
   type GestureResponderEvent,
   type PressableStateCallbackType,
   type StyleProp,
@@ -19,6 +20,7 @@ interface OutsideLinkProps {
   /** What the link shows or stands for; the name adds where it leads. */
   label: string;
   style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
+  hitSlop?: PressableProps['hitSlop'];
   children: ReactNode;
 }
 
@@ -28,7 +30,7 @@ const webLink = (url: string) =>
     ? { href: url, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } }
     : {};
 
-export function OutsideLink({ url, label, style, children }: OutsideLinkProps) {
+export function OutsideLink({ url, label, style, hitSlop, children }: OutsideLinkProps) {
   const open = (event?: GestureResponderEvent) => {
     if (typeof event?.preventDefault === 'function') event.preventDefault();
     void openExternalUrl(url);
@@ -38,6 +40,7 @@ export function OutsideLink({ url, label, style, children }: OutsideLinkProps) {
       accessibilityRole="link"
       accessibilityLabel={outsideLinkName(label)}
       onPress={open}
+      hitSlop={hitSlop}
       style={style}
       {...webLink(url)}
     >
