@@ -183,6 +183,12 @@ describe.each<Locale>(['it-IT', 'en-US'])('with the keyboard alone, in %s', (loc
     await tabTo(page, 'Discover Vantor', stops);
     await page.keyboard.press('Enter');
     await focusOnTitle(page, 'DISCOVER MERAVON');
+    // Every outside link is a real link to its address, which the browser can also show.
+    const links = await page
+      .getByRole('link')
+      .evaluateAll((found) => found.map((link) => [link.tagName, link.getAttribute('href')]));
+    expect(links).toHaveLength(7);
+    expect(links.filter(([tag, href]) => tag !== 'A' || !href?.startsWith('https://'))).toEqual([]);
     await tabTo(page, t.video, stops);
     const [video] = await Promise.all([context.waitForEvent('page'), page.keyboard.press('Enter')]);
     await video.waitForLoadState();
