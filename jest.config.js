@@ -10,6 +10,6 @@ module.exports = {
   // Screen tests wait on real store and timer turns; a cold transform cache on a busy machine is slow.
   testTimeout: 30_000,
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|jwt-decode|dayjs))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|jwt-decode|dayjs|nanoid|ical\.js))',
   ],
 };

@@ -21,6 +21,12 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The phone's notification scheduler and calendar, as maps a test can look into.
+jest.mock('expo-notifications', () =>
+  jest.requireActual('./app/services/testing/fakeNotifications'),
+);
+jest.mock('expo-calendar', () => jest.requireActual('./app/services/testing/fakeCalendar'));
+
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({
   isLoaded: () => true,

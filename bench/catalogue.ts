@@ -4,7 +4,10 @@
      after, and to all 50, against the floor: a plain JSON.parse + sort + group of the same
      answer in the same page;
    - from the release of a tap on the 250-course area to its first rows in the page, to the
-     frame after, and to all 250 rows.
+     frame after, and to all 250 rows;
+   - at 1× CPU, each keystroke typed into the course search that changes the areas shown: from
+     the text in the field to the areas found in the page, to the frame after, and the longest
+     frame while the found areas draw.
    Run with `npm run bench:catalogue`; `runCatalogueBench` gives the figures to `npm run bench`. */
 import type { Browser, Page } from 'playwright-core';
 
@@ -169,12 +172,17 @@ const FLOOR = `fetch('/api/courses/list').then((answer) => answer.text()).then((
   return performance.now() - started;
 })`;
 
-async function phone(browser: Browser, server: DevServer, answer: string): Promise<Page> {
+async function phone(
+  browser: Browser,
+  server: DevServer,
+  answer: string,
+  cpuSlowdown = CPU_SLOWDOWN,
+): Promise<Page> {
   const context = await browser.newContext(contextOptions({}));
   await context.addInitScript(MARK_ANSWER);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   let answered = 0;
   await page.route('**/api/courses/list', async (route) => {
     answered += 1;
@@ -247,6 +255,105 @@ export async function measureRuns(
   return figures;
 }
 
+// Typed one key at a time: the first keys match every course, later ones one area, then a
+// handful of courses; then an area's title, and the clearing of the field.
+const SEARCHES = ['corso a07-01', 'area 1'];
+
+// Marks, for one keystroke: when its text reached the field (or the clear button was clicked),
+// when the areas first changed for it (their drawing is done by then; the field's own echo does
+// not count), the frame after that, and the longest frame until the page has been still for ten
+// frames (the rows an open area adds over the next frames included).
+const ARM_KEYSTROKE = `(() => {
+  const mark = window.__keystroke = { downAt: 0, changedAt: 0, frameAt: 0, lastChangeAt: 0,
+    frames: [], settled: false };
+  const field = document.querySelector('[role="searchbox"]').parentElement.parentElement;
+  const start = (event) => { mark.downAt = event.timeStamp; };
+  document.addEventListener('input', start, { capture: true, once: true });
+  document.addEventListener('click', start, { capture: true, once: true });
+  const observer = new MutationObserver((records) => {
+    if (records.every((record) => field.contains(record.target))) return;
+    const now = performance.now();
+    mark.lastChangeAt = now;
+    if (mark.changedAt) return;
+    mark.changedAt = now;
+    requestAnimationFrame(() => requestAnimationFrame((at) => { mark.frameAt = at; }));
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true,
+    attributes: true });
+  // A key that leaves the areas as they were (a second blank) changes nothing: it settles
+  // after 30 frames and counts for nothing.
+  const tick = (at) => {
+    mark.frames.push(at);
+    const still = mark.frames.filter((frame) => frame > mark.lastChangeAt).length;
+    if ((mark.frameAt && still >= 10) || (!mark.changedAt && still >= 30)) {
+      observer.disconnect();
+      mark.settled = true;
+    } else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+const KEYSTROKE_SETTLED = `new Promise((resolve) => {
+  const wait = () => {
+    const mark = window.__keystroke;
+    if (!mark.settled) return void setTimeout(wait, 20);
+    const after = mark.frames.filter((frame) => frame >= mark.downAt);
+    let longest = 0;
+    for (let at = 1; at < after.length; at += 1) longest = Math.max(longest, after[at] - after[at - 1]);
+    resolve(mark.changedAt
+      ? [mark.changedAt - mark.downAt, mark.frameAt - mark.downAt, longest]
+      : [null, null, longest]);
+  };
+  wait();
+})`;
+
+export interface KeystrokeFigures {
+  toChange: number[];
+  toFrame: number[];
+  longestFrame: number[];
+}
+
+/** Each keystroke of the searches, at 1× CPU, on the large catalogue. */
+export async function measureSearch(
+  browser: Browser,
+  server: DevServer,
+  answer: string,
+): Promise<KeystrokeFigures> {
+  await server.reset();
+  const page = await phone(browser, server, answer, 1);
+  const figures: KeystrokeFigures = { toChange: [], toFrame: [], longestFrame: [] };
+  const keystroke = async (press: () => Promise<void>) => {
+    await page.evaluate(ARM_KEYSTROKE);
+    await press();
+    const [toChange, toFrame, longest] = (await page.evaluate(KEYSTROKE_SETTLED)) as [
+      number | null,
+      number | null,
+      number,
+    ];
+    figures.longestFrame.push(longest);
+    if (toChange === null || toFrame === null) return;
+    figures.toChange.push(toChange);
+    figures.toFrame.push(toFrame);
+  };
+  try {
+    await page.getByRole('button', { name: 'Accedi', exact: true }).first().click();
+    await page.getByPlaceholder('Email').fill(DEMO.student);
+    await page.getByPlaceholder('Password').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Accedi', exact: true }).last().click();
+    await page.evaluate(ANSWER_TO_AREAS);
+    const field = page.getByRole('searchbox', { name: 'Cerca un corso' });
+    await field.waitFor();
+    for (const text of SEARCHES) {
+      await field.focus();
+      for (const key of text) await keystroke(() => page.keyboard.press(key));
+      await keystroke(() => page.getByRole('button', { name: 'Cancella la ricerca' }).click());
+    }
+  } finally {
+    await page.context().close();
+  }
+  return figures;
+}
+
 /** `fresh`: the caller has just exported the web build, so it is not exported again. */
 export async function runCatalogueBench({ fresh = false }: { fresh?: boolean } = {}): Promise<
   Figure[]
@@ -256,9 +363,11 @@ export async function runCatalogueBench({ fresh = false }: { fresh?: boolean } =
   let server: DevServer | undefined;
   let browser: Browser | undefined;
   let runs: RunFigures[] = [];
+  let search: KeystrokeFigures = { toChange: [], toFrame: [], longestFrame: [] };
   try {
     [server, browser] = await Promise.all([startServer(), launchBrowser()]);
     runs = await measureRuns(browser, server, answer);
+    search = await measureSearch(browser, server, answer);
   } finally {
     await browser?.close();
     await server?.stop();
@@ -309,6 +418,32 @@ export async function runCatalogueBench({ fresh = false }: { fresh?: boolean } =
       unit: 'ms',
     },
     { figure: `catalogue answer size`, value: answer.length / 1024, unit: 'KB' },
+    {
+      figure: `search, ${search.toChange.length} keystrokes, 1× CPU: text in the field to the areas found, median`,
+      value: median(search.toChange),
+      unit: 'ms',
+    },
+    {
+      figure: 'search: text in the field to the areas found, slowest',
+      value: Math.max(...search.toChange),
+      unit: 'ms',
+    },
+    {
+      figure: 'search: text in the field to the frame after, median',
+      value: median(search.toFrame),
+      unit: 'ms',
+    },
+    {
+      figure: 'search: text in the field to the frame after, slowest',
+      value: Math.max(...search.toFrame),
+      unit: 'ms',
+    },
+    {
+      figure: 'search: longest frame while the found areas draw, slowest keystroke',
+      value: Math.max(...search.longestFrame),
+      unit: 'ms',
+    },
+    { figure: 'search aim: one frame', value: FRAME_MS, unit: 'ms' },
   ];
 }
 

@@ -1,5 +1,6 @@
-// The keys of the screens as first built.
-export const screenKeys = [
+// Every key of the message catalogue. The tables must hold exactly these, so a misspelt key does not compile.
+/** The keys the app's screens have had from the start. */
+export const baseKeys = [
   'attenzione',
   'annulla',
   'disiscriviti',
@@ -115,17 +116,37 @@ export const screenKeys = [
   'vcvProdottiCondizioniSpecialiSottotitolo',
 ] as const;
 
-// Keys added since, for alerts the first screens did not have.
-export const addedKeys = [
+/** Alerts that the first screens did not have. */
+const sessionKeys = [
   // Sign-in could not keep the token pair on the device.
   'signinviewAccessoNonSalvato',
   // A sign-out could not remove every entry of the session.
   'dpvDatiNonCancellati',
 ] as const;
 
-// Names that screen readers hear where a control shows no text of its own, or shows one that
-// does not say enough: the busy box, the fields, the video and where a link leads.
-export const accessibilityKeys = [
+/** Planning the visit: the course search, a presentation's state, the calendar and reminders. */
+const planningKeys = [
+  'clvCercaCorso',
+  'clvCancellaRicerca',
+  'clvNessunCorsoTrovato',
+  'plvCompleto',
+  'plvIniziata',
+  'plvPrenotata',
+  'mplvAggiungiTutteCalendario',
+  'mplvAggiungiCalendario',
+  'mplvCalendarioAggiornato',
+  'mplvPresentazioniNelCalendario',
+  'mplvCalendarioNonConsentito',
+  'mplvNessunCalendario',
+  'mplvCalendarioImpossibile',
+  'mplvPromemoriaNonConsentiti',
+  'mplvPromemoriaTraMezzora',
+  'mplvPromemoriaCanale',
+] as const;
+
+/** Names that screen readers hear where a control shows no text of its own, or shows one that
+    does not say enough: the busy box, the fields, the video and where a link leads. */
+const accessibilityKeys = [
   'attendere',
   'apreFuoriApp',
   'signinviewIndirizzoEmail',
@@ -133,8 +154,10 @@ export const accessibilityKeys = [
   'dpvVideoPresentazione',
 ] as const;
 
-// Every key of the message catalogue. The tables must hold exactly these, so a misspelt key does not compile.
-export const messageKeys = [...screenKeys, ...addedKeys, ...accessibilityKeys] as const;
+/** Every key added since the first screens. */
+export const addedKeys = [...sessionKeys, ...planningKeys, ...accessibilityKeys] as const;
+
+export const messageKeys = [...baseKeys, ...addedKeys] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
 

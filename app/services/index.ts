@@ -13,6 +13,7 @@ export {
 export type {
   SessionStoreApi,
   StoreKey,
+  DeviceKey,
   ReadResult,
   StoreResult,
   WriteResult,
@@ -25,5 +26,15 @@ export { beginOfflineDecision, isOffline, offlineDecided, setOffline } from './o
 export { failureSummary } from './failureSummary';
 export { AnalyticsLog } from './analytics';
 export { log } from './log';
-export { openExternalUrl, openInAppBrowser, openServerLink } from './links';
+export { isWebAddress, openExternalUrl, openInAppBrowser, openServerLink } from './links';
 export * as settings from './settings';
+export { clock } from './clock';
+export { addToCalendar, prepareCalendar } from './calendar';
+export { dropAllReminders, dropReminder, keepReminders } from './reminders';
+export type {
+  CalendarEntry,
+  CalendarOutcome,
+  Reminder,
+  ReminderOutcome,
+  ReminderTexts,
+} from './planTypes';

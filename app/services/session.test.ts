@@ -190,3 +190,48 @@ describe('listeners of the end of a session', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 });
+
+describe('the end of a session, for whoever listens', () => {
+  test('each listener is called once, after the four removals and before the welcome screen', async () => {
+    const s = session(ALL);
+    const heard: [string, string[]][] = [];
+    const stops = ['first', 'second'].map((name) =>
+      onSessionEnded(() => void heard.push([name, s.steps()])),
+    );
+    await clearSession({ store: s.store, shell: s.shell });
+    stops.forEach((stop) => stop());
+    const removed = [
+      'secure remove access_token end',
+      'secure remove refresh_token end',
+      'plain remove pres_data end',
+      'plain remove my_pres_data end',
+    ];
+    expect(heard).toEqual([
+      ['first', removed],
+      ['second', removed],
+    ]);
+    expect(s.steps()).toEqual([...removed, 'init']);
+  });
+
+  // The ended session's own work (the phone's reminders among it) goes even when an entry is
+  // left on the device: the visitor is told, and nothing of that session is kept going.
+  test('listeners are called even when a removal fails', async () => {
+    const s = session(ALL);
+    s.fail(['pres_data']);
+    const listener = jest.fn();
+    const stop = onSessionEnded(listener);
+    await clearSession({ store: s.store, shell: s.shell });
+    stop();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(s.shell.tellEntriesLeft).toHaveBeenCalledTimes(1);
+  });
+
+  test('unsubscribing twice is harmless', async () => {
+    const listener = jest.fn();
+    const stop = onSessionEnded(listener);
+    stop();
+    stop();
+    await clearSession({ store: session(ALL).store, shell: session({}).shell });
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

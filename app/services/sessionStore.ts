@@ -1,6 +1,7 @@
-/* The four persisted entries of the session. Every operation on every key runs one at a time,
-   in the order issued, whether or not the caller waits: a read issued after a write sees it.
-   Every write names the session it belongs to, and one whose session has ended is dropped. */
+/* The four persisted entries of the session, and two plain ones of the device. Every operation
+   on every key runs one at a time, in the order issued, whether or not the caller waits: a read
+   issued after a write sees it. Every write names the session it belongs to, and one whose
+   session has ended is dropped. */
 import { log } from './log';
 import { secureBackend } from './secureBackend';
 import type { SessionHandle } from './sessionEpoch';
@@ -9,6 +10,9 @@ import { plainBackend, type KeyValueBackend } from './storageBackends';
 type TokenKey = 'access_token' | 'refresh_token';
 type CacheKey = 'pres_data' | 'my_pres_data';
 export type StoreKey = TokenKey | CacheKey;
+/** What the device keeps for the visitor's plans beyond one session; never part of clearSession. */
+export type DeviceKey = 'reminders_refused' | 'calendar_events';
+type EntryKey = StoreKey | DeviceKey;
 
 export type ReadResult =
   { kind: 'value'; value: string } | { kind: 'absent' } | { kind: 'failed'; error: unknown };
@@ -27,18 +31,18 @@ export interface SessionStoreApi {
    * The entry's text, absent, or the failure; never rejects and logs nothing. A token entry
    * holding the empty text reads as absent: an empty token is no token, for every request.
    */
-  read(key: StoreKey): Promise<ReadResult>;
+  read(key: EntryKey): Promise<ReadResult>;
   /** The default read handling: a failure is logged and counts as absent. */
-  readOrAbsent(key: StoreKey): Promise<string | undefined>;
+  readOrAbsent(key: EntryKey): Promise<string | undefined>;
   /**
    * Never rejects; a failed write leaves the previous value and is reported to the caller to
    * log. `session` is the one that was current when the request whose answer is written went
    * out: when it has ended by the time the write's turn comes, the write is dropped, logged
    * by key only, and reported as `sessionEnded`.
    */
-  write(key: StoreKey, value: string, session: SessionHandle): Promise<WriteResult>;
+  write(key: EntryKey, value: string, session: SessionHandle): Promise<WriteResult>;
   /** Never rejects; a failed removal is reported to the caller. */
-  remove(key: StoreKey): Promise<StoreResult>;
+  remove(key: EntryKey): Promise<StoreResult>;
   /**
    * Runs `work` (which issues its writes itself) at the moment `schedule` gives. It is the
    * caller's: the cancel given back drops it if it has not run yet. Until it has run or been
@@ -49,13 +53,13 @@ export interface SessionStoreApi {
   whenIdle(): Promise<void>;
 }
 
-const TOKEN_KEYS: ReadonlySet<StoreKey> = new Set<StoreKey>(['access_token', 'refresh_token']);
+const TOKEN_KEYS: ReadonlySet<EntryKey> = new Set<EntryKey>(['access_token', 'refresh_token']);
 
 export function createSessionStore(backends: {
   tokens: KeyValueBackend;
   plain: KeyValueBackend;
 }): SessionStoreApi {
-  const backendFor = (key: StoreKey) => (TOKEN_KEYS.has(key) ? backends.tokens : backends.plain);
+  const backendFor = (key: EntryKey) => (TOKEN_KEYS.has(key) ? backends.tokens : backends.plain);
 
   // Work issued and not yet over, and who waits for there being none.
   let pending = 0;
@@ -79,7 +83,7 @@ export function createSessionStore(backends: {
     return run;
   }
 
-  const read = (key: StoreKey) =>
+  const read = (key: EntryKey) =>
     enqueue(async (): Promise<ReadResult> => {
       try {
         const value = await backendFor(key).getItem(key);

@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { clearSession, createSessionStore, currentSession, keepReminders } from '../services';
+import { fakeNotifications } from '../services/testing/fakeNotifications';
+import { recordingBackend } from '../services/testing/recordingBackend';
 import { buildNavigationMap, type ScreenTable } from './NavigationMap';
 import { goTo } from './routes';
 import { keepLogLinesQuiet } from './testing/quietLog';
@@ -82,5 +85,21 @@ describe('the root of the app', () => {
       act(() => goTo('main'));
       expect(insetsShown()).toEqual(expected);
     });
+  });
+
+  test('as the app loads, it ties the reminders to the session: signing out removes them', async () => {
+    const store = createSessionStore({
+      tokens: recordingBackend('secure'),
+      plain: recordingBackend('plain'),
+    });
+    await store.write('access_token', 'a-session', currentSession());
+    const reminder = { id: 'r1', at: Date.now() + 3_600_000, title: 'Fisica', body: 'Soon.' };
+    await keepReminders([reminder], { channelName: 'Reminders' }, store);
+    expect(fakeNotifications.scheduled.size).toBe(1);
+    await clearSession({
+      store,
+      shell: { showWelcome: () => undefined, tellEntriesLeft: () => undefined },
+    });
+    expect(fakeNotifications.scheduled.size).toBe(0);
   });
 });

@@ -21,7 +21,7 @@ import { readModelId } from './deviceModel';
 import { buildNavigationMap } from './NavigationMap';
 import { prepareAfterFirstPaint } from './prepareAhead';
 import { navigationRef } from './routes';
-import { showWelcomeWhenSessionEnds } from './sessionEnd';
+import { dropRemindersWhenSessionEnds, showWelcomeWhenSessionEnds } from './sessionEnd';
 
 /** Only this model gets the safe-area container around the whole map. */
 export const INSET_MODEL_ID = 'iPhone13,4';
@@ -29,6 +29,7 @@ export const INSET_MODEL_ID = 'iPhone13,4';
 // Built once as the app loads, after the catalogue has chosen its language.
 const AppNavigationMap = buildNavigationMap();
 showWelcomeWhenSessionEnds();
+dropRemindersWhenSessionEnds();
 
 // Phones keep no addresses: every launch begins at the launch route.
 const linking = Platform.OS === 'web' ? webLinking : undefined;

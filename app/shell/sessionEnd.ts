@@ -1,7 +1,8 @@
-/* Where the app goes when a session ends: the welcome screen, under the top-level route init,
-   once no token is left; and a short alert when some entry could not be removed. */
+/* What follows the end of a session: the welcome screen, under the top-level route init, once
+   no token is left; a short alert when some entry could not be removed; and no reminder of the
+   visitor's presentations left on the phone. */
 import { translate } from '../localisation';
-import { whenSessionEnds } from '../services';
+import { dropAllReminders, onSessionEnded, whenSessionEnds } from '../services';
 import { showAlert } from './alerts';
 import { goTo } from './routes';
 
@@ -10,4 +11,9 @@ export function showWelcomeWhenSessionEnds(): void {
     showWelcome: () => goTo('init'),
     tellEntriesLeft: () => showAlert(translate('attenzione'), translate('dpvDatiNonCancellati')),
   });
+}
+
+/** The one place that ties the reminders to the session; gives back the unsubscribe. */
+export function dropRemindersWhenSessionEnds(): () => void {
+  return onSessionEnded(dropAllReminders);
 }

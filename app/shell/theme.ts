@@ -15,6 +15,8 @@ export const colours = {
   strongPress: 'rgba(0,0,0,0.5)',
   linkPress: 'rgba(0,0,0,0.1)',
   placeholder: 'rgba(0,0,0,0.2)',
+  // The edge of a field, which marks it out at 3.9:1 on white (3:1 is the least for a control).
+  fieldBorder: '#7A838C',
   // Where the placeholder's colour is ours to choose: 4.7:1 on white.
   readablePlaceholder: '#6B7580',
   tabActive: 'rgba(28, 136, 255, 1)',
@@ -24,6 +26,11 @@ export const colours = {
   paleHeader: 'rgba(251,241,242,1)',
   separator: '#D0D4D9',
   transparent: 'transparent',
+  /** A presentation's state beside its seats: reserved, started, full. */
+  reservedBadge: '#E3F4E8',
+  reservedBadgeText: '#1E6B3A',
+  startedBadge: '#ECEFF2',
+  fullBadge: '#FDE8E8',
   /** Around the app's column on a window wider than a phone. */
   backdrop: '#DDE2E8',
 } as const;

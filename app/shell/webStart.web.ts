@@ -5,6 +5,12 @@ import { log, SessionStore } from '../services';
 import { launchAddress, topRouteOfAddress } from './addresses';
 import { beginTopLevelEntry, guardBrowserHistory } from './browserHistory';
 
+// Expo's loader of the parts of the build split off with import(): the app does not start
+// through Expo's own entry, which would install it. Required rather than imported, so that the
+// type check does not read Expo's own sources.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
 export const SERVICE_WORKER_URL = '/sw.js';
 
 /** A tab's address opened without a session shows the welcome screen instead. */

@@ -3,21 +3,25 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+// Any set of variables, not only the process's own: the app's Expo typings make NODE_ENV a
+// required member of NodeJS.ProcessEnv in this program.
+type Env = Readonly<Record<string, string | undefined>>;
+
 /** The demo accounts' password: a built-in default that a setting can replace. */
 export const DEFAULT_DEMO_PASSWORD = 'OpenDay2026!';
 
-export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
+export function demoPassword(env: Env = process.env): string {
   return env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 }
 
-export function isDefaultDemoPassword(env: NodeJS.ProcessEnv = process.env): boolean {
+export function isDefaultDemoPassword(env: Env = process.env): boolean {
   return !env.DEMO_PASSWORD;
 }
 
 export const DEFAULT_PORT = 8080;
 
 /** The port from PORT, or the default; 0 asks the system for a free one. */
-export function portSetting(env: NodeJS.ProcessEnv = process.env): number {
+export function portSetting(env: Env = process.env): number {
   const raw = env.PORT?.trim();
   if (!raw) return DEFAULT_PORT;
   const port = Number(raw);
@@ -28,7 +32,7 @@ export function portSetting(env: NodeJS.ProcessEnv = process.env): number {
 }
 
 /** The folder for the SQLite file and the generated secret: DATA_DIR, else server/data. */
-export function dataDir(env: NodeJS.ProcessEnv = process.env): string {
+export function dataDir(env: Env = process.env): string {
   return env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.resolve(__dirname, '..', 'data');
 }
 
@@ -38,7 +42,7 @@ const SECRET_FILE = 'jwt-secret';
  * JWT_SECRET when set; otherwise a random secret made at first start and kept in the data
  * folder, readable by the owner only, so tokens survive a restart.
  */
-export function jwtSecret(folder: string, env: NodeJS.ProcessEnv = process.env): string {
+export function jwtSecret(folder: string, env: Env = process.env): string {
   if (env.JWT_SECRET) return env.JWT_SECRET;
   const file = path.join(folder, SECRET_FILE);
   if (existsSync(file)) {

@@ -19,7 +19,7 @@ interface Started {
   output: () => string;
 }
 
-function startCli(args: string[], env: NodeJS.ProcessEnv = {}): Promise<Started> {
+function startCli(args: string[], env: Record<string, string> = {}): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
     cwd: ROOT,
     env: { ...process.env, DATA_DIR: folder, JWT_SECRET: '', ...env },

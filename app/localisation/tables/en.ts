@@ -142,6 +142,25 @@ export const en: MessageTable = {
     'Discover the products and services at special conditions reserved for Vantor students.',
   signinviewAccessoNonSalvato: 'The login cannot be kept on this device. Please retry.',
   dpvDatiNonCancellati: 'Some session data could not be deleted from this device.',
+  clvCercaCorso: 'Search for a course',
+  clvCancellaRicerca: 'Clear the search',
+  clvNessunCorsoTrovato: 'No course matches your search.',
+  plvCompleto: 'Full',
+  plvIniziata: 'Started',
+  plvPrenotata: 'Reserved',
+  mplvAggiungiTutteCalendario: 'Add all to calendar',
+  mplvAggiungiCalendario: 'Add to calendar',
+  mplvCalendarioAggiornato: 'Calendar updated',
+  mplvPresentazioniNelCalendario: "The presentations are in your phone's calendar.",
+  mplvCalendarioNonConsentito:
+    "Open Day cannot use your calendar. To add the presentations, allow calendar access in your phone's settings.",
+  mplvNessunCalendario: 'There is no calendar on this phone to add the presentations to.',
+  mplvCalendarioImpossibile:
+    'Unable to add the presentations to your calendar. Please try again later.',
+  mplvPromemoriaNonConsentiti:
+    "Without permission for notifications you won't get a reminder 30 minutes before your presentations. You can turn it on in your phone's settings.",
+  mplvPromemoriaTraMezzora: 'Starts in 30 minutes.',
+  mplvPromemoriaCanale: 'Presentation reminders',
   // Names for screen readers.
   attendere: 'Working, please wait',
   apreFuoriApp: 'opens outside the app',

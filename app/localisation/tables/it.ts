@@ -145,6 +145,25 @@ export const it: MessageTable = {
   signinviewAccessoNonSalvato: "L'accesso non può essere salvato su questo dispositivo. Riprova.",
   dpvDatiNonCancellati:
     'Alcuni dati della sessione non sono stati cancellati da questo dispositivo.',
+  clvCercaCorso: 'Cerca un corso',
+  clvCancellaRicerca: 'Cancella la ricerca',
+  clvNessunCorsoTrovato: 'Nessun corso corrisponde alla ricerca.',
+  plvCompleto: 'Completo',
+  plvIniziata: 'Iniziata',
+  plvPrenotata: 'Prenotata',
+  mplvAggiungiTutteCalendario: 'Aggiungi tutte al calendario',
+  mplvAggiungiCalendario: 'Aggiungi al calendario',
+  mplvCalendarioAggiornato: 'Calendario aggiornato',
+  mplvPresentazioniNelCalendario: 'Le presentazioni sono nel calendario del telefono.',
+  mplvCalendarioNonConsentito:
+    "Open Day non può usare il calendario. Per aggiungere le presentazioni, consenti l'accesso al calendario nelle impostazioni del telefono.",
+  mplvNessunCalendario: "Sul telefono non c'è un calendario in cui aggiungere le presentazioni.",
+  mplvCalendarioImpossibile:
+    'Impossibile aggiungere le presentazioni al calendario. Riprova più tardi.',
+  mplvPromemoriaNonConsentiti:
+    'Senza il permesso per le notifiche non riceverai un promemoria 30 minuti prima delle tue presentazioni. Puoi attivarlo nelle impostazioni del telefono.',
+  mplvPromemoriaTraMezzora: 'Inizia tra 30 minuti.',
+  mplvPromemoriaCanale: 'Promemoria delle presentazioni',
   // Names for screen readers.
   attendere: 'Operazione in corso, attendere',
   apreFuoriApp: "si apre fuori dall'app",

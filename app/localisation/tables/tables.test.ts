@@ -1,11 +1,4 @@
-import {
-  accessibilityKeys,
-  addedKeys,
-  messageKeys,
-  screenKeys,
-  type MessageKey,
-  type MessageTable,
-} from '../keys';
+import { addedKeys, baseKeys, messageKeys, type MessageKey, type MessageTable } from '../keys';
 import { en } from './en';
 import { it } from './it';
 
@@ -17,19 +10,44 @@ const tables: [string, MessageTable][] = [
 // Texts whose only job is to be followed by a value the screen appends.
 const endsWithBlank: readonly MessageKey[] = ['plvInizio', 'plvPostiDisponibili'];
 
+// The keys added since the first screens, named here one by one so that none slips in unseen.
+const ADDED_KEYS = [
+  'signinviewAccessoNonSalvato',
+  'dpvDatiNonCancellati',
+  'clvCercaCorso',
+  'clvCancellaRicerca',
+  'clvNessunCorsoTrovato',
+  'plvCompleto',
+  'plvIniziata',
+  'plvPrenotata',
+  'mplvAggiungiTutteCalendario',
+  'mplvAggiungiCalendario',
+  'mplvCalendarioAggiornato',
+  'mplvPresentazioniNelCalendario',
+  'mplvCalendarioNonConsentito',
+  'mplvNessunCalendario',
+  'mplvCalendarioImpossibile',
+  'mplvPromemoriaNonConsentiti',
+  'mplvPromemoriaTraMezzora',
+  'mplvPromemoriaCanale',
+  // Names for screen readers.
+  'attendere',
+  'apreFuoriApp',
+  'signinviewIndirizzoEmail',
+  'signinviewPassword',
+  'dpvVideoPresentazione',
+];
+
 describe('the key list', () => {
-  test('holds the 113 keys of the screens, the keys added since and the names for screen readers, each once', () => {
+  test('holds the 113 distinct keys the screens started with', () => {
+    expect(new Set(baseKeys).size).toBe(baseKeys.length);
+    expect(baseKeys).toHaveLength(113);
+  });
+
+  test('adds exactly the listed keys, none of them one of the 113', () => {
+    expect([...addedKeys]).toEqual(ADDED_KEYS);
+    expect(messageKeys).toEqual([...baseKeys, ...ADDED_KEYS]);
     expect(new Set(messageKeys).size).toBe(messageKeys.length);
-    expect(screenKeys).toHaveLength(113);
-    expect(addedKeys).toEqual(['signinviewAccessoNonSalvato', 'dpvDatiNonCancellati']);
-    expect(accessibilityKeys).toEqual([
-      'attendere',
-      'apreFuoriApp',
-      'signinviewIndirizzoEmail',
-      'signinviewPassword',
-      'dpvVideoPresentazione',
-    ]);
-    expect(messageKeys).toEqual([...screenKeys, ...addedKeys, ...accessibilityKeys]);
   });
 
   // Keys are identifiers of letters and digits; a dot or a blank would mark a typing slip.
@@ -118,6 +136,10 @@ describe('exact texts', () => {
       'Alcuni dati della sessione non sono stati cancellati da questo dispositivo.',
       'Some session data could not be deleted from this device.',
     ],
+    ['clvCercaCorso', 'Cerca un corso', 'Search for a course'],
+    ['plvCompleto', 'Completo', 'Full'],
+    ['plvIniziata', 'Iniziata', 'Started'],
+    ['plvPrenotata', 'Prenotata', 'Reserved'],
   ])('%s', (key, italian, english) => {
     expect(it[key]).toBe(italian);
     expect(en[key]).toBe(english);

@@ -14,6 +14,8 @@ import type { ScreenProps } from '../../shell/screenHandle';
 import { colours } from '../../shell/theme';
 import { appServices } from '../flowServices';
 import { saveCourses, startCatalogue, type CatalogueScreen } from './coursesFlow';
+import { CourseSearchField } from './CourseSearchField';
+import { matchingGroups, searchIndex, searchQuery, type SearchIndex } from './courseSearch';
 import {
   areaTitle,
   daySections,
@@ -79,16 +81,43 @@ export function CoursesListView({ handle }: ScreenProps) {
     [openCourse],
   );
 
+  const [typed, setTyped] = useState('');
+  const found = useFoundGroups(groups, searchQuery(typed));
+  const renderFoundArea = useCallback(
+    ({ item }: { item: CourseGroup }) => <AreaSection group={item} openCourse={openCourse} open />,
+    [openCourse],
+  );
+
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right']}>
       {groups.length === 0 && <Text style={styles.noData}>{translate('nessunDato')}</Text>}
-      {/* A virtualised list of areas: the first screen of areas draws at once, the rest after. */}
+      {groups.length > 0 && <CourseSearchField value={typed} onChangeText={setTyped} />}
+      {found !== undefined && found.length === 0 ? (
+        <Text style={styles.noData} accessibilityLiveRegion="polite" aria-live="polite">
+          {translate('clvNessunCorsoTrovato')}
+        </Text>
+      ) : null}
+      {found !== undefined && found.length > 0 ? (
+        <FlatList
+          style={styles.page}
+          data={found}
+          keyExtractor={areaKey}
+          renderItem={renderFoundArea}
+          initialNumToRender={INITIAL_FOUND_AREAS}
+          windowSize={5}
+          keyboardShouldPersistTaps="handled"
+        />
+      ) : null}
+      {/* A virtualised list of areas: the first screen of areas draws at once, the rest after.
+          While a search shows its own list, this one stays as it is, out of sight, so that
+          clearing the search finds it with the same areas open. */}
       <FlatList
-        style={styles.page}
+        style={[styles.page, found !== undefined && styles.outOfSight]}
         data={groups}
         keyExtractor={areaKey}
         renderItem={renderArea}
         initialNumToRender={INITIAL_AREAS}
+        keyboardShouldPersistTaps="handled"
       />
       <BusyOverlay visible={busy} />
     </SafeAreaView>
@@ -96,7 +125,26 @@ export function CoursesListView({ handle }: ScreenProps) {
 }
 
 const INITIAL_AREAS = 12;
+// Found areas show open, so fewer of them fill the screen.
+const INITIAL_FOUND_AREAS = 3;
 const areaKey = (group: CourseGroup) => group.area;
+
+/** The areas that match the query, or undefined while nothing is searched for. An area that
+    matches as it did at the previous keystroke keeps its object, and so its drawing. */
+function useFoundGroups(groups: CourseGroups, query: string): CourseGroups | undefined {
+  const index = useMemo(() => searchIndex(groups), [groups]);
+  const [found, setFound] = useState<{
+    index: SearchIndex;
+    query: string;
+    groups: CourseGroups | undefined;
+  }>(() => ({ index, query: '', groups: undefined }));
+  if (found.index === index && found.query === query) return found.groups;
+  const previous = found.index === index ? (found.groups ?? []) : [];
+  const next = query === '' ? undefined : matchingGroups(index, query, previous);
+  // Kept for the next keystroke; React draws again at once with it.
+  setFound({ index, query, groups: next });
+  return next;
+}
 
 /** Runs after the next frame has been drawn, unless cancelled first. */
 const afterNextPaint: Schedule = (run) => {
@@ -113,9 +161,12 @@ const afterNextPaint: Schedule = (run) => {
 const AreaSection = memo(function AreaSection({
   group,
   openCourse,
+  open,
 }: {
   group: CourseGroup;
   openCourse: OpenCourse;
+  /** Shows open from the start: an area found by a search. */
+  open?: boolean;
 }) {
   // The day sections are built as the area opens, not for every area when the list arrives.
   const renderDays = useCallback(
@@ -127,6 +178,7 @@ const AreaSection = memo(function AreaSection({
       title={areaTitle(group.area)}
       links={group.courses}
       renderItems={renderDays}
+      initialIsOpen={open}
       titleStyle={styles.areaTitle}
       cellContainerStyle={styles.areaHeader}
       containerStyle={styles.areaBody}
@@ -201,6 +253,7 @@ const CourseRow = memo(function CourseRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
+  outOfSight: { display: 'none' },
   noData: { textAlign: 'center', marginTop: 30, fontSize: 16, color: colours.black },
   areaTitle: { fontSize: 20, fontWeight: '600' },
   areaHeader: { paddingVertical: 16 },

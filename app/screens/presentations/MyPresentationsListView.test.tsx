@@ -78,6 +78,13 @@ const busyEnds = () => waitFor(() => expect(busy()).toBe(false));
 const courseNames = () => screen.getAllByText(/^Course \d+$/).map((node) => node.props.children);
 const button = (name: string) => screen.getByRole('button', { name });
 const buttons = (name: string) => screen.queryAllByRole('button', { name });
+// The calendar buttons need no server, so they stay offline too; these tests are about the rest.
+const isCalendarButton = (label: string) => /^Add (all )?to calendar/.test(label);
+const labelsOfButtons = () =>
+  screen
+    .queryAllByRole('button')
+    .map((node) => node.props.accessibilityLabel as string)
+    .filter((label) => !isCalendarButton(label));
 
 async function showScreen(): Promise<RecordingHandle> {
   const { handle } = renderScreen(MyPresentationsListView);
@@ -237,7 +244,7 @@ describe('offline', () => {
       await showScreen();
       expect(raisedAlerts()).toEqual([CAUTION_OFFLINE]);
       expect(courseNames()).toEqual(['Course 9', 'Course 8']);
-      expect(screen.queryAllByRole('button')).toHaveLength(1); // the alert's OK only
+      expect(labelsOfButtons()).toHaveLength(1); // the alert's OK only
       expect(myLessons).not.toHaveBeenCalled();
       expect(linesAt('log')).toContain('isOffline: true');
       expect(linesAt('info')).toContain('Local MyPresData: {"count":2,"ids":[9,8]}');
@@ -530,12 +537,9 @@ describe('the join button', () => {
     await showScreen();
     expect(buttons('Join')).toHaveLength(1);
     expect(buttons('Unsub.')).toHaveLength(2);
-    const inOrder = screen
-      .getAllByRole('button')
-      .map((node) => node.props.accessibilityLabel as string);
     // The same labels on every row: each name says which reservation it acts on, and the join
     // button says that it leaves the app.
-    expect(inOrder).toEqual([
+    expect(labelsOfButtons()).toEqual([
       'Unsub., Course 1, 5/3/2027 09:00',
       'Join, Course 2, 5/3/2027 10:00, opens outside the app',
       'Unsub., Course 2, 5/3/2027 10:00',

@@ -12,8 +12,11 @@ import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours, hitSlopFor } from '../../shell/theme';
 import { appServices } from '../flowServices';
+import { CalendarButton } from './CalendarButton';
 import {
+  addReservationsToCalendar,
   confirmCancellation,
+  devicePlans,
   loadFirstReservations,
   loadReservations,
   type MyPresentationsScreen,
@@ -36,6 +39,7 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
     ...appServices,
     setBusy,
     showReservations: setReservations,
+    plans: devicePlans,
   }));
 
   const shown = useRef(false);
@@ -47,6 +51,7 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
       right: { label: translate('ricarica'), onPress: () => void loadReservations(screen) },
     });
     void loadFirstReservations(screen);
+    screen.plans.prepareCalendar();
     handle.setParams({ title });
   }, [handle, title, screen]);
 
@@ -59,6 +64,16 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
           <Text style={styles.courseName}>{row.courseName}</Text>
           <Text>{row.startLine}</Text>
           <Text>{row.dateLine}</Text>
+          <CalendarButton
+            label={translate('mplvAggiungiCalendario')}
+            accessibilityLabel={nameOf(
+              translate('mplvAggiungiCalendario'),
+              row.courseName,
+              row.startsAt,
+            )}
+            onPress={() => void addReservationsToCalendar([item], screen)}
+            style={styles.rowCalendar}
+          />
         </View>
         {isOffline() ? null : (
           <View style={styles.buttons}>
@@ -102,6 +117,14 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
       ) : null}
       {/* A visitor holds a few reservations: a plain list, which screen readers read as one. */}
       <ScrollView>
+        {reservations.length > 0 ? (
+          <View style={styles.allToCalendar}>
+            <CalendarButton
+              label={translate('mplvAggiungiTutteCalendario')}
+              onPress={() => void addReservationsToCalendar(reservations, screen)}
+            />
+          </View>
+        ) : null}
         <View role="list">
           {reservations.map((item, index) => (
             <View key={`${String(item.id)}-${index}`} role="listitem">
@@ -135,4 +158,11 @@ const styles = StyleSheet.create({
   buttons: { width: BUTTON_WIDTH, justifyContent: 'center' },
   button: { width: BUTTON_WIDTH, minHeight: BUTTON_HEIGHT },
   joinButton: { marginBottom: 5 },
+  rowCalendar: { alignSelf: 'flex-start', marginTop: 6 },
+  allToCalendar: {
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.separator,
+  },
 });

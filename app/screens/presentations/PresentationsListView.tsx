@@ -4,14 +4,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../localisation';
-import { isOffline, log, type Lesson } from '../../services';
+import { clock, isOffline, log, type Lesson } from '../../services';
 import { nameOf } from '../../shell/accessibility';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours, hitSlopFor, SIDE_INSET_FRACTION } from '../../shell/theme';
 import { appServices } from '../flowServices';
-import { reserveSeat, type PresentationsScreen } from './presentationsFlow';
+import { loadReservedIds, reserveSeat, type PresentationsScreen } from './presentationsFlow';
+import { presentationState, STATE_TEXT, type PresentationState } from './presentationStates';
 import {
   readPresentations,
   reservableId,
@@ -27,12 +28,13 @@ interface RowProps {
   position: number;
   userType: string;
   onSignUp: (id: Lesson['id']) => void;
+  state: PresentationState | undefined;
 }
 
 const SIGN_UP_WIDTH = 100;
 const SIGN_UP_HEIGHT = 40;
 
-function PresentationRow({ lesson, position, userType, onSignUp }: RowProps) {
+function PresentationRow({ lesson, position, userType, onSignUp, state }: RowProps) {
   const { width } = useAppWindow();
   const id = reservableId(lesson);
   const signUp = id !== undefined && showsSignUp(isOffline(), userType);
@@ -45,7 +47,12 @@ function PresentationRow({ lesson, position, userType, onSignUp }: RowProps) {
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.line}>{translate('plvInizio') + start}</Text>
-        <Text style={styles.line}>{translate('plvPostiDisponibili') + seatsText(lesson)}</Text>
+        <View style={styles.seatsLine}>
+          <Text style={[styles.line, styles.seats]}>
+            {translate('plvPostiDisponibili') + seatsText(lesson)}
+          </Text>
+          {state !== undefined ? <StateBadge state={state} /> : null}
+        </View>
       </View>
       {signUp ? (
         <DarkButton
@@ -58,6 +65,23 @@ function PresentationRow({ lesson, position, userType, onSignUp }: RowProps) {
           style={styles.signUp}
         />
       ) : null}
+    </View>
+  );
+}
+
+const BADGE_COLOURS: Readonly<
+  Record<PresentationState, { backgroundColor: string; color: string }>
+> = {
+  reserved: { backgroundColor: colours.reservedBadge, color: colours.reservedBadgeText },
+  started: { backgroundColor: colours.startedBadge, color: colours.mutedText },
+  full: { backgroundColor: colours.fullBadge, color: colours.errorText },
+};
+
+function StateBadge({ state }: { state: PresentationState }) {
+  const { backgroundColor, color } = BADGE_COLOURS[state];
+  return (
+    <View style={[styles.badge, { backgroundColor }]}>
+      <Text style={[styles.badgeText, { color }]}>{translate(STATE_TEXT[state])}</Text>
     </View>
   );
 }
@@ -77,12 +101,22 @@ export function PresentationsListView({ handle }: ScreenProps) {
     };
   }, []);
 
+  // The visitor's own reservations, from what the device already holds: no request is sent.
+  const [reservedIds, setReservedIds] = useState<ReadonlySet<string>>(() => new Set());
   const [screen] = useState<PresentationsScreen>(() => ({
     ...appServices,
     setBusy: (value) => {
       if (mounted.current) setBusyState(value);
     },
+    showReserved: (id) => {
+      if (mounted.current) setReservedIds((ids) => new Set(ids).add(String(id)));
+    },
   }));
+  useEffect(() => {
+    void loadReservedIds(screen.store).then((ids) => {
+      if (mounted.current && ids.size > 0) setReservedIds((shown) => new Set([...ids, ...shown]));
+    });
+  }, [screen]);
 
   const onSignUp = useCallback((id: Lesson['id']) => void reserveSeat(id, screen), [screen]);
 
@@ -101,6 +135,7 @@ export function PresentationsListView({ handle }: ScreenProps) {
                 position={index + 1}
                 userType={userType}
                 onSignUp={onSignUp}
+                state={presentationState(lesson, { now: clock.now(), reservedIds })}
               />
             </View>
           ))}
@@ -125,5 +160,16 @@ const styles = StyleSheet.create({
   texts: { flex: 1, justifyContent: 'center' },
   title: { fontWeight: 'bold', fontSize: 16, marginBottom: 6 },
   line: { fontSize: 14, marginTop: 2 },
+  // The state wraps under the seats where the row is too narrow for both on one line.
+  seatsLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  seats: { flexShrink: 1 },
+  badge: {
+    marginLeft: 8,
+    marginTop: 2,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+  },
+  badgeText: { fontSize: 13, fontWeight: '600' },
   signUp: { width: SIGN_UP_WIDTH, minHeight: SIGN_UP_HEIGHT, marginLeft: 10 },
 });

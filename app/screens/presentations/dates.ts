@@ -27,6 +27,16 @@ function hasImpossibleParts(text: string): boolean {
   return !dayExists || !timeExists;
 }
 
+/** The instant a server date-time text names, read as the rows read it (a text without an
+    offset is local time); undefined for a text that is no date. */
+export function instantOf(iso: unknown): number | undefined {
+  if (typeof iso !== 'string') return undefined;
+  const trimmed = iso.trim();
+  if (!ISO_DATE_START.test(trimmed) || hasImpossibleParts(trimmed)) return undefined;
+  const parsed = dayjs(trimmed);
+  return parsed.isValid() ? parsed.valueOf() : undefined;
+}
+
 /**
  * Shows a server date or date-time text in local time. A text that is no date comes back as it
  * is, so a bad record shows what the server sent rather than "Invalid Date" or another day; a

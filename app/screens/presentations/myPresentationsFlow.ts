@@ -1,12 +1,18 @@
 /* My presentations, step by step: load the reservations (or the cached ones while offline),
-   and cancel one after confirmation. */
+   cancel one after confirmation, keep the phone's reminders in step with the list shown, and
+   add reservations to the visitor's calendar. */
 import { translate } from '../../localisation';
 import {
+  addToCalendar,
   apierrorAsSent,
+  clock,
   currentSession,
+  dropReminder,
+  prepareCalendar,
   failureSummary,
   isOffline,
   isStatusFailure,
+  keepReminders,
   log,
   offlineDecided,
   type Lesson,
@@ -14,18 +20,62 @@ import {
 } from '../../services';
 import type { FlowServices, SetBusy } from '../flowServices';
 import { raiseAlert, whatFollows } from '../outcomeTable';
+import { calendarEntries, remindersFor, reservationUid } from './calendarEntries';
 import { sortByLessonStart } from './lessonOrder';
 import {
+  calendarOutcomeAlerts,
   cancellationFailureTable,
+  reminderOutcomeAlerts,
   downloadAlertTitle,
   downloadFailureTable,
   parseCachedReservations,
   reservationsSummary,
 } from './myPresentationsOutcomes';
 
+/** The phone's calendar and reminders (an .ics download and nothing, in a browser). */
+export interface VisitPlans {
+  prepareCalendar: typeof prepareCalendar;
+  addToCalendar: typeof addToCalendar;
+  keepReminders: typeof keepReminders;
+  dropReminder: typeof dropReminder;
+}
+
+export const devicePlans: VisitPlans = {
+  prepareCalendar,
+  addToCalendar,
+  keepReminders,
+  dropReminder,
+};
+
 export interface MyPresentationsScreen extends FlowServices {
   setBusy: SetBusy;
   showReservations: (reservations: readonly Lesson[]) => void;
+  plans: VisitPlans;
+}
+
+const entriesOf = (reservations: readonly Lesson[]) =>
+  calendarEntries(reservations, translate('plvPresentazione'));
+
+/** Reminders follow the list shown: added, moved or removed to match it. */
+function followReminders(reservations: readonly Lesson[], screen: MyPresentationsScreen): void {
+  const reminders = remindersFor(
+    entriesOf(reservations),
+    clock.now(),
+    translate('mplvPromemoriaTraMezzora'),
+  );
+  void screen.plans
+    .keepReminders(reminders, { channelName: translate('mplvPromemoriaCanale') })
+    .then((outcome) => raiseAlert(screen.alert, reminderOutcomeAlerts[outcome]));
+}
+
+/** Adds the reservations to the visitor's calendar: the phone's own, or an .ics file. */
+export async function addReservationsToCalendar(
+  reservations: readonly Lesson[],
+  screen: MyPresentationsScreen,
+): Promise<void> {
+  const entries = entriesOf(reservations);
+  const outcome = entries.length === 0 ? 'failed' : await screen.plans.addToCalendar(entries);
+  raiseAlert(screen.alert, calendarOutcomeAlerts[outcome]);
 }
 
 async function readAccessToken(screen: MyPresentationsScreen) {
@@ -71,6 +121,7 @@ export async function loadReservations(screen: MyPresentationsScreen): Promise<v
     log.log('Reservations received: ', reservationsSummary(outcome.body));
     const ordered = sortByLessonStart(outcome.body);
     screen.showReservations(ordered);
+    followReminders(ordered, screen);
     void screen.store.write('my_pres_data', JSON.stringify(ordered), session).then((stored) => {
       if (!stored.ok && !stored.sessionEnded) {
         log.info('Error storing my_pres_data into LocalStorage');
@@ -112,6 +163,7 @@ async function loadCachedReservations(screen: MyPresentationsScreen): Promise<vo
   }
   screen.showReservations(cached);
   log.info('Local MyPresData: ', reservationsSummary(cached));
+  followReminders(cached, screen);
 }
 
 export function confirmCancellation(item: Lesson, screen: MyPresentationsScreen): void {
@@ -136,6 +188,7 @@ async function cancelReservation(item: Lesson, screen: MyPresentationsScreen): P
   if (!session.stillWants('answer to the cancellation')) return;
   if (outcome.kind === 'answer') {
     log.log('Cancellation answered with status ', outcome.status);
+    void screen.plans.dropReminder(reservationUid(item.id));
     void loadReservations(screen);
     return;
   }

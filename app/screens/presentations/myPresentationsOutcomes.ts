@@ -1,7 +1,13 @@
 /* What my presentations does with each outcome: the failure tables as rows, the cached list
    reader and the texts of one row. No React here, so each rule is tested on its own. */
 import type { MessageKey } from '../../localisation';
-import { isRecord, type Lesson, type RequestFailure } from '../../services';
+import {
+  isRecord,
+  type CalendarOutcome,
+  type Lesson,
+  type ReminderOutcome,
+  type RequestFailure,
+} from '../../services';
 import {
   always,
   failedWith,
@@ -68,6 +74,24 @@ export const cancellationFailureTable: OutcomeTable<RequestFailure, Cancellation
     },
   },
 ];
+
+/** What the visitor is told after adding to the calendar; a download speaks for itself. */
+export const calendarOutcomeAlerts: Readonly<Record<CalendarOutcome, AlertTexts | undefined>> = {
+  added: { title: 'mplvCalendarioAggiornato', message: 'mplvPresentazioniNelCalendario' },
+  downloaded: undefined,
+  refused: { title: 'attenzione', message: 'mplvCalendarioNonConsentito' },
+  noCalendar: { title: 'attenzione', message: 'mplvNessunCalendario' },
+  failed: { title: 'attenzione', message: 'mplvCalendarioImpossibile' },
+};
+
+/** Reminders speak only when the visitor has just refused them, to say what that means. */
+export const reminderOutcomeAlerts: Readonly<Record<ReminderOutcome, AlertTexts | undefined>> = {
+  scheduled: undefined,
+  refusedNow: { title: 'attenzione', message: 'mplvPromemoriaNonConsentiti' },
+  refusedBefore: undefined,
+  unavailable: undefined,
+  failed: undefined,
+};
 
 /**
  * The list stored under `my_pres_data`, in its stored order, or undefined when the text is not

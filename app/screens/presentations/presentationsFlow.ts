@@ -10,12 +10,15 @@ import {
   type Lesson,
   type RequestFailure,
   type SessionHandle,
+  type SessionStoreApi,
   type StoreKey,
   type TokenPair,
   type WriteResult,
 } from '../../services';
 import type { FlowServices, SetBusy } from '../flowServices';
 import { raiseAlert, whatFollows } from '../outcomeTable';
+import { parseCachedReservations } from './myPresentationsOutcomes';
+import { reservedIdsOf } from './presentationStates';
 import {
   attendSuccessAlert,
   firstAttemptOutcomes,
@@ -25,6 +28,18 @@ import {
 
 export interface PresentationsScreen extends FlowServices {
   setBusy: SetBusy;
+  /** A seat the server has just given the visitor. */
+  showReserved?: (id: Lesson['id']) => void;
+}
+
+/**
+ * The ids of the visitor's reservations as my presentations last loaded them (it keeps them on
+ * the device); nothing when it has not, or the entry cannot be read. Sends no request.
+ */
+export async function loadReservedIds(store: SessionStoreApi): Promise<Set<string>> {
+  const stored = await store.read('my_pres_data');
+  const reservations = stored.kind === 'value' ? parseCachedReservations(stored.value) : undefined;
+  return reservedIdsOf(reservations ?? []);
 }
 
 function reportAttendFailure(failure: RequestFailure): void {
@@ -44,6 +59,7 @@ export async function reserveSeat(id: Lesson['id'], screen: PresentationsScreen)
   screen.setBusy(false);
   if (!session.stillWants('answer to the reservation')) return;
   if (outcome.kind === 'answer') {
+    screen.showReserved?.(id);
     raiseAlert(screen.alert, attendSuccessAlert(outcome.status));
     return;
   }
@@ -99,6 +115,7 @@ async function retryWith(
   screen.setBusy(false);
   if (!session.stillWants('answer to the retried reservation')) return;
   if (retry.kind === 'answer') {
+    screen.showReserved?.(id);
     raiseAlert(screen.alert, attendSuccessAlert(retry.status));
     return;
   }
