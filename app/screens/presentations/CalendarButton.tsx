@@ -33,7 +33,9 @@ export function CalendarButton({
 }
 
 const styles = StyleSheet.create({
+  // No wider than where it stands: a word longer than that breaks instead of running out.
   button: {
+    maxWidth: '100%',
     minHeight: MIN_HEIGHT,
     paddingHorizontal: 12,
     paddingVertical: 4,
@@ -45,5 +47,11 @@ const styles = StyleSheet.create({
     backgroundColor: colours.white,
   },
   pressed: { backgroundColor: colours.faintPress },
-  label: { fontSize: 15, color: colours.darkButton, fontWeight: '600', textAlign: 'center' },
+  label: {
+    maxWidth: '100%',
+    fontSize: 15,
+    color: colours.darkButton,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });
