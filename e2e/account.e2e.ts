@@ -4,9 +4,11 @@ import type { Browser, Page } from 'playwright-core';
 import './expectations';
 import {
   DEMO,
+  headerBack,
   holdUntilDarkened,
   openApp,
   shot,
+  startingWith,
   type DevServer,
   type Locale,
   withServerAndBrowser,
@@ -107,6 +109,11 @@ function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
+/** A button that opens a page outside the app: its name goes on to say so. */
+function outsideButton(page: Page, label: string) {
+  return page.getByRole('button', { name: startingWith(label) }).filter({ visible: true });
+}
+
 /** The screens beneath the top one stay in the page, hidden: only the shown field counts. */
 function field(page: Page, placeholder: 'Email' | 'Password') {
   return page.getByPlaceholder(placeholder).filter({ visible: true });
@@ -125,7 +132,7 @@ async function submitSignIn(page: Page, t: Texts, email: string, password: strin
 
 /** The alert shown now: its title, its message, then its OK button closes it. */
 async function readAlert(page: Page): Promise<string[]> {
-  const alert = page.getByRole('alert');
+  const alert = page.getByRole('alertdialog');
   await alert.waitFor();
   const lines = (await alert.innerText())
     .split('\n')
@@ -136,7 +143,7 @@ async function readAlert(page: Page): Promise<string[]> {
 
 async function closeAlert(page: Page): Promise<void> {
   await button(page, 'OK').click();
-  await page.getByRole('alert').waitFor({ state: 'detached' });
+  await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 }
 
 function noSecretsIn(lines: string[]): void {
@@ -165,13 +172,17 @@ describe.each<Locale>(['it-IT', 'en-US'])('the account screens in %s', (locale) 
 
     await openSignIn(page, t);
     await page.getByRole('heading', { name: t.signInHeader, exact: true }).waitFor();
-    for (const name of [t.login, t.forgot, t.register]) await button(page, name).waitFor();
+    for (const name of [t.login, t.forgot]) await button(page, name).waitFor();
+    await outsideButton(page, t.register).waitFor();
     await page.getByText(t.or, { exact: true }).waitFor();
     await shot(page, `account-signin-${locale}`);
 
-    await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+    await headerBack(page, locale).click();
     await page.getByText(t.welcome, { exact: true }).waitFor();
-    await page.getByRole('heading').waitFor({ state: 'detached' });
+    // Back on the welcome screen, whose only heading is its own title: no header bar.
+    await page.getByRole('heading', { name: t.signInHeader, exact: true }).waitFor({
+      state: 'detached',
+    });
     noSecretsIn(consoleLines);
     await context.close();
   });
@@ -219,7 +230,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('the account screens in %s', (locale) 
     await shot(page, `account-signin-${shotName}-${locale}`);
     // A tap outside the alert does not close it.
     await page.mouse.click(8, 830);
-    expect(await page.getByRole('alert').count()).toBe(1);
+    expect(await page.getByRole('alertdialog').count()).toBe(1);
     await closeAlert(page);
     expect(await field(page, 'Email').inputValue()).toBe(email);
     await page.getByRole('heading', { name: t.signInHeader, exact: true }).waitFor();
@@ -240,7 +251,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('the account screens in %s', (locale) 
     });
     await openSignIn(page, t);
     await submitSignIn(page, t, DEMO.student, 'not-the-password');
-    const busy = page.getByRole('progressbar', { name: 'busy' });
+    const busy = page.getByRole('progressbar');
     await busy.waitFor();
     const box = await busy.boundingBox();
     expect(box && [box.x, box.width, box.height]).toEqual([145, 100, 100]);
@@ -353,11 +364,11 @@ describe.each<Locale>(['it-IT', 'en-US'])('the account screens in %s', (locale) 
     await openSignIn(page, t);
     const [popup] = await Promise.all([
       context.waitForEvent('page'),
-      button(page, t.register).click(),
+      outsideButton(page, t.register).click(),
     ]);
     await popup.waitForLoadState();
     expect(popup.url()).toBe(REGISTRATION_URL);
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     await context.close();
   });
 

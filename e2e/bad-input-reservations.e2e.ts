@@ -33,7 +33,7 @@ import {
   tab,
   visited,
 } from './badInputKit';
-import { DEMO, shot } from './harness';
+import { buttonsLabelled, DEMO, shot } from './harness';
 
 badInputSuite('reservations and caches');
 
@@ -72,21 +72,21 @@ describe('the attend answer', () => {
     const { page } = run;
     await button(page, 'Ingegneria').click();
     await button(page, 'Ingegneria meccanica').click();
-    await button(page, T.signUp).first().waitFor();
+    await buttonsLabelled(page, T.signUp).first().waitFor();
     const before = await storage(page);
     await answer(page, {
       'POST /api/student/lesson/attend/*': given.answer,
       ...(given.renewal ? { 'POST /api/auth/token/refresh': given.renewal } : {}),
     });
     const attend = requestEnded(page, ATTEND);
-    await button(page, T.signUp).first().click();
+    await buttonsLabelled(page, T.signUp).first().click();
     await idle(page, attend);
     const label = `attend-${cases.indexOf(given)}`;
     expect(await alertsShown(page, label, given.alerts.length)).toEqual(given.alerts);
     await expectNoGarbage(page);
     await expectKept(page, before, []);
     const again = requestEnded(page, ATTEND);
-    await button(page, T.signUp).first().click();
+    await buttonsLabelled(page, T.signUp).first().click();
     await idle(page, again);
     expect(await alertsShown(page, 'ignored', 1)).toHaveLength(1);
     await expectUsable(page);
@@ -114,17 +114,17 @@ describe('the cancel answer', () => {
     const run = await visited();
     const { page } = run;
     await tab(page, T.secondTab).click();
-    await button(page, T.cancel).first().waitFor();
+    await buttonsLabelled(page, T.cancel).first().waitFor();
     const before = await storage(page);
     await answer(page, { 'DELETE /api/student/lesson/attend/*': given.answer });
-    await button(page, T.cancel).first().click();
+    await buttonsLabelled(page, T.cancel).first().click();
     const cancel = requestEnded(page, ATTEND);
     await button(page, T.confirmCancel).click();
     await idle(page, cancel);
     const label = `cancel-${cases.indexOf(given)}`;
     expect(await alertsShown(page, label, given.alerts.length)).toEqual(given.alerts);
     // The server was never reached: both reservations are still listed.
-    expect(await button(page, T.cancel).count()).toBe(2);
+    expect(await buttonsLabelled(page, T.cancel).count()).toBe(2);
     await expectNoGarbage(page);
     await expectKept(page, before, given.alerts.length === 0 ? ['my_pres_data'] : []);
     await expectUsable(page);
@@ -253,7 +253,7 @@ describe('a damaged cache, on a relaunch without the server', () => {
           .filter({ visible: true })
           .count(),
       ).toBe(rows);
-      expect(await button(page, T.cancel).count()).toBe(0);
+      expect(await buttonsLabelled(page, T.cancel).count()).toBe(0);
     } else {
       await tab(page, T.firstTab).click();
       expect(await areaHeaders(page).count()).toBe(rows);

@@ -35,7 +35,7 @@ import {
   tab,
   visited,
 } from './badInputKit';
-import { DEMO, shot, signIn } from './harness';
+import { buttonsLabelled, DEMO, shot, signIn } from './harness';
 
 badInputSuite('relaunch, sign-in and reset');
 
@@ -152,8 +152,8 @@ describe('the course list answer, on a relaunch', () => {
     expect(await page.getByText('Inizio: 1', { exact: true }).count()).toBe(1);
     // The record without an id cannot be reserved; the others can, and one still answers.
     expect(await overflowingLines(page)).toEqual([]);
-    expect(await button(page, T.signUp).count()).toBe(4);
-    await button(page, T.signUp).first().click();
+    expect(await buttonsLabelled(page, T.signUp).count()).toBe(4);
+    await buttonsLabelled(page, T.signUp).first().click();
     expect(await alertsShown(page, 'lessons-damaged', 1)).toHaveLength(1);
     await finish(run, 'lessons-damaged');
   });

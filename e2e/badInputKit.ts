@@ -148,7 +148,7 @@ export function requestEnded(page: Page, path: string): Promise<void> {
 }
 
 export const busyGone = (page: Page) =>
-  page.getByRole('progressbar', { name: 'busy' }).waitFor({ state: 'detached' });
+  page.getByRole('progressbar').waitFor({ state: 'detached' });
 
 /**
  * The flow is over: the request it sent has ended and the busy indicator, which every flow
@@ -168,14 +168,14 @@ export async function alertsShown(page: Page, name: string, count = 0): Promise<
   const titles: string[] = [];
   const dismissNext = async () => {
     if (titles.length === 0) {
-      await page.getByRole('alert').first().waitFor();
+      await page.getByRole('alertdialog').first().waitFor();
       await shot(page, `bad-${name}-alert`);
     }
     titles.push(await acknowledgeAlert(page));
   };
   while (titles.length < count) await dismissNext();
   await busyGone(page);
-  while ((await page.getByRole('alert').count()) > 0) await dismissNext();
+  while ((await page.getByRole('alertdialog').count()) > 0) await dismissNext();
   return titles;
 }
 

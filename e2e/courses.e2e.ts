@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   DEMO,
+  headerBack,
   openApp,
   shot,
   signIn,
@@ -132,8 +133,8 @@ describe.each<Locale>(['it-IT', 'en-US'])('the course catalogue in %s', (locale)
 
     await area(page, 'Ingegneria').click();
     await page.getByRole('button', { name: 'Ingegneria meccanica', exact: true }).click();
-    // The presentations screen is pushed on the stack: its header has a back link.
-    const back = page.getByRole('link', { name: `${t.header}, back` });
+    // The presentations screen is pushed on the stack: its header has a back button.
+    const back = headerBack(page, locale);
     await back.waitFor();
     await page.getByRole('heading', { name: t.header }).waitFor();
     expect(await area(page, 'Ingegneria').isVisible()).toBe(false);
@@ -174,7 +175,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('the course catalogue in %s', (locale)
     await context.setOffline(true);
     goneOffline();
 
-    const alert = page.getByRole('alert', { name: t.caution });
+    const alert = page.getByRole('alertdialog', { name: t.caution });
     await alert.waitFor();
     expect(await alert.innerText()).toContain(t.offline);
     await shot(page, `catalogue-offline-alert-${locale}`);

@@ -7,6 +7,7 @@ import {
   openApp,
   shot,
   signIn,
+  startingWith,
   type DevServer,
   type Locale,
   withServerAndBrowser,
@@ -29,6 +30,8 @@ interface Texts {
   year: string;
   firstStudySection: string;
   firstStudyLink: string;
+  video: string;
+  leavesTheApp: string;
   abroadSections: string[];
 }
 
@@ -45,6 +48,8 @@ const texts: Record<Locale, Texts> = {
     year: 'ANNO ACCADEMICO 2021/2022',
     firstStudySection: 'Corsi di lingua',
     firstStudyLink: 'Scopri i corsi di lingua',
+    video: 'Video di presentazione di Meravon',
+    leavesTheApp: "si apre fuori dall'app",
     abroadSections: [
       'Progetti di scambio internazionale',
       'Progetti di doppia laurea',
@@ -63,6 +68,8 @@ const texts: Record<Locale, Texts> = {
     year: 'ACADEMIC YEAR 2021/2022',
     firstStudySection: 'Language Courses',
     firstStudyLink: 'Discover the language courses',
+    video: 'Meravon presentation video',
+    leavesTheApp: 'opens outside the app',
     abroadSections: [
       'International Exchange Projects',
       'Double Degree Projects',
@@ -137,15 +144,11 @@ describe.each<Locale>(['it-IT', 'en-US'])('Discover in %s', (locale) => {
     const social = await page
       .getByRole('link')
       .evaluateAll((links) => links.map((link) => link.getAttribute('aria-label')));
-    expect(social).toEqual([
-      'Video',
-      'LinkedIn',
-      'YouTube',
-      'Facebook',
-      'Instagram',
-      'Twitter',
-      'iTunes U',
-    ]);
+    expect(social).toEqual(
+      [t.video, 'LinkedIn', 'YouTube', 'Facebook', 'Instagram', 'Twitter', 'iTunes U'].map(
+        (name) => `${name}, ${t.leavesTheApp}`,
+      ),
+    );
     await shot(page, `discover-main-bottom-${locale}`);
     expect(consoleLines.join('\n')).not.toMatch(/eyJ[\w-]+\.[\w-]+/);
     await context.close();
@@ -170,7 +173,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('Discover in %s', (locale) => {
     const { page, context } = await openDiscover(locale);
     await card(page, t.cards[0]).click();
     const section = page.getByRole('button', { name: t.firstStudySection, exact: true });
-    const link = page.getByRole('link', { name: t.firstStudyLink, exact: true });
+    const link = page.getByRole('link', { name: startingWith(t.firstStudyLink) });
     await expect(link.count()).resolves.toBe(0);
     await section.click();
     await link.waitFor();
@@ -181,15 +184,15 @@ describe.each<Locale>(['it-IT', 'en-US'])('Discover in %s', (locale) => {
 
     await card(page, t.cards[4]).scrollIntoViewIfNeeded();
     await card(page, t.cards[4]).click();
-    const sport = page.getByRole('link', { name: 'Vantor Sport', exact: true });
+    const sport = page.getByRole('link', { name: startingWith('Vantor Sport') });
     await sport.waitFor();
-    await page.getByRole('link', { name: 'Kelfaro', exact: true }).waitFor();
+    await page.getByRole('link', { name: startingWith('Kelfaro') }).waitFor();
     await page.getByRole('button', { name: 'Sport', exact: true }).click();
     await sport.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: t.back, exact: true }).click();
     await card(page, t.cards[4]).click();
     await sport.waitFor();
-    await page.getByRole('link', { name: 'Kelfaro', exact: true }).waitFor();
+    await page.getByRole('link', { name: startingWith('Kelfaro') }).waitFor();
 
     // The abroad page with every section open: paragraphs and the ten networks.
     await page.getByRole('button', { name: t.back, exact: true }).click();
@@ -198,7 +201,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('Discover in %s', (locale) => {
     for (const title of t.abroadSections) {
       await page.getByRole('button', { name: title, exact: true }).click();
     }
-    await page.getByRole('link', { name: 'Aurelis University Alliance', exact: true }).waitFor();
+    await page.getByRole('link', { name: startingWith('Aurelis University Alliance') }).waitFor();
     await shot(page, `discover-topic-abroad-open-${locale}`);
     await page
       .getByRole('link', { name: 'Caldera Engineering Schools Alliance' })

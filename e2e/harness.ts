@@ -186,6 +186,35 @@ export async function openApp(
   return { context, page, consoleLines };
 }
 
+/**
+ * A control's name that begins with its visible label: a label that repeats on every row is
+ * followed by what it acts on ("Iscriviti, Presentazione 2, …"), and an outside link by where
+ * it leads.
+ */
+export const startingWith = (label: string) =>
+  new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+
+/** The buttons that show this label; a label that repeats on every row goes on in the name. */
+export const buttonsLabelled = (page: Page, label: string) =>
+  page.getByRole('button', { name: startingWith(label) });
+
+/** The first button in view with this name: the whole name for a text, a match for a pattern. */
+export const shownButton = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
+
+/** Waits until no busy box is shown. */
+export const untilIdle = (page: Page) =>
+  page.getByRole('progressbar').first().waitFor({ state: 'detached' });
+
+/** The header's back button, named in the visitor's language. */
+export const headerBack = (page: Page, locale: Locale) =>
+  page
+    .getByRole('button', { name: locale === 'it-IT' ? 'Indietro' : 'Back', exact: true })
+    .filter({ visible: true });
+
 const texts = {
   'it-IT': { welcomeButton: 'Accedi', login: 'Accedi', tab: 'Presentazioni' },
   'en-US': { welcomeButton: 'Log In', login: 'Login', tab: 'Presentations' },
@@ -209,7 +238,7 @@ export async function signIn(
 
 /** Presses the OK of the alert on show and waits until that alert has gone; gives its title. */
 export async function acknowledgeAlert(page: Page): Promise<string> {
-  const alert = page.getByRole('alert').first();
+  const alert = page.getByRole('alertdialog').first();
   await alert.waitFor();
   const title = (await alert.getAttribute('aria-label')) ?? '';
   // Each alert has buttons of its own, so the one pressed goes with it.

@@ -9,6 +9,7 @@ import {
   openApp,
   shot,
   signIn,
+  buttonsLabelled,
   type DevServer,
   type Locale,
   type Phone,
@@ -96,14 +97,15 @@ const COURSE = 'Ingegneria meccanica';
 const RESERVED = /^Ingegneria (informatica|meccanica)$/;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const rowButton = buttonsLabelled;
 const shownCourses = (page: Page) => page.getByText(RESERVED).filter({ visible: true });
 
 async function idle(page: Page) {
-  await page.getByRole('progressbar', { name: 'busy' }).waitFor({ state: 'detached' });
+  await page.getByRole('progressbar').waitFor({ state: 'detached' });
 }
 
 async function acknowledge(page: Page, title: string, containing?: string) {
-  const alert = page.getByRole('alert', { name: title });
+  const alert = page.getByRole('alertdialog', { name: title });
   await alert.waitFor();
   if (containing) expect(await alert.innerText()).toContain(containing);
   await button(page, 'OK').click();
@@ -148,8 +150,8 @@ describe.each<Locale>(['it-IT', 'en-US'])('whole visits in %s', (locale) => {
     await button(page, COURSE).click();
     await page.getByText(t.first, { exact: true }).waitFor();
     await look('course');
-    await button(page, t.signUp).first().click();
-    await page.getByRole('alert', { name: t.reserved }).waitFor();
+    await rowButton(page, t.signUp).first().click();
+    await page.getByRole('alertdialog', { name: t.reserved }).waitFor();
     await look('reserved');
     await button(page, 'OK').click();
 
@@ -161,7 +163,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('whole visits in %s', (locale) => {
     await expect(shownCourses(page)).toHaveTexts([COURSE]);
     await look('mine');
 
-    await button(page, t.cancel).click();
+    await rowButton(page, t.cancel).click();
     await button(page, t.confirmCancel).click();
     await page.getByText(t.noData, { exact: true }).filter({ visible: true }).waitFor();
     await idle(page);
@@ -212,20 +214,20 @@ describe.each<Locale>(['it-IT', 'en-US'])('whole visits in %s', (locale) => {
     await page.waitForURL('**/courses');
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
-    await page.getByRole('alert', { name: t.caution }).waitFor();
+    await page.getByRole('alertdialog', { name: t.caution }).waitFor();
     await look('offline-alert');
     await acknowledge(page, t.caution, t.catalogueOffline);
     await button(page, AREA).click();
     await button(page, COURSE).click();
     await page.getByText(t.first, { exact: true }).waitFor();
-    expect(await button(page, t.signUp).count()).toBe(0);
+    expect(await rowButton(page, t.signUp).count()).toBe(0);
     await look('offline-course');
 
     await page.getByRole('tab', { name: t.secondTab, exact: true }).click();
     await acknowledge(page, t.caution, t.mineOffline);
     await expect(shownCourses(page)).toHaveTexts([COURSE, 'Ingegneria informatica']);
-    expect(await button(page, t.cancel).count()).toBe(0);
-    expect(await button(page, t.join).count()).toBe(0);
+    expect(await rowButton(page, t.cancel).count()).toBe(0);
+    expect(await rowButton(page, t.join).count()).toBe(0);
     await look('offline-mine');
     await finish(`offline ${locale}`, phone);
   });

@@ -4,7 +4,15 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { LIMITS } from '../server/src/limits';
-import { DEMO, openApp, shot, signIn, type DevServer, withServerAndBrowser } from './harness';
+import {
+  buttonsLabelled,
+  DEMO,
+  openApp,
+  shot,
+  signIn,
+  type DevServer,
+  withServerAndBrowser,
+} from './harness';
 
 let server: DevServer;
 let browser: Browser;
@@ -52,7 +60,7 @@ const refusedWith429 = (page: Page, path: string) =>
   page.waitForResponse((answer) => answer.url().endsWith(path) && answer.status() === 429);
 
 async function expectAlert(page: Page, title: string, message: string) {
-  const alert = page.getByRole('alert', { name: title });
+  const alert = page.getByRole('alertdialog', { name: title });
   await alert.waitFor();
   expect(await alert.innerText()).toContain(message);
 }
@@ -69,7 +77,7 @@ describe('a request refused with 429 by the server', () => {
     expect(await page.getByPlaceholder('Email').filter({ visible: true }).inputValue()).toBe(
       DEMO.student,
     );
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     await shot(page, 'limits-signin-429');
     await context.close();
   });
@@ -105,7 +113,7 @@ describe('a request refused with 429 by the server', () => {
     await refused;
     expect((await failureSent).status()).toBe(204);
     await page.getByText(T.noData, { exact: true }).waitFor();
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     await shot(page, 'limits-catalogue-renewal-429');
     const events = (await (await fetch(`${server.url}/api/analytics/events`)).json()) as {
       name: string;
@@ -124,7 +132,7 @@ describe('a request refused with 429 by the server', () => {
     await page.getByRole('button', { name: 'Ingegneria', exact: true }).click();
     await page.getByRole('button', { name: 'Ingegneria meccanica', exact: true }).click();
     const refused = refusedWith429(page, '/token/refresh');
-    await page.getByRole('button', { name: T.signUp, exact: true }).first().click();
+    await buttonsLabelled(page, T.signUp).first().click();
     await refused;
     await expectAlert(page, T.caution, T.renewalRefused);
     await shot(page, 'limits-reservation-renewal-429');

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   DEMO,
   acknowledgeAlert,
+  buttonsLabelled,
   holdUntilDarkened,
   openApp,
   shot,
@@ -77,10 +78,10 @@ async function openSecondTab(page: Page, locale: Locale): Promise<void> {
 // what is shown.
 const shownCourses = (page: Page) => page.getByText(COURSE_NAMES).filter({ visible: true });
 
-const rowButtons = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const rowButtons = buttonsLabelled;
 
 async function waitUntilIdle(page: Page): Promise<void> {
-  await page.getByRole('progressbar', { name: 'busy' }).waitFor({ state: 'detached' });
+  await page.getByRole('progressbar').waitFor({ state: 'detached' });
 }
 
 /** A GET of the api as the given visitor, straight to the server. */
@@ -159,7 +160,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
 
     // Cancel the second row (the online one): dismissing first sends nothing.
     await rowButtons(page, t.cancel).nth(1).click();
-    const dialog = page.getByRole('alert', { name: t.caution });
+    const dialog = page.getByRole('alertdialog', { name: t.caution });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain(t.question);
     await shot(page, `my-presentations-confirm-${locale}`);
@@ -174,7 +175,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
     expect(await rowButtons(page, t.join).count()).toBe(0);
     expect(await reservationsOnServer(DEMO.withReservations)).toEqual(['Ingegneria meccanica']);
     await shot(page, `my-presentations-after-cancel-${locale}`);
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     expectNoSecrets(consoleLines);
     await context.close();
   });
@@ -193,7 +194,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
     await page.getByRole('button', { name: 'Ingegneria', exact: true }).click();
     await page.getByRole('button', { name: 'Ingegneria meccanica', exact: true }).click();
     await rowButtons(page, t.signUp).first().click();
-    await page.getByRole('alert', { name: t.reserved }).waitFor();
+    await page.getByRole('alertdialog', { name: t.reserved }).waitFor();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
 
     // The tab keeps its screen: the list changes only on its reload button.
@@ -217,7 +218,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
       seatsBefore,
       ...otherLessons,
     ]);
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     await context.close();
   });
 
@@ -231,7 +232,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
     await refusalLogged;
     await waitUntilIdle(page);
     await page.getByText(t.noData, { exact: true }).waitFor();
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     await shot(page, `my-presentations-companion-${locale}`);
     await context.close();
   });
@@ -254,7 +255,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
     // The catalogue finds the server out of reach first and says so with its own alert.
     expect(await acknowledgeAlert(page)).toBe(t.caution);
     await page.getByRole('tab', { name: t.tab, exact: true }).click();
-    const alert = page.getByRole('alert', { name: t.caution });
+    const alert = page.getByRole('alertdialog', { name: t.caution });
     await alert.waitFor();
     expect(await alert.innerText()).toContain(t.offline);
     await shot(page, `my-presentations-offline-alert-${locale}`);
@@ -269,7 +270,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
 
     // The reload button still works offline and warns again each time.
     await rowButtons(page, t.reload).click();
-    await page.getByRole('alert', { name: t.caution }).waitFor();
+    await page.getByRole('alertdialog', { name: t.caution }).waitFor();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(shownCourses(page)).toHaveTexts([
       'Ingegneria meccanica',
@@ -294,7 +295,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
     await page.reload();
     const messages: string[] = [];
     for (const alert of [1, 2]) {
-      const shown = page.getByRole('alert').first();
+      const shown = page.getByRole('alertdialog').first();
       await shown.waitFor();
       messages.push(await shown.innerText());
       if (alert === 2) await shot(page, `my-presentations-offline-reload-alert-${locale}`);
@@ -307,7 +308,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
       'Ingegneria informatica',
     ]);
     await waitUntilIdle(page);
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     expect(await rowButtons(page, t.join).count()).toBe(0);
     expect(await rowButtons(page, t.cancel).count()).toBe(0);
     await shot(page, `my-presentations-offline-reload-${locale}`);

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  buttonsLabelled,
   DEMO,
   openApp,
   shot,
@@ -107,7 +108,7 @@ async function waitForAreas(page: Page, names: string[]): Promise<void> {
 const area = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function waitUntilIdle(page: Page): Promise<void> {
-  await page.getByRole('progressbar', { name: 'busy' }).waitFor({ state: 'detached' });
+  await page.getByRole('progressbar').waitFor({ state: 'detached' });
 }
 
 describe.each<Locale>(['it-IT', 'en-US'])('finding a course in %s', (locale) => {
@@ -223,8 +224,8 @@ describe.each<Locale>(['it-IT', 'en-US'])('a presentation state in %s', (locale)
     await shot(page, `states-started-${locale}`);
 
     // A seat given now shows as reserved at once.
-    await page.getByRole('button', { name: t.signUp, exact: true }).last().click();
-    await page.getByRole('alert', { name: t.reservedAlert }).waitFor();
+    await buttonsLabelled(page, t.signUp).last().click();
+    await page.getByRole('alertdialog', { name: t.reservedAlert }).waitFor();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     expect(await rowStates(page, locale)).toEqual([t.started, t.reserved]);
   });
@@ -280,12 +281,9 @@ describe.each<Locale>(['it-IT', 'en-US'])('adding reservations to the calendar i
     const again = parseIcs(await downloaded(page, () => all.click()));
     expect(again.map((event) => event.uid)).toEqual(first.map((event) => event.uid));
 
-    const row = page.getByRole('button', {
-      name: `${t.toCalendar}, ${byStart[1].course.name}`,
-      exact: true,
-    });
+    const row = buttonsLabelled(page, `${t.toCalendar}, ${byStart[1].course.name}`);
     const one = parseIcs(await downloaded(page, () => row.click()));
     expect(one).toEqual([first[1]]);
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
   });
 });

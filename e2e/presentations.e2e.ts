@@ -6,6 +6,7 @@ import {
   openApp,
   shot,
   signIn,
+  startingWith,
   type DevServer,
   type Locale,
   type Phone,
@@ -60,7 +61,7 @@ async function signedIn(locale: Locale, email: string): Promise<Phone> {
 
 /** Waits for the alert with this title and message, and gives back its box. */
 async function expectAlert(page: Page, title: string, message: string) {
-  const alert = page.getByRole('alert', { name: title });
+  const alert = page.getByRole('alertdialog', { name: title });
   await alert.waitFor();
   expect(await alert.innerText()).toContain(message);
   return alert;
@@ -68,7 +69,7 @@ async function expectAlert(page: Page, title: string, message: string) {
 
 async function dismissAlert(page: Page) {
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByRole('alert').waitFor({ state: 'detached' });
+  await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 }
 
 /** Seats left, as the server counts them, for each lesson of a course. */
@@ -115,7 +116,10 @@ describe.each<Locale>(['it-IT', 'en-US'])('presentations in %s', (locale) => {
     starts.forEach((start) => expect(start).toMatch(/^\S+ \d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2}$/));
     await shot(page, `presentations-list-${locale}`);
 
-    await page.getByRole('button', { name: t.signUp, exact: true }).first().click();
+    await page
+      .getByRole('button', { name: startingWith(t.signUp) })
+      .first()
+      .click();
     await expectAlert(page, t.success[0], t.success[1]);
     await shot(page, `presentations-success-${locale}`);
     await dismissAlert(page);
@@ -123,7 +127,10 @@ describe.each<Locale>(['it-IT', 'en-US'])('presentations in %s', (locale) => {
     await expect(page.getByText(t.seats)).toHaveTexts([`${t.seats}59`, `${t.seats}60`]);
     expect(await seatsOnServer(DEMO.student, 'Ingegneria meccanica')).toEqual([58, 60]);
 
-    await page.getByRole('button', { name: t.signUp, exact: true }).first().click();
+    await page
+      .getByRole('button', { name: startingWith(t.signUp) })
+      .first()
+      .click();
     await expectAlert(page, t.refused, t.already);
     await shot(page, `presentations-already-${locale}`);
     await dismissAlert(page);
@@ -143,12 +150,15 @@ describe.each<Locale>(['it-IT', 'en-US'])('presentations in %s', (locale) => {
       await held;
       await route.continue();
     });
-    await page.getByRole('button', { name: t.signUp, exact: true }).first().click();
-    await page.getByRole('progressbar', { name: 'busy' }).waitFor();
+    await page
+      .getByRole('button', { name: startingWith(t.signUp) })
+      .first()
+      .click();
+    await page.getByRole('progressbar').waitFor();
     await shot(page, `presentations-busy-${locale}`);
     release();
     await expectAlert(page, t.refused, t.noSeats);
-    expect(await page.getByRole('progressbar', { name: 'busy' }).count()).toBe(0);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
     await shot(page, `presentations-full-${locale}`);
     await dismissAlert(page);
     await context.close();
@@ -159,7 +169,10 @@ describe.each<Locale>(['it-IT', 'en-US'])('presentations in %s', (locale) => {
     await openCourse(page, 'Lettere e filosofia', 'Filosofia');
     await page.getByText(t.first, { exact: true }).waitFor();
     // The lesson under way started an hour ago, so it is the first in start order.
-    await page.getByRole('button', { name: t.signUp, exact: true }).first().click();
+    await page
+      .getByRole('button', { name: startingWith(t.signUp) })
+      .first()
+      .click();
     await expectAlert(page, t.refused, t.closed);
     await shot(page, `presentations-closed-${locale}`);
     await dismissAlert(page);
@@ -176,7 +189,10 @@ describe.each<Locale>(['it-IT', 'en-US'])('presentations in %s', (locale) => {
     });
     await openCourse(page, 'Ingegneria', 'Ingegneria meccanica');
     const renewalsBefore = renewals.length;
-    await page.getByRole('button', { name: t.signUp, exact: true }).first().click();
+    await page
+      .getByRole('button', { name: startingWith(t.signUp) })
+      .first()
+      .click();
     await expectAlert(page, t.caution, t.notVerified);
     await shot(page, `presentations-not-verified-${locale}`);
     await dismissAlert(page);
@@ -193,7 +209,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('presentations in %s', (locale) => {
     const { page, context } = await signedIn(locale, DEMO.companion);
     await openCourse(page, 'Ingegneria', 'Ingegneria meccanica');
     await page.getByText(t.first, { exact: true }).waitFor();
-    expect(await page.getByRole('button', { name: t.signUp, exact: true }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: startingWith(t.signUp) }).count()).toBe(0);
     await shot(page, `presentations-companion-${locale}`);
     await context.close();
   });
@@ -204,11 +220,11 @@ describe.each<Locale>(['it-IT', 'en-US'])('presentations in %s', (locale) => {
     // The next start-up's renewal finds no network: the catalogue falls back to its cache.
     await page.route('**/api/auth/token/refresh', (route) => route.abort('internetdisconnected'));
     await page.reload();
-    await page.getByRole('alert', { name: t.caution }).waitFor();
+    await page.getByRole('alertdialog', { name: t.caution }).waitFor();
     await dismissAlert(page);
     await openCourse(page, 'Ingegneria', 'Ingegneria meccanica');
     await page.getByText(t.first, { exact: true }).waitFor();
-    expect(await page.getByRole('button', { name: t.signUp, exact: true }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: startingWith(t.signUp) }).count()).toBe(0);
     await shot(page, `presentations-offline-${locale}`);
     await context.close();
   });

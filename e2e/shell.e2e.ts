@@ -22,12 +22,14 @@ const tabLabels: Record<Locale, string[]> = {
 };
 
 const welcomeButton: Record<Locale, string> = { 'it-IT': 'Accedi', 'en-US': 'Log In' };
+const welcomeTitle: Record<Locale, string> = { 'it-IT': 'Benvenuto', 'en-US': 'Welcome' };
 
 describe.each<Locale>(['it-IT', 'en-US'])('the app in %s', (locale) => {
   test('a first launch shows the welcome screen without a header', async () => {
     const { page, context } = await openApp(browser, server.url, { locale });
     await page.getByRole('button', { name: welcomeButton[locale], exact: true }).waitFor();
-    expect(await page.getByRole('heading').count()).toBe(0);
+    // No header bar: the one heading is the screen's own title.
+    expect(await page.getByRole('heading').allInnerTexts()).toEqual([welcomeTitle[locale]]);
     await shot(page, `shell-welcome-${locale}`);
     await context.close();
   });

@@ -9,12 +9,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium } from './build';
 import {
   DEMO,
+  headerBack,
   LAUNCH_ARGS,
   WIDE_WINDOW,
   contextOptions,
   openApp,
   shot,
   signIn,
+  startingWith,
   type DevServer,
   type Locale,
   withServerAndBrowser,
@@ -42,6 +44,7 @@ const TEXTS = {
     secondTabTitle: 'Mie presentazioni · Open Day',
     discoverTitle: 'Discover Vantor · Open Day',
     card: 'Studiare',
+    video: 'Video di presentazione di Meravon',
     topicTitle: 'Studiare · Open Day',
     back: 'Indietro',
     exit: 'Esci',
@@ -65,6 +68,7 @@ const TEXTS = {
     secondTabTitle: 'My presentations · Open Day',
     discoverTitle: 'Discover Vantor · Open Day',
     card: 'Study',
+    video: 'Meravon presentation video',
     topicTitle: 'Study · Open Day',
     back: 'Back',
     exit: 'Exit',
@@ -95,11 +99,11 @@ async function expectTitle(page: Page, title: string): Promise<void> {
 }
 
 async function idle(page: Page): Promise<void> {
-  await page.getByRole('progressbar', { name: 'busy' }).waitFor({ state: 'detached' });
+  await page.getByRole('progressbar').waitFor({ state: 'detached' });
 }
 
 async function acknowledge(page: Page, title: string, containing: string): Promise<void> {
-  const alert = page.getByRole('alert', { name: title });
+  const alert = page.getByRole('alertdialog', { name: title });
   await alert.waitFor();
   expect(await alert.innerText()).toContain(containing);
   await button(page, 'OK').click();
@@ -171,7 +175,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('the web app in %s', (locale) => {
       await atAddress(page, '/sign-in');
       await page.goBack();
       await atAddress(page, '/');
-      await page.getByRole('heading').waitFor({ state: 'detached' });
+      await heading(page, t.signInHeader).waitFor({ state: 'detached' });
       await expectTitle(page, t.welcomeTitle);
       await shot(page, `webapp-back-to-welcome-${locale}`);
 
@@ -183,7 +187,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('the web app in %s', (locale) => {
       await atAddress(page, '/password-reset');
 
       // The header's back button and the browser's agree.
-      await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+      await headerBack(page, locale).click();
       await heading(page, t.signInHeader).waitFor();
       await atAddress(page, '/sign-in');
       await page.goBack();
@@ -434,7 +438,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('the web app in %s', (locale) => {
       const logo = await box(page.getByRole('img', { name: 'Meravon' }).first());
       expect(logo.width).toBeCloseTo(column / 1.2, 0);
       expect(logo.centre).toBeCloseTo(WIDE_WINDOW.width / 2, 0);
-      const video = await box(page.getByRole('link', { name: 'Video' }));
+      const video = await box(page.getByRole('link', { name: startingWith(t.video) }));
       expect(video).toMatchObject({ x: left, width: column });
       const card = page.getByRole('button', { name: t.card, exact: true });
       const cardBox = await box(card);

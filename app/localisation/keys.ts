@@ -144,8 +144,18 @@ const planningKeys = [
   'mplvPromemoriaCanale',
 ] as const;
 
+/** Names that screen readers hear where a control shows no text of its own, or shows one that
+    does not say enough: the busy box, the fields, the video and where a link leads. */
+const accessibilityKeys = [
+  'attendere',
+  'apreFuoriApp',
+  'signinviewIndirizzoEmail',
+  'signinviewPassword',
+  'dpvVideoPresentazione',
+] as const;
+
 /** Every key added since the first screens. */
-export const addedKeys = [...sessionKeys, ...planningKeys] as const;
+export const addedKeys = [...sessionKeys, ...planningKeys, ...accessibilityKeys] as const;
 
 export const messageKeys = [...baseKeys, ...addedKeys] as const;
 

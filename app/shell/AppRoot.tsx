@@ -1,5 +1,6 @@
 /* The root of the screen tree: the theme scope, a safe-area container on one device model,
-   the navigation map under the last-resort error boundary, and the host of the modal alerts.
+   the navigation map under the last-resort error boundary, all held by the host of the modal
+   alerts, which puts the app out of reach while one shows.
    In a browser the map also keeps the address, and draws in the app's column. */
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -62,8 +63,9 @@ export function AppRoot({ map: RootSwitch = AppNavigationMap }: { map?: Componen
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ThemeProvider value={DefaultTheme}>
-        {modelId === INSET_MODEL_ID ? <ModelSafeArea>{map}</ModelSafeArea> : map}
-        <AlertHost />
+        <AlertHost>
+          {modelId === INSET_MODEL_ID ? <ModelSafeArea>{map}</ModelSafeArea> : map}
+        </AlertHost>
       </ThemeProvider>
     </SafeAreaProvider>
   );

@@ -5,10 +5,20 @@ import { BusyOverlay } from './BusyOverlay';
 
 afterEach(() => jest.restoreAllMocks());
 
+// Its name is in the visitor's language (the tests run in English).
+const BUSY = 'Working, please wait';
+
 describe('the busy overlay', () => {
   test('is not drawn while the screen is not busy', () => {
     render(<BusyOverlay visible={false} />);
-    expect(screen.queryByRole('progressbar', { name: 'busy' })).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: BUSY })).toBeNull();
+  });
+
+  test('tells screen readers that the screen is busy, as it appears', () => {
+    render(<BusyOverlay visible />);
+    const box = screen.getByRole('progressbar', { name: BUSY });
+    expect(box).toBeBusy();
+    expect(box.props.accessibilityLiveRegion).toBe('polite');
   });
 
   test.each([
@@ -19,7 +29,7 @@ describe('the busy overlay', () => {
       .spyOn(Dimensions, 'get')
       .mockReturnValue({ width: 390, height: 844, scale: 3, fontScale: 1 });
     render(<BusyOverlay visible topOffset={offset} />);
-    const box = StyleSheet.flatten(screen.getByRole('progressbar', { name: 'busy' }).props.style);
+    const box = StyleSheet.flatten(screen.getByRole('progressbar', { name: BUSY }).props.style);
     expect(box).toMatchObject({
       position: 'absolute',
       left: 390 / 2 - 50,

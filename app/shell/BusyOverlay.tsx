@@ -2,6 +2,8 @@
    covers only its own box, so the screen beneath stays usable. */
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { translate } from '../localisation';
+import { decorative } from './accessibility';
 import { colours } from './theme';
 import { useAppWindow } from './appWindow';
 
@@ -13,10 +15,15 @@ export function BusyOverlay({ visible, topOffset = 0 }: { visible: boolean; topO
       style={[styles.box, { left: width / 2 - 50, top: height / 3 + topOffset }]}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="busy"
+      accessibilityLabel={translate('attendere')}
+      accessibilityState={{ busy: true }}
       aria-busy
+      // Said as it appears, without taking the visitor away from where they are.
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
     >
-      <ActivityIndicator size="large" color={colours.white} />
+      {/* The box is the one progress bar a screen reader hears; the spinner only draws it. */}
+      <ActivityIndicator size="large" color={colours.white} {...decorative} />
     </View>
   );
 }

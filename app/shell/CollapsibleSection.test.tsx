@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import { CollapsibleSection, type SectionLink } from './CollapsibleSection';
@@ -13,9 +13,13 @@ function header(name = 'Vivere') {
   return screen.getByRole('button', { name });
 }
 
+// Screen readers hear the open state as the header button's own.
 function isOpen(name = 'Vivere'): boolean | undefined {
-  return header(name).props['aria-expanded'];
+  return header(name).props.accessibilityState?.expanded;
 }
+
+// A link row's name says that it leaves the app (the tests run in English).
+const linkName = (title: string) => `${title}, opens outside the app`;
 
 function chevron(): string {
   return screen.UNSAFE_getByType(Ionicons).props.name;
@@ -45,10 +49,10 @@ describe('the open state', () => {
     fireEvent.press(header());
     expect(isOpen()).toBe(false);
     expect(chevron()).toBe('chevron-down');
-    expect(screen.queryByRole('link', { name: 'Alloggi' })).toBeNull();
+    expect(screen.queryByRole('link', { name: linkName('Alloggi') })).toBeNull();
     fireEvent.press(header());
     expect(isOpen()).toBe(true);
-    expect(screen.getByRole('link', { name: 'Alloggi' })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: linkName('Alloggi') })).toBeOnTheScreen();
   });
 
   test('a changed initialIsOpen takes over from the taps, an unchanged one does not', () => {
@@ -74,8 +78,8 @@ describe('the body', () => {
     );
     expect(screen.getByText('La città.')).toBeOnTheScreen();
     expect(screen.getAllByRole('link').map((row) => row.props.accessibilityLabel)).toEqual([
-      'Borse di studio',
-      'Alloggi',
+      linkName('Borse di studio'),
+      linkName('Alloggi'),
     ]);
   });
 
@@ -145,7 +149,7 @@ describe('link rows', () => {
   test('a tap opens the row address and leaves the section open', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(<CollapsibleSection title="Vivere" links={links} initialIsOpen />);
-    fireEvent.press(screen.getByRole('link', { name: 'Alloggi' }));
+    fireEvent.press(screen.getByRole('link', { name: linkName('Alloggi') }));
     expect(openURL).toHaveBeenCalledWith('https://example.org/alloggi');
     expect(isOpen()).toBe(true);
   });
@@ -154,7 +158,7 @@ describe('link rows', () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No app handles this'));
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<CollapsibleSection title="Vivere" links={links} initialIsOpen />);
-    fireEvent.press(screen.getByRole('link', { name: 'Borse di studio' }));
+    fireEvent.press(screen.getByRole('link', { name: linkName('Borse di studio') }));
     await new Promise((resolve) => setImmediate(resolve));
     expect(errors).toHaveBeenCalledWith('An error occurred Error: No app handles this');
     expect(isOpen()).toBe(true);
@@ -162,19 +166,17 @@ describe('link rows', () => {
 });
 
 describe('the header row', () => {
-  test.each<[string, object | undefined, number | undefined]>([
-    ['without cellContainerStyle is 40 high', undefined, 40],
-    [
-      'with a cellContainerStyle and no height takes its content height',
-      { paddingTop: 12 },
-      undefined,
-    ],
-    ['with a cellContainerStyle height takes that', { height: 64 }, 64],
-  ])('%s', (_name, cellContainerStyle, height) => {
+  test.each<[string, object | undefined, { height?: number; minHeight?: number }]>([
+    // At least 40: a larger text makes the row grow rather than be cut.
+    ['without cellContainerStyle is at least 40 high', undefined, { minHeight: 40 }],
+    ['with a cellContainerStyle and no height takes its content height', { paddingTop: 12 }, {}],
+    ['with a cellContainerStyle height takes that', { height: 64 }, { height: 64 }],
+  ])('%s', (_name, cellContainerStyle, size) => {
     render(
       <CollapsibleSection title="Vivere" links={links} cellContainerStyle={cellContainerStyle} />,
     );
-    expect(StyleSheet.flatten(header().props.style).height).toBe(height);
+    const { height, minHeight } = StyleSheet.flatten(header().props.style);
+    expect({ height, minHeight }).toEqual({ height: undefined, minHeight: undefined, ...size });
   });
 
   test('color and then cellContainerStyle apply over the row defaults', () => {
@@ -198,5 +200,30 @@ describe('the header row', () => {
       textTransform: 'uppercase',
       fontSize: 22,
     });
+  });
+});
+
+describe('for screen readers and the keyboard', () => {
+  test("the title is a heading holding the section's one control, which says whether it is open", () => {
+    render(<CollapsibleSection title="Vivere" description="La città." links={links} />);
+    // One control: the touch area around the section is no stop of its own.
+    expect(screen.getAllByRole('button')).toEqual([header()]);
+    // The heading only holds the button: found by its role, not as an element of its own.
+    const heading = screen.UNSAFE_getByProps({ accessibilityRole: 'header' });
+    expect(within(heading).getByRole('button', { name: 'Vivere' })).toBe(header());
+    expect(header()).toBeCollapsed();
+    fireEvent.press(header());
+    expect(header()).toBeExpanded();
+  });
+
+  test('the chevron is hidden from screen readers: the state says what it shows', () => {
+    render(<CollapsibleSection title="Vivere" links={links} />);
+    expect(screen.UNSAFE_getByType(Ionicons).props['aria-hidden']).toBe(true);
+  });
+
+  test('the link rows are a list of links', () => {
+    render(<CollapsibleSection title="Vivere" links={links} initialIsOpen />);
+    const list = screen.UNSAFE_getByProps({ role: 'list' });
+    expect(within(list).getAllByRole('link')).toHaveLength(links.length);
   });
 });

@@ -11,9 +11,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { openExternalUrl } from '../services/links';
+import { decorative, heading } from './accessibility';
 import { Ionicons } from './icons';
-import { colours, SIDE_INSET_FRACTION } from './theme';
+import { OutsideLink } from './OutsideLink';
+import { colours, hitSlopFor, MIN_TOUCH_SIZE, SIDE_INSET_FRACTION } from './theme';
 import { useAppWindow } from './appWindow';
 
 export type SectionLink = { title: string; url: string };
@@ -36,6 +37,8 @@ interface CollapsibleSectionProps<Item = SectionLink> {
 }
 
 const HEADER_HEIGHT = 40;
+// Rows drawn 40 high are touched over 44.
+const ROW_HIT_SLOP = hitSlopFor(MIN_TOUCH_SIZE, HEADER_HEIGHT);
 
 export function CollapsibleSection<Item = SectionLink>({
   title,
@@ -60,34 +63,38 @@ export function CollapsibleSection<Item = SectionLink>({
   const inset = { paddingHorizontal: width * SIDE_INSET_FRACTION };
   const hasDescription = description !== undefined && description !== '';
 
+  const toggle = () => setIsOpen((open) => !open);
+
   return (
-    // accessible={false} keeps the header and the link rows separately reachable by assistive
-    // technology, which reaches the toggle through the header button.
+    // The whole section takes taps, but only its header is a control: one Tab stop, one name.
     <Pressable
       accessible={false}
-      accessibilityRole="none"
-      accessibilityLabel={title}
-      onPress={() => setIsOpen((open) => !open)}
+      tabIndex={-1}
+      onPress={toggle}
       style={({ pressed }) => pressed && styles.transparentHighlight}
     >
-      <View
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        aria-expanded={isOpen}
-        accessibilityActions={[{ name: 'activate' }]}
-        onAccessibilityAction={() => setIsOpen((open) => !open)}
-        style={[styles.header, color, cellContainerStyle ?? styles.headerHeight]}
-      >
-        <Text style={[styles.title, { marginLeft: inset.paddingHorizontal }, titleStyle]}>
-          {title}
-        </Text>
-        <Ionicons
-          name={isOpen ? 'chevron-up' : 'chevron-down'}
-          size={20}
-          color={colours.black}
-          style={{ marginRight: inset.paddingHorizontal }}
-        />
+      {/* A section of the screen: its title is a heading under the screen's own. */}
+      <View {...heading(2)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          accessibilityState={{ expanded: isOpen }}
+          aria-expanded={isOpen}
+          onPress={toggle}
+          hitSlop={ROW_HIT_SLOP}
+          style={[styles.header, color, cellContainerStyle ?? styles.headerHeight]}
+        >
+          <Text style={[styles.title, { marginLeft: inset.paddingHorizontal }, titleStyle]}>
+            {title}
+          </Text>
+          <Ionicons
+            name={isOpen ? 'chevron-up' : 'chevron-down'}
+            size={20}
+            color={colours.black}
+            style={{ marginRight: inset.paddingHorizontal }}
+            {...decorative}
+          />
+        </Pressable>
       </View>
       {isOpen && (
         <View style={[inset, containerStyle]}>
@@ -114,22 +121,24 @@ function isSectionLink(item: unknown): item is SectionLink {
 }
 
 function LinkRows({ links }: { links: readonly unknown[] }) {
-  return links
-    .filter(isSectionLink)
-    .map((link, index) => <LinkRow key={`${index}:${link.url}`} link={link} />);
-}
-
-function LinkRow({ link }: { link: SectionLink }) {
+  const rows = links.filter(isSectionLink);
+  if (rows.length === 0) return null;
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={link.title}
-      // openExternalUrl logs "An error occurred" itself; the open state stays as it is.
-      onPress={() => void openExternalUrl(link.url)}
-      style={({ pressed }) => [styles.linkRow, pressed && styles.transparentHighlight]}
-    >
-      <Text style={styles.linkText}>{link.title}</Text>
-    </Pressable>
+    <View role="list">
+      {rows.map((link, index) => (
+        <View key={`${index}:${link.url}`} role="listitem">
+          {/* A failure to open is logged as "An error occurred"; the open state stays. */}
+          <OutsideLink
+            url={link.url}
+            label={link.title}
+            hitSlop={ROW_HIT_SLOP}
+            style={({ pressed }) => [styles.linkRow, pressed && styles.transparentHighlight]}
+          >
+            <Text style={styles.linkText}>{link.title}</Text>
+          </OutsideLink>
+        </View>
+      ))}
+    </View>
   );
 }
 
@@ -140,11 +149,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colours.separator,
   },
-  headerHeight: { height: HEADER_HEIGHT },
+  // Heights are the least a row takes: larger text makes it grow rather than be cut.
+  headerHeight: { minHeight: HEADER_HEIGHT, paddingVertical: 8 },
   title: { flex: 1, fontSize: 16, textTransform: 'uppercase', color: colours.black },
   description: { fontSize: 15, lineHeight: 21, paddingVertical: 10, color: colours.black },
   linkRow: {
-    height: HEADER_HEIGHT,
+    minHeight: HEADER_HEIGHT,
+    paddingVertical: 8,
     justifyContent: 'center',
     borderBottomWidth: 1,
     borderBottomColor: colours.separator,

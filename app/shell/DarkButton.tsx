@@ -1,6 +1,7 @@
 /* The app's dark button. Each screen gives its size and how it looks while pressed. */
 import {
   Pressable,
+  type PressableProps,
   StyleSheet,
   Text,
   View,
@@ -23,7 +24,10 @@ interface DarkButtonProps {
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** The name a screen reader says, when the label alone does not say what the button acts on. */
   accessibilityLabel?: string;
+  /** Reaches a touch area of 44 around a button drawn smaller. */
+  hitSlop?: PressableProps['hitSlop'];
 }
 
 export function DarkButton({
@@ -36,12 +40,14 @@ export function DarkButton({
   style,
   textStyle,
   accessibilityLabel,
+  hitSlop,
 }: DarkButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       onPress={onPress}
+      hitSlop={hitSlop}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: pressed && pressedColor ? pressedColor : backgroundColor },
@@ -59,7 +65,14 @@ export function DarkButton({
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  // Screens give a minimum height: a larger text makes the button grow, and wraps inside it.
+  button: {
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+  },
   pressLayer: {
     position: 'absolute',
     top: 0,
@@ -70,6 +83,6 @@ const styles = StyleSheet.create({
     backgroundColor: colours.faintPress,
     pointerEvents: 'none',
   },
-  text: { color: colours.white, fontSize: 16 },
+  text: { color: colours.white, fontSize: 16, textAlign: 'center' },
   largeText: { fontSize: 18, fontWeight: '600' },
 });

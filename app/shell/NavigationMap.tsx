@@ -11,9 +11,19 @@ import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import { translate } from '../localisation';
 import type { MessageKey } from '../localisation';
 import { showDocumentTitle } from './documentTitles';
+import { decorative } from './accessibility';
 import { MaterialIcons } from './icons';
+import {
+  MainArea,
+  reachableWhileFocused,
+  TabBarLandmark,
+  TabLabel,
+  tabBarStyle,
+  webHeaderOptions,
+} from './navigationChrome';
 import { stacks, type StackName, type StackRoute, type TabRoute } from './routes';
 import { createScreenHandle, type ScreenProps } from './screenHandle';
+import { focusScreenTitle } from './screenFocus';
 import { screenOf } from './screens';
 import { colours } from './theme';
 
@@ -96,6 +106,8 @@ function withHandle(stack: StackName, screenOfRoute: () => ComponentType<ScreenP
   function ScreenWithHandle({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
     const handle = useMemo(() => createScreenHandle(stack, navigation, route), [navigation, route]);
     useFocusEffect(useCallback(() => showDocumentTitle(route.name), [route.name]));
+    // Keyboard and screen reader users start on the title of the screen that came into view.
+    useFocusEffect(useCallback(() => focusScreenTitle(), []));
     const Screen = screenOfRoute();
     return <Screen handle={handle} />;
   }
@@ -103,7 +115,12 @@ function withHandle(stack: StackName, screenOfRoute: () => ComponentType<ScreenP
   return ScreenWithHandle;
 }
 
-const stackScreenOptions: NativeStackNavigationOptions = { headerBackButtonDisplayMode: 'minimal' };
+const stackScreenOptions = (
+  props: Parameters<typeof webHeaderOptions>[0],
+): NativeStackNavigationOptions => ({
+  headerBackButtonDisplayMode: 'minimal',
+  ...webHeaderOptions(props),
+});
 
 /** Builds the map once, at start-up: the texts looked up "once" are read here. */
 export function buildNavigationMap(screens: ScreenTable = screenOf): ComponentType {
@@ -119,11 +136,13 @@ export function buildNavigationMap(screens: ScreenTable = screenOf): ComponentTy
     }));
     function StackNavigator() {
       return (
-        <Stack.Navigator screenOptions={stackScreenOptions}>
-          {routes.map(({ route, component, options }) => (
-            <Stack.Screen key={route} name={route} component={component} options={options} />
-          ))}
-        </Stack.Navigator>
+        <MainArea>
+          <Stack.Navigator screenOptions={stackScreenOptions}>
+            {routes.map(({ route, component, options }) => (
+              <Stack.Screen key={route} name={route} component={component} options={options} />
+            ))}
+          </Stack.Navigator>
+        </MainArea>
       );
     }
     StackNavigator.displayName = name;
@@ -138,17 +157,22 @@ export function buildNavigationMap(screens: ScreenTable = screenOf): ComponentTy
   const tabEntries = tabs.map((tab) => ({
     ...tab,
     label: 'key' in tab.label ? translate(tab.label.key) : tab.label.fixed,
+    scene: reachableWhileFocused(stackComponents[tab.stack]),
   }));
   function MainTabs() {
     return (
-      <Tabs.Navigator initialRouteName="home" screenOptions={tabsScreenOptions}>
+      <Tabs.Navigator
+        initialRouteName="home"
+        screenOptions={{ ...tabsScreenOptions, tabBarStyle }}
+        tabBar={TabBarLandmark}
+      >
         {tabEntries.map((tab) => (
           <Tabs.Screen
             key={tab.route}
             name={tab.route}
-            component={stackComponents[tab.stack]}
+            component={tab.scene}
             options={{
-              tabBarLabel: tab.label,
+              tabBarLabel: ({ color }) => <TabLabel color={color}>{tab.label}</TabLabel>,
               title: tab.label,
               tabBarAccessibilityLabel: tab.label,
               tabBarIcon: ({ focused }) => (
@@ -156,6 +180,7 @@ export function buildNavigationMap(screens: ScreenTable = screenOf): ComponentTy
                   name={tab.icon}
                   size={TAB_ICON_SIZE}
                   color={focused ? colours.tabActive : colours.tabInactive}
+                  {...decorative}
                 />
               ),
             }}

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { AlertHost, clearAlerts, pendingAlerts, showAlert, showConfirmDialog } from './alerts';
+import {
+  AlertHost,
+  clearAlerts,
+  pendingAlerts,
+  safeChoice,
+  showAlert,
+  showConfirmDialog,
+} from './alerts';
 
 function drawHost() {
   clearAlerts();
@@ -121,5 +128,56 @@ describe('the confirmation dialog', () => {
     expect(screen.queryByRole('header')).toBeNull();
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(consoleLog).not.toHaveBeenCalledWith('Cancel Pressed');
+  });
+});
+
+// The dialog's box is no accessibility element of its own, which would hide its buttons inside
+// one element on iOS: it is found by its name.
+const dialogBox = (title = 'Caution') => screen.getByLabelText(title);
+
+describe('as an alert dialog', () => {
+  test('it is an alert dialog named by its title, modal over the app', () => {
+    drawHost();
+    act(() => showConfirmDialog('Sign out?', 'Yes', jest.fn()));
+    const dialog = dialogBox();
+    expect(dialog.props.role).toBe('alertdialog');
+    expect(dialog.props['aria-modal']).toBe(true);
+    expect(dialog.props.accessibilityViewIsModal).toBe(true);
+  });
+
+  test("VoiceOver's escape gesture is the safe choice: it cancels and does not confirm", () => {
+    drawHost();
+    const onConfirm = jest.fn();
+    act(() => showConfirmDialog('Sign out?', 'Yes', onConfirm));
+    fireEvent(dialogBox(), 'accessibilityEscape');
+    expect(screen.queryByLabelText('Caution')).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(consoleLog).toHaveBeenCalledWith('Cancel Pressed');
+  });
+
+  test('the escape gesture acknowledges an alert of one button, and the next one shows', () => {
+    drawHost();
+    act(() => {
+      showAlert('First');
+      showAlert('Second');
+    });
+    fireEvent(dialogBox('First'), 'accessibilityEscape');
+    expect(shownTitle()).toBe('Second');
+  });
+
+  test.each<[string, { text: string; style?: 'cancel' | 'destructive' }[], string | undefined]>([
+    [
+      'the cancel button, wherever it stands',
+      [{ text: 'Yes' }, { text: 'No', style: 'cancel' }],
+      'No',
+    ],
+    ['the only button', [{ text: 'OK' }], 'OK'],
+    [
+      'none among buttons of which none cancels',
+      [{ text: 'A' }, { text: 'B', style: 'destructive' }],
+      undefined,
+    ],
+  ])('the safe choice is %s', (_case, buttons, safe) => {
+    expect(safeChoice(buttons)?.text).toBe(safe);
   });
 });

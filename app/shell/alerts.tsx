@@ -1,10 +1,15 @@
 /* Modal alerts, shown one after another. react-native-web's Alert does nothing, so every
-   platform uses this host: two alerts raised in a row are both seen, in order. */
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+   platform uses this host: two alerts raised in a row are both seen, in order. Each is an alert
+   dialog: named by its title, the rest of the app out of reach while it shows, the focus on its
+   safe choice first, Escape (or VoiceOver's escape gesture) choosing that, and the focus given
+   back to what held it before when the last alert closes. */
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../localisation';
 import { log } from '../services/log';
+import { outOfReach, webOnly } from './accessibility';
+import { focusedElement, focusOn, giveFocusBack, keepTabWithin } from './screenFocus';
 import { colours } from './theme';
 
 interface AlertButton {
@@ -31,6 +36,10 @@ function publish(next: readonly AlertRequest[]): void {
 
 const ACKNOWLEDGE: readonly AlertButton[] = [{ text: 'OK' }];
 
+// What held the focus before the first of the alerts in a row: it gets it back after the last.
+// Taken as the alert is raised, before the app beneath goes out of reach and loses the focus.
+let focusBeforeAlerts: unknown;
+
 /** Raises a modal alert; with no buttons it has one acknowledging "OK". */
 export function showAlert(title: string, message?: string, buttons?: readonly AlertButton[]): void {
   const request: AlertRequest = {
@@ -39,6 +48,7 @@ export function showAlert(title: string, message?: string, buttons?: readonly Al
     message: message || undefined,
     buttons: buttons && buttons.length > 0 ? buttons : ACKNOWLEDGE,
   };
+  if (queue.length === 0) focusBeforeAlerts = focusedElement();
   publish([...queue, request]);
 }
 
@@ -81,31 +91,113 @@ function dismiss(request: AlertRequest, button: AlertButton): void {
   }
 }
 
-export function AlertHost() {
+/** The choice that changes nothing: the cancel button, or the only button there is. */
+export function safeChoice(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
+/** Holds the app; while an alert shows, the app beneath it is out of reach. */
+export function AlertHost({ children }: { children?: ReactNode }) {
   const alerts = useSyncExternalStore(subscribe, pendingAlerts, pendingAlerts);
   const current = alerts[0];
-  if (!current) return null;
+  const shown = current !== undefined;
+
+  useEffect(() => {
+    if (shown || focusBeforeAlerts === undefined) return;
+    const opener = focusBeforeAlerts;
+    focusBeforeAlerts = undefined;
+    giveFocusBack(opener);
+  }, [shown]);
+
+  return (
+    <>
+      {children !== undefined ? (
+        <View style={styles.app} {...outOfReach(shown)}>
+          {children}
+        </View>
+      ) : null}
+      {current ? <AlertDialog key={current.id} request={current} /> : null}
+    </>
+  );
+}
+
+// The web build draws the dialog over the app, which is then inert; phones use a modal window.
+function DialogLayer({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') return <View style={styles.webLayer}>{children}</View>;
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+      {children}
+    </Modal>
+  );
+}
+
+function AlertDialog({ request }: { request: AlertRequest }) {
+  const safe = safeChoice(request.buttons);
+  const safeButton = useRef<View>(null);
+  const box = useRef<View>(null);
+  const titleId = `alert-${request.id}-title`;
+  const messageId = `alert-${request.id}-message`;
+  const chooseSafe = () => {
+    if (safe) dismiss(request, safe);
+  };
+
+  useEffect(() => {
+    focusOn(safeButton.current);
+  }, []);
+
+  // Escape is the safe choice and Tab goes round the dialog's buttons; a tap beside it is nothing.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const onKey = (event: KeyboardEvent) => {
+      keepTabWithin(box.current, event);
+      if (event.key !== 'Escape' || !safe) return;
+      event.preventDefault();
+      dismiss(request, safe);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [request, safe]);
+
+  return (
+    <DialogLayer>
       <View style={styles.backdrop}>
         <View
+          ref={box}
           style={styles.box}
-          accessibilityRole="alert"
-          accessibilityLabel={current.title}
+          role="alertdialog"
+          accessibilityLabel={request.title}
           aria-modal
           accessibilityViewIsModal
+          onAccessibilityEscape={chooseSafe}
+          {...webOnly({
+            'aria-labelledby': titleId,
+            ...(request.message ? { 'aria-describedby': messageId } : {}),
+          })}
         >
-          <Text style={styles.title} accessibilityRole="header">
-            {current.title}
+          <Text
+            style={styles.title}
+            nativeID={titleId}
+            accessibilityRole="header"
+            {...webOnly({ 'aria-level': 2 })}
+          >
+            {request.title}
           </Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          {request.message ? (
+            <Text style={styles.message} nativeID={messageId}>
+              {request.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
-            {current.buttons.map((button, index) => (
+            {request.buttons.map((button, index) => (
               <Pressable
-                key={`${current.id}-${index}`}
+                key={`${request.id}-${index}`}
+                ref={button === safe ? safeButton : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
-                onPress={() => dismiss(current, button)}
+                onPress={() => dismiss(request, button)}
                 style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
               >
                 <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
@@ -116,11 +208,13 @@ export function AlertHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogLayer>
   );
 }
 
 const styles = StyleSheet.create({
+  app: { flex: 1 },
+  webLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 2000 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',
@@ -141,12 +235,14 @@ const styles = StyleSheet.create({
   buttons: { marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
   button: {
     minHeight: 48,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ccc',
   },
   buttonPressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
-  buttonText: { fontSize: 17, color: colours.link },
+  buttonText: { fontSize: 17, color: colours.accessibleLink, textAlign: 'center' },
   cancelText: { fontWeight: '600' },
 });

@@ -69,5 +69,5 @@ function HeaderTextButton({ label, onPress }: { label: string; onPress: () => vo
 const styles = StyleSheet.create({
   headerButton: { paddingHorizontal: 12, paddingVertical: 6 },
   headerButtonPressed: { opacity: 0.4 },
-  headerButtonText: { fontSize: 17, color: colours.link },
+  headerButtonText: { fontSize: 17, color: colours.accessibleLink },
 });

@@ -161,4 +161,10 @@ export const en: MessageTable = {
     "Without permission for notifications you won't get a reminder 30 minutes before your presentations. You can turn it on in your phone's settings.",
   mplvPromemoriaTraMezzora: 'Starts in 30 minutes.',
   mplvPromemoriaCanale: 'Presentation reminders',
+  // Names for screen readers.
+  attendere: 'Working, please wait',
+  apreFuoriApp: 'opens outside the app',
+  signinviewIndirizzoEmail: 'Email address',
+  signinviewPassword: 'Password',
+  dpvVideoPresentazione: 'Meravon presentation video',
 };

@@ -164,4 +164,10 @@ export const it: MessageTable = {
     'Senza il permesso per le notifiche non riceverai un promemoria 30 minuti prima delle tue presentazioni. Puoi attivarlo nelle impostazioni del telefono.',
   mplvPromemoriaTraMezzora: 'Inizia tra 30 minuti.',
   mplvPromemoriaCanale: 'Promemoria delle presentazioni',
+  // Names for screen readers.
+  attendere: 'Operazione in corso, attendere',
+  apreFuoriApp: "si apre fuori dall'app",
+  signinviewIndirizzoEmail: 'Indirizzo email',
+  signinviewPassword: 'Password',
+  dpvVideoPresentazione: 'Video di presentazione di Meravon',
 };

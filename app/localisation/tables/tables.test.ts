@@ -30,6 +30,12 @@ const ADDED_KEYS = [
   'mplvPromemoriaNonConsentiti',
   'mplvPromemoriaTraMezzora',
   'mplvPromemoriaCanale',
+  // Names for screen readers.
+  'attendere',
+  'apreFuoriApp',
+  'signinviewIndirizzoEmail',
+  'signinviewPassword',
+  'dpvVideoPresentazione',
 ];
 
 describe('the key list', () => {

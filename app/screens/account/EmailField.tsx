@@ -2,11 +2,13 @@
    line under it, the e-mail keyboard, no automatic capitals, and the fixed placeholder. */
 import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
+import { translate } from '../../localisation';
 import { colours } from '../../shell/theme';
 
 export const fieldStyle = StyleSheet.create({
+  // At least one line 60 high: a larger text makes it taller rather than cut.
   field: {
-    height: 60,
+    minHeight: 60,
     color: colours.black,
     fontSize: 17,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -31,7 +33,8 @@ export function EmailField(props: TextInputProps) {
       style={fieldStyle}
       placeholder="Email"
       placeholderTextColor={colours.placeholder}
-      accessibilityLabel="Email"
+      // Named apart from its placeholder, which goes as soon as something is typed.
+      accessibilityLabel={translate('signinviewIndirizzoEmail')}
       ref={onWeb ? askForEmailKeyboard : undefined}
       keyboardType={onWeb ? 'default' : 'email-address'}
       autoCapitalize="none"

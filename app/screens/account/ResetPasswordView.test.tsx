@@ -17,7 +17,8 @@ afterEach(() => jest.restoreAllMocks());
 
 const field = () => screen.getByPlaceholderText('Email');
 const resetButton = () => screen.getByRole('button', { name: 'Reset password' });
-const busyShown = () => screen.queryByRole('progressbar', { name: 'busy' }) !== null;
+const busyShown = () =>
+  screen.queryByRole('progressbar', { name: 'Working, please wait' }) !== null;
 
 /** A forget-password request whose outcome the test gives when it chooses. */
 function holdRequest() {

@@ -1,6 +1,6 @@
 /* Password reset: the server mails a new password to the address typed here. */
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { translate } from '../../localisation';
 import { BusyOverlay } from '../../shell/BusyOverlay';
@@ -9,8 +9,11 @@ import type { ScreenProps } from '../../shell/screenHandle';
 import { colours } from '../../shell/theme';
 import { appServices } from '../flowServices';
 import { EmailField } from './EmailField';
+import { describedByError, FieldError } from './FieldError';
 import { requestPasswordReset, type ResetScreen } from './resetFlow';
 import { useAppWindow } from '../../shell/appWindow';
+
+const EMAIL_ERROR = 'reset-email-error';
 
 export function ResetPasswordView(_props: ScreenProps) {
   const [email, setEmail] = useState('');
@@ -34,8 +37,10 @@ export function ResetPasswordView(_props: ScreenProps) {
             textContentType="emailAddress"
             // The return key only ends the editing.
             returnKeyType="default"
+            placeholderTextColor={colours.readablePlaceholder}
+            {...describedByError(EMAIL_ERROR, errorText)}
           />
-          <Text style={styles.error}>{errorText}</Text>
+          <FieldError id={EMAIL_ERROR} text={errorText} />
           <DarkButton
             label={translate('resetpassword')}
             onPress={() => void requestPasswordReset(email, screen)}
@@ -53,6 +58,5 @@ export function ResetPasswordView(_props: ScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
   block: { marginHorizontal: 30, marginTop: 50 },
-  error: { minHeight: 22, marginTop: 6, fontSize: 14, color: colours.errorText },
-  button: { height: 50, marginTop: 50 },
+  button: { minHeight: 50, marginTop: 50 },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { AccessibilityInfo, Linking, Platform } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 
@@ -44,7 +44,8 @@ function allConsoleText(): string {
 const emailField = () => screen.getByPlaceholderText('Email');
 const passwordField = () => screen.getByPlaceholderText('Password');
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
-const busyShown = () => screen.queryByRole('progressbar', { name: 'busy' }) !== null;
+const busyShown = () =>
+  screen.queryByRole('progressbar', { name: 'Working, please wait' }) !== null;
 
 function type(email: string, password: string) {
   fireEvent.changeText(emailField(), email);
@@ -101,6 +102,39 @@ describe('the fields', () => {
     await act(async () => fireEvent(passwordField(), 'submitEditing'));
     expect(login).not.toHaveBeenCalled();
     expect(screen.queryByText('Insert password.')).toBeNull();
+  });
+});
+
+describe('for screen readers', () => {
+  test.each([
+    ['Email', 'Email address'],
+    ['Password', 'Password'],
+  ])('the %s field is named %p apart from its placeholder', (placeholder, name) => {
+    renderScreen(SignInView);
+    expect(screen.getByLabelText(name)).toBe(screen.getByPlaceholderText(placeholder));
+  });
+
+  test('an error line is said as it appears, and describes its field until it is emptied', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    jest.spyOn(ServerClient, 'login').mockResolvedValue(refused(500));
+    renderScreen(SignInView);
+    type('not an address', PASSWORD);
+    fireEvent.press(loginButton());
+    const line = screen.getByText('Email not valid.');
+    expect(line.props.accessibilityLiveRegion).toBe('polite');
+    expect(announce).toHaveBeenCalledWith('Email not valid.');
+    expect(emailField().props.accessibilityHint).toBe('Email not valid.');
+    expect(passwordField().props.accessibilityHint).toBeUndefined();
+
+    type(EMAIL, PASSWORD);
+    await act(async () => fireEvent.press(loginButton()));
+    expect(emailField().props.accessibilityHint).toBeUndefined();
+    expect(announce).toHaveBeenCalledTimes(1);
+  });
+
+  test('the register button says that it opens a page outside the app', () => {
+    renderScreen(SignInView);
+    expect(screen.getByRole('button', { name: 'Register, opens outside the app' })).toBeTruthy();
   });
 });
 

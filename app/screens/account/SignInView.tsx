@@ -7,14 +7,20 @@ import { translate } from '../../localisation';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
-import { colours } from '../../shell/theme';
+import { outsideLinkName } from '../../shell/accessibility';
+import { colours, hitSlopFor, MIN_TOUCH_SIZE } from '../../shell/theme';
 import { appServices } from '../flowServices';
 import { EmailField, fieldStyle } from './EmailField';
+import { describedByError, FieldError } from './FieldError';
 import { openRegistrationPage, signIn, type SignInScreen } from './signInFlow';
 import { useAppWindow } from '../../shell/appWindow';
 
 /** The password field's return key reads this in every language. */
 const RETURN_KEY_LABEL = 'Entra';
+
+const EMAIL_ERROR = 'signin-email-error';
+const PASSWORD_ERROR = 'signin-password-error';
+const FORGOT_HEIGHT = 30;
 
 export function SignInView({ handle }: ScreenProps) {
   const [email, setEmail] = useState('');
@@ -45,15 +51,17 @@ export function SignInView({ handle }: ScreenProps) {
               onChangeText={setEmail}
               textContentType="username"
               clearButtonMode="while-editing"
+              {...describedByError(EMAIL_ERROR, emailError)}
             />
-            <Text style={styles.error}>{emailError}</Text>
+            <FieldError id={EMAIL_ERROR} text={emailError} />
             <TextInput
               style={fieldStyle}
               value={password}
               onChangeText={setPassword}
               placeholder="Password"
               placeholderTextColor={colours.placeholder}
-              accessibilityLabel="Password"
+              accessibilityLabel={translate('signinviewPassword')}
+              {...describedByError(PASSWORD_ERROR, passwordError)}
               secureTextEntry
               autoComplete="current-password"
               textContentType="password"
@@ -66,7 +74,7 @@ export function SignInView({ handle }: ScreenProps) {
                 if (password.length > 0) void submit();
               }}
             />
-            <Text style={styles.error}>{passwordError}</Text>
+            <FieldError id={PASSWORD_ERROR} text={passwordError} />
             <DarkButton
               label={translate('signinviewAccedi')}
               onPress={() => void submit()}
@@ -78,6 +86,7 @@ export function SignInView({ handle }: ScreenProps) {
               accessibilityRole="button"
               accessibilityLabel={translate('signinviewPasswordDimenticata')}
               onPress={() => handle.goTo('resetpassword')}
+              hitSlop={hitSlopFor(MIN_TOUCH_SIZE, FORGOT_HEIGHT)}
               style={({ pressed }) => [styles.forgot, pressed && styles.forgotPressed]}
             >
               <Text style={styles.forgotText}>{translate('signinviewPasswordDimenticata')}</Text>
@@ -85,6 +94,7 @@ export function SignInView({ handle }: ScreenProps) {
             <Text style={styles.or}>{translate('oppure')}</Text>
             <DarkButton
               label={translate('signinviewRegistrati')}
+              accessibilityLabel={outsideLinkName(translate('signinviewRegistrati'))}
               onPress={() => void openRegistrationPage(screen)}
               pressedColor={colours.strongPress}
               large
@@ -100,12 +110,18 @@ export function SignInView({ handle }: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
-  content: { height: 1000 },
+  // At least 1000 high; larger text makes it longer rather than cut.
+  content: { minHeight: 1000 },
   column: { marginHorizontal: 30, marginTop: 30 },
-  error: { minHeight: 22, marginTop: 6, fontSize: 14, color: colours.errorText },
-  button: { height: 50, marginTop: 24 },
-  forgot: { height: 30, marginTop: 14, alignItems: 'center', justifyContent: 'center' },
+  button: { minHeight: 50, marginTop: 24 },
+  forgot: {
+    minHeight: FORGOT_HEIGHT,
+    marginTop: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   forgotPressed: { backgroundColor: colours.linkPress },
-  forgotText: { color: colours.link, fontSize: 16 },
+  // The blue is the screen's own, 3.9:1 on white: set in large type, which needs 3:1.
+  forgotText: { color: colours.link, fontSize: 19, fontWeight: '700', textAlign: 'center' },
   or: { marginTop: 18, textAlign: 'center', fontSize: 15, color: colours.mutedText },
 });

@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
+import { decorative, heading } from '../../shell/accessibility';
 import { useAppScreen } from '../../shell/appWindow';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
@@ -35,8 +36,11 @@ export function SplashView({ handle }: ScreenProps) {
           resizeMode="cover"
           style={{ width: screenSize.width, height: screenSize.height / 2 }}
           accessibilityIgnoresInvertColors
+          {...decorative}
         />
-        <Text style={styles.title}>{translate('splashviewBenvenuto')}</Text>
+        <Text style={styles.title} {...heading(1)}>
+          {translate('splashviewBenvenuto')}
+        </Text>
         <Text style={styles.message}>{translate('splashviewAccediMessaggio')}</Text>
         <DarkButton
           label={translate('splashviewAccedi')}
@@ -69,5 +73,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colours.mutedText,
   },
-  button: { height: 50, marginTop: 32, marginHorizontal: 30 },
+  button: { minHeight: 50, marginTop: 32, marginHorizontal: 30 },
 });

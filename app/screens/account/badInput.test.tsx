@@ -118,7 +118,7 @@ describe('sign-in, when the login answer is bad', () => {
     await settle();
     expect(raisedAlerts()).toEqual(alerts);
     expect(handle.goTo).not.toHaveBeenCalled();
-    expect(screen.queryByLabelText('busy')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Working, please wait' })).toBeNull();
     expect(await tokens()).toEqual([OLD_PAIR.access_token, OLD_PAIR.refresh_token]);
     expect(consoleText()).not.toContain(PASSWORD);
     // The typed texts stay and the button sends again.
@@ -175,7 +175,7 @@ describe('password reset, when the answer is bad', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reset password' }));
     await settle();
     expect(raisedAlerts()).toEqual(alerts);
-    expect(screen.queryByLabelText('busy')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Working, please wait' })).toBeNull();
     expect(screen.getByPlaceholderText('Email').props.value).toBe(EMAIL);
     expect(consoleText()).not.toContain(EMAIL);
     expect(await tokens()).toEqual([undefined, undefined]);

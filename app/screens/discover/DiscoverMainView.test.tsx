@@ -5,6 +5,7 @@ import { SessionStore, setOffline, type StoreKey, currentSession } from '../../s
 import * as session from '../../services/session';
 import * as routes from '../../shell/routes';
 import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
+import { LOGO_NAME } from './blocks/LogoHeader';
 import { DiscoverMainView } from './DiscoverMainView';
 
 const SESSION: readonly [StoreKey, string][] = [
@@ -78,6 +79,22 @@ describe('the page', () => {
   });
 });
 
+describe('for screen readers', () => {
+  test('the page is titled by its hero lines, read as one heading', () => {
+    renderScreen(DiscoverMainView);
+    expect(screen.getByRole('header', { name: 'DISCOVER MERAVON' })).toBeTruthy();
+  });
+
+  test('the pictures inside the cards, the video still and the footer logo are hidden', () => {
+    renderScreen(DiscoverMainView);
+    const pictures = screen.UNSAFE_getAllByType(Image);
+    const shown = pictures.filter((picture) => picture.props['aria-hidden'] !== true);
+    // Only the logo at the top is a picture of its own, named by what it reads.
+    expect(shown.map((picture) => picture.props.accessibilityLabel)).toEqual([LOGO_NAME]);
+    expect(pictures).toHaveLength(8);
+  });
+});
+
 describe('opening a category', () => {
   test.each([
     ['Study', 'studyView'],
@@ -97,6 +114,10 @@ describe('opening a category', () => {
   });
 });
 
+// An outside link's name says that it leaves the app (the tests run in English).
+const outside = (label: string) => `${label}, opens outside the app`;
+const VIDEO = 'Meravon presentation video';
+
 describe('outside addresses', () => {
   test.each([
     ['LinkedIn', 'https://www.linkedin.example/school/meravon'],
@@ -105,34 +126,28 @@ describe('outside addresses', () => {
     ['Instagram', 'https://www.instagram.example/meravon'],
     ['Twitter', 'https://twitter.example/meravon'],
     ['iTunes U', 'https://itunesu.example/institution/meravon'],
-    ['Video', 'https://video.meravon.example/open-day/presentazione'],
+    [VIDEO, 'https://video.meravon.example/open-day/presentazione'],
   ])('%s opens %s with the system opener', (label, url) => {
     const opener = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderScreen(DiscoverMainView);
-    fireEvent.press(screen.getByRole('link', { name: label }));
+    fireEvent.press(screen.getByRole('link', { name: outside(label) }));
     expect(opener).toHaveBeenCalledWith(url);
   });
 
   test('the social links are in the bar order', () => {
     renderScreen(DiscoverMainView);
     const labels = screen.getAllByRole('link').map((link) => link.props.accessibilityLabel);
-    expect(labels).toEqual([
-      'Video',
-      'LinkedIn',
-      'YouTube',
-      'Facebook',
-      'Instagram',
-      'Twitter',
-      'iTunes U',
-    ]);
+    expect(labels).toEqual(
+      [VIDEO, 'LinkedIn', 'YouTube', 'Facebook', 'Instagram', 'Twitter', 'iTunes U'].map(outside),
+    );
   });
 
-  test.each(['Instagram', 'Video'])(
+  test.each(['Instagram', VIDEO])(
     'a failing opener behind %s only logs "An error occurred"',
     async (label) => {
       jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No app can open it'));
       const { handle } = renderScreen(DiscoverMainView);
-      fireEvent.press(screen.getByRole('link', { name: label }));
+      fireEvent.press(screen.getByRole('link', { name: outside(label) }));
       await waitFor(() =>
         expect(errorLines).toHaveBeenCalledWith('An error occurred Error: No app can open it'),
       );
@@ -200,6 +215,19 @@ describe('sizes that follow the window', () => {
   afterEach(() => setWindow(original.width, original.height));
 
   test.each([
+    [390, 80],
+    [320, 80],
+    // 200 % zoom on a 390 phone: the insets give way to the text.
+    [195, 37.5],
+    [100, 0],
+  ])('at %i wide the sign-out button is inset %p from each side', (width, inset) => {
+    renderScreen(DiscoverMainView);
+    setWindow(width, 844);
+    const signOut = screen.getByRole('button', { name: 'Exit' });
+    expect(StyleSheet.flatten(signOut.props.style)).toMatchObject({ marginHorizontal: inset });
+  });
+
+  test.each([
     [390, 844],
     [320, 568],
     [430, 932],
@@ -207,10 +235,14 @@ describe('sizes that follow the window', () => {
     renderScreen(DiscoverMainView);
     setWindow(width, height);
     const card = screen.getByRole('button', { name: 'Work' });
-    expect(StyleSheet.flatten(card.props.style)).toMatchObject({ width, height: height / 3.2 });
+    // The card's height is the least it takes: larger text makes it grow.
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({
+      width,
+      minHeight: height / 3.2,
+    });
     const picture = within(card).UNSAFE_getByType(Image);
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width, height: height / 3.7 });
-    const logo = screen.getAllByLabelText('Meravon')[0];
+    const logo = screen.getByRole('image', { name: LOGO_NAME });
     expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: width / 1.2, height: 135 });
   });
 });

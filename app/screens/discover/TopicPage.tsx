@@ -45,5 +45,10 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 40 },
   paleHeader: { backgroundColor: colours.paleHeader },
   // Only the page's first header has a border above as well as below.
-  firstHeader: { borderTopWidth: 1, borderTopColor: colours.separator, height: 40 },
+  firstHeader: {
+    borderTopWidth: 1,
+    borderTopColor: colours.separator,
+    minHeight: 40,
+    paddingVertical: 8,
+  },
 });

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../shell/screenHandle';
 import { renderScreen } from '../../shell/testing/screens';
 import { colours } from '../../shell/theme';
 import { TitleBlock } from './blocks';
+import { LOGO_NAME } from './blocks/LogoHeader';
 import { DivertirsiView, EsteroView, LavorareView, StudyView, VivereView } from './topicPages';
 
 interface ExpectedSection {
@@ -175,8 +176,15 @@ function isOpen(header: ReturnType<typeof screen.getByRole>): boolean {
   return screen.queryAllByRole('button', { expanded: true }).includes(header);
 }
 
+// Each link's name is its label and that it leaves the app (the tests run in English).
+const LEAVES_THE_APP = ', opens outside the app';
+
 function linkLabels(): string[] {
-  return screen.queryAllByRole('link').map((link) => link.props.accessibilityLabel);
+  return screen.queryAllByRole('link').map((link) => {
+    const name: string = link.props.accessibilityLabel;
+    expect(name.endsWith(LEAVES_THE_APP)).toBe(true);
+    return name.slice(0, -LEAVES_THE_APP.length);
+  });
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -186,7 +194,7 @@ describe.each(pages)('%s', (_name, Page, expected) => {
     renderScreen(Page);
     expect(screen.getByRole('header', { name: expected.title })).toBeTruthy();
     expect(screen.getByText(expected.subtitle, { exact: true })).toBeTruthy();
-    expect(screen.getByLabelText('Meravon')).toBeTruthy();
+    expect(screen.getByRole('image', { name: LOGO_NAME })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 
@@ -222,7 +230,8 @@ describe.each(pages)('%s', (_name, Page, expected) => {
     renderScreen(Page);
     sectionHeaders().forEach((header, index) => {
       const style = StyleSheet.flatten(header.props.style);
-      expect(style).toMatchObject({ backgroundColor: colours.paleHeader, height: 40 });
+      // At least 40 high: a larger text makes a header grow rather than be cut.
+      expect(style).toMatchObject({ backgroundColor: colours.paleHeader, minHeight: 40 });
       expect(style.borderBottomWidth).toBe(1);
       if (index === 0) {
         expect(style).toMatchObject({ borderTopWidth: 1, borderTopColor: style.borderBottomColor });

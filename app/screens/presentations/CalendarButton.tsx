@@ -2,7 +2,9 @@
    list, one in each row. */
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colours } from '../../shell/theme';
+import { colours, hitSlopFor, MIN_TOUCH_SIZE } from '../../shell/theme';
+
+const MIN_HEIGHT = 40;
 
 export function CalendarButton({
   label,
@@ -21,19 +23,22 @@ export function CalendarButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       onPress={onPress}
+      hitSlop={hitSlopFor(MIN_TOUCH_SIZE, MIN_HEIGHT)}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* On as many lines as it needs: a larger text makes the button grow, never cut. */}
+      <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // No wider than where it stands: a word longer than that breaks instead of running out.
   button: {
-    minHeight: 40,
+    maxWidth: '100%',
+    minHeight: MIN_HEIGHT,
     paddingHorizontal: 12,
+    paddingVertical: 4,
     borderWidth: 1,
     borderColor: colours.darkButton,
     borderRadius: 5,
@@ -42,5 +47,11 @@ const styles = StyleSheet.create({
     backgroundColor: colours.white,
   },
   pressed: { backgroundColor: colours.faintPress },
-  label: { fontSize: 15, color: colours.darkButton, fontWeight: '600' },
+  label: {
+    maxWidth: '100%',
+    fontSize: 15,
+    color: colours.darkButton,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });

@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: TOUCH_SIZE,
     borderWidth: 2,
-    borderColor: colours.separator,
+    borderColor: colours.fieldBorder,
     borderRadius: 8,
     backgroundColor: colours.white,
   },

@@ -59,13 +59,16 @@ async function showCatalogue(renewal: Outcome<TokenPair> = answer(200, PAIR)) {
 const areas = () =>
   screen
     .queryAllByRole('button')
-    .filter((element) => element.props['aria-expanded'] !== undefined)
-    .map((element) => [element.props.accessibilityLabel, element.props['aria-expanded']]);
+    .filter((element) => element.props.accessibilityState?.expanded !== undefined)
+    .map((element) => [
+      element.props.accessibilityLabel,
+      element.props.accessibilityState?.expanded,
+    ]);
 
 const courseRows = () =>
   screen
     .queryAllByRole('button')
-    .filter((element) => element.props['aria-expanded'] === undefined)
+    .filter((element) => element.props.accessibilityState?.expanded === undefined)
     .map((element) => element.props.accessibilityLabel);
 
 const search = (text: string) =>

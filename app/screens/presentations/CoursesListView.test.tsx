@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import {
@@ -71,7 +71,7 @@ function listWith(outcome: Outcome<Course[]>) {
 const areaHeaders = () =>
   screen
     .queryAllByRole('button')
-    .filter((element) => element.props['aria-expanded'] !== undefined)
+    .filter((element) => element.props.accessibilityState?.expanded !== undefined)
     .map((element) => element.props.accessibilityLabel);
 
 /** The cache text once the screen's deferred write of the shown list is over. */
@@ -81,7 +81,8 @@ async function storedCache(): Promise<string | null> {
 }
 
 const noDataShown = () => screen.queryByText('No data available') !== null;
-const busyShown = () => screen.queryByRole('progressbar', { name: 'busy' }) !== null;
+const busyShown = () =>
+  screen.queryByRole('progressbar', { name: 'Working, please wait' }) !== null;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -406,7 +407,8 @@ describe('the open catalogue', () => {
     return view;
   }
 
-  const expanded = (name: string) => screen.getByRole('button', { name }).props['aria-expanded'];
+  const expanded = (name: string) =>
+    screen.getByRole('button', { name }).props.accessibilityState?.expanded;
 
   test('an area shows one day header per day, earlier first, courses by name', async () => {
     await showCatalogue();
@@ -418,6 +420,18 @@ describe('the open catalogue', () => {
       'Biologia',
       'Fisica',
     ]);
+  });
+
+  test('day headers are headings, and each day lists its courses as a list', async () => {
+    await showCatalogue();
+    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual([
+      '04/03/2026',
+      '05/03/2026',
+    ]);
+    const days = screen
+      .UNSAFE_getAllByProps({ role: 'list' })
+      .filter((node) => typeof node.type === 'string');
+    expect(days.map((day) => within(day).getAllByRole('button').length)).toEqual([1, 2]);
   });
 
   test('a tap on a day header closes the area', async () => {

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
 import type { Course, Schedule, SessionHandle } from '../../services';
+import { decorative, heading } from '../../shell/accessibility';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { CollapsibleSection } from '../../shell/CollapsibleSection';
 import { Ionicons } from '../../shell/icons';
@@ -213,11 +214,17 @@ function DayList({ courses, openCourse }: { courses: readonly Course[]; openCour
   return firstRows(sections, shown).map((section) => (
     <View key={section.title}>
       <View style={styles.dayHeader}>
-        <Text style={styles.dayHeaderText}>{section.shownDate}</Text>
+        <Text style={styles.dayHeaderText} {...heading(3)}>
+          {section.shownDate}
+        </Text>
       </View>
-      {section.data.map((course, index) => (
-        <CourseRow key={index} course={course} openCourse={openCourse} />
-      ))}
+      <View role="list">
+        {section.data.map((course, index) => (
+          <View key={index} role="listitem">
+            <CourseRow course={course} openCourse={openCourse} />
+          </View>
+        ))}
+      </View>
     </View>
   ));
 }
@@ -239,7 +246,7 @@ const CourseRow = memo(function CourseRow({
     >
       <Text style={styles.courseName}>{name}</Text>
       {/* Ionicons 7 draws the old "ios-arrow-forward" as chevron-forward. */}
-      <Ionicons name="chevron-forward" size={20} color={colours.slate} />
+      <Ionicons name="chevron-forward" size={20} color={colours.slate} {...decorative} />
     </Pressable>
   );
 });

@@ -51,7 +51,7 @@ const reminders = () =>
     .map((request) => [new Date(request.trigger.date).toISOString(), request.content.title])
     .sort();
 
-async function press(name: string, which = 0) {
+async function press(name: string | RegExp, which = 0) {
   await act(async () => fireEvent.press(screen.getAllByRole('button', { name })[which]));
   await settle();
 }
@@ -135,7 +135,8 @@ describe('adding to the calendar', () => {
 
   test("a row's button adds that reservation alone, named for it", async () => {
     await showScreen();
-    await press('Add to calendar, Course 2');
+    // Named by the course and the start of the reservation it adds.
+    await press(/^Add to calendar, Course 2, \d+\/\d+\/\d{4} \d\d:\d\d$/);
     expect(events()).toEqual([
       ['Course 2', '2026-10-15T12:30:00.000Z', 'https://meet.meravon.example/r/2'],
     ]);
@@ -144,7 +145,7 @@ describe('adding to the calendar', () => {
   test('a refusal is explained, and nothing is added', async () => {
     Object.assign(fakeCalendar, { status: 'undetermined', answer: 'denied' });
     await showScreen();
-    await press('Add to calendar, Course 1');
+    await press(/^Add to calendar, Course 1, /);
     expect(raisedAlerts()).toEqual([
       [
         'Caution',
@@ -158,7 +159,7 @@ describe('adding to the calendar', () => {
     fakeCalendar.failNextCreate = true;
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await showScreen();
-    await press('Add to calendar, Course 1');
+    await press(/^Add to calendar, Course 1, /);
     expect(raisedAlerts()).toEqual([
       ['Caution', 'Unable to add the presentations to your calendar. Please try again later.'],
     ]);

@@ -73,7 +73,7 @@ afterEach(() => {
 });
 
 // A boolean, so that a failed check inside waitFor does not print the whole element tree.
-const busy = () => screen.queryByLabelText('busy') !== null;
+const busy = () => screen.queryByRole('progressbar', { name: 'Working, please wait' }) !== null;
 const busyEnds = () => waitFor(() => expect(busy()).toBe(false));
 const courseNames = () => screen.getAllByText(/^Course \d+$/).map((node) => node.props.children);
 const button = (name: string) => screen.getByRole('button', { name });
@@ -537,7 +537,13 @@ describe('the join button', () => {
     await showScreen();
     expect(buttons('Join')).toHaveLength(1);
     expect(buttons('Unsub.')).toHaveLength(2);
-    expect(labelsOfButtons()).toEqual(['Unsub.', 'Join', 'Unsub.']);
+    // The same labels on every row: each name says which reservation it acts on, and the join
+    // button says that it leaves the app.
+    expect(labelsOfButtons()).toEqual([
+      'Unsub., Course 1, 5/3/2027 09:00',
+      'Join, Course 2, 5/3/2027 10:00, opens outside the app',
+      'Unsub., Course 2, 5/3/2027 10:00',
+    ]);
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { translate, type MessageKey } from '../../localisation';
 import {
@@ -84,7 +84,8 @@ async function pressSignUp(index = 0) {
 }
 
 const eventNames = () => events.map(([name]) => name);
-const busyShown = () => screen.queryByLabelText('busy') !== null;
+const busyShown = () =>
+  screen.queryByRole('progressbar', { name: 'Working, please wait' }) !== null;
 const stored = async () => [
   await SessionStore.readOrAbsent('access_token'),
   await SessionStore.readOrAbsent('refresh_token'),
@@ -447,6 +448,27 @@ describe('the rows', () => {
     });
     const seats = screen.getAllByText(/^Seats available:/).map((node) => node.props.children);
     expect(seats).toEqual(['Seats available: 6', 'Seats available: 5', 'Seats available: 7']);
+  });
+
+  test('each sign-up button is named by the presentation and the start it reserves', () => {
+    open();
+    const names = screen
+      .getAllByRole('button', { name: 'Sign up' })
+      .map((node) => node.props.accessibilityLabel);
+    expect(names).toEqual([
+      'Sign up, Presentation 1, 14/3/2026 09:05',
+      'Sign up, Presentation 2, 14/3/2026 10:30',
+      'Sign up, Presentation 3, 14/3/2026 12:00',
+    ]);
+  });
+
+  test('the presentations are a list of one item each', () => {
+    open();
+    const list = screen.UNSAFE_getByProps({ role: 'list' });
+    const items = within(list)
+      .UNSAFE_getAllByProps({ role: 'listitem' })
+      .filter((node) => typeof node.type === 'string');
+    expect(items.map((item) => within(item).getAllByRole('button').length)).toEqual([1, 1, 1]);
   });
 
   test('a sign-up button reserves its own row’s lesson', async () => {

@@ -1,14 +1,15 @@
 /* The presentations of one course, as the catalogue handed them over, each with the button that
    reserves a seat (the reservation's steps are in presentationsFlow). */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../localisation';
 import { clock, isOffline, log, type Lesson } from '../../services';
+import { nameOf } from '../../shell/accessibility';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
-import { colours, SIDE_INSET_FRACTION } from '../../shell/theme';
+import { colours, hitSlopFor, SIDE_INSET_FRACTION } from '../../shell/theme';
 import { appServices } from '../flowServices';
 import { loadReservedIds, reserveSeat, type PresentationsScreen } from './presentationsFlow';
 import { presentationState, STATE_TEXT, type PresentationState } from './presentationStates';
@@ -30,24 +31,24 @@ interface RowProps {
   state: PresentationState | undefined;
 }
 
+const SIGN_UP_WIDTH = 100;
+const SIGN_UP_HEIGHT = 40;
+
 function PresentationRow({ lesson, position, userType, onSignUp, state }: RowProps) {
   const { width } = useAppWindow();
   const id = reservableId(lesson);
   const signUp = id !== undefined && showsSignUp(isOffline(), userType);
-  const label = translate('iscriviti');
+  const title = `${translate('plvPresentazione')} ${position}`;
+  const start = startText(lesson);
   return (
+    // The row is at least 120 high and grows with its texts, so none is cut or drawn over the
+    // rows below, whatever their size or length.
     <View style={[styles.row, { paddingHorizontal: width * SIDE_INSET_FRACTION }]}>
-      {/* The row has a fixed height: a start text sent unreadable and long is cut, not drawn
-          over the rows below. */}
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {`${translate('plvPresentazione')} ${position}`}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {translate('plvInizio') + startText(lesson)}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.line}>{translate('plvInizio') + start}</Text>
         <View style={styles.seatsLine}>
-          <Text style={[styles.line, styles.seats]} numberOfLines={1}>
+          <Text style={[styles.line, styles.seats]}>
             {translate('plvPostiDisponibili') + seatsText(lesson)}
           </Text>
           {state !== undefined ? <StateBadge state={state} /> : null}
@@ -55,9 +56,12 @@ function PresentationRow({ lesson, position, userType, onSignUp, state }: RowPro
       </View>
       {signUp ? (
         <DarkButton
-          label={label}
+          label={translate('iscriviti')}
+          // The same label on every row: the name says which presentation it reserves.
+          accessibilityLabel={nameOf(translate('iscriviti'), title, start)}
           onPress={() => onSignUp(id)}
           darkensWhilePressed
+          hitSlop={hitSlopFor(SIGN_UP_WIDTH, SIGN_UP_HEIGHT)}
           style={styles.signUp}
         />
       ) : null}
@@ -77,9 +81,7 @@ function StateBadge({ state }: { state: PresentationState }) {
   const { backgroundColor, color } = BADGE_COLOURS[state];
   return (
     <View style={[styles.badge, { backgroundColor }]}>
-      <Text style={[styles.badgeText, { color }]} numberOfLines={1}>
-        {translate(STATE_TEXT[state])}
-      </Text>
+      <Text style={[styles.badgeText, { color }]}>{translate(STATE_TEXT[state])}</Text>
     </View>
   );
 }
@@ -123,19 +125,22 @@ export function PresentationsListView({ handle }: ScreenProps) {
       {lessons.length === 0 ? (
         <Text style={styles.empty}>{translate('plvNessunaPresentazione')}</Text>
       ) : null}
-      <FlatList
-        data={lessons}
-        keyExtractor={(_lesson, index) => String(index)}
-        renderItem={({ item, index }) => (
-          <PresentationRow
-            lesson={item}
-            position={index + 1}
-            userType={userType}
-            onSignUp={onSignUp}
-            state={presentationState(item, { now: clock.now(), reservedIds })}
-          />
-        )}
-      />
+      {/* A course has a few presentations: a plain list, which screen readers read as one. */}
+      <ScrollView>
+        <View role="list">
+          {lessons.map((lesson, index) => (
+            <View key={index} role="listitem">
+              <PresentationRow
+                lesson={lesson}
+                position={index + 1}
+                userType={userType}
+                onSignUp={onSignUp}
+                state={presentationState(lesson, { now: clock.now(), reservedIds })}
+              />
+            </View>
+          ))}
+        </View>
+      </ScrollView>
       <BusyOverlay visible={busy} />
     </View>
   );
@@ -145,7 +150,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   empty: { textAlign: 'center', marginTop: 30, fontSize: 16 },
   row: {
-    height: 120,
+    minHeight: 120,
+    paddingVertical: 10,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -154,7 +160,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, justifyContent: 'center' },
   title: { fontWeight: 'bold', fontSize: 16, marginBottom: 6 },
   line: { fontSize: 14, marginTop: 2 },
-  seatsLine: { flexDirection: 'row', alignItems: 'center' },
+  // The state wraps under the seats where the row is too narrow for both on one line.
+  seatsLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   seats: { flexShrink: 1 },
   badge: {
     marginLeft: 8,
@@ -164,5 +171,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   badgeText: { fontSize: 13, fontWeight: '600' },
-  signUp: { width: 100, height: 40, marginLeft: 10 },
+  signUp: { width: SIGN_UP_WIDTH, minHeight: SIGN_UP_HEIGHT, marginLeft: 10 },
 });

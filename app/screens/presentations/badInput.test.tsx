@@ -84,7 +84,9 @@ async function expectUnchangedBut(
 }
 
 const areaHeaders = () =>
-  screen.queryAllByRole('button').filter((node) => node.props['aria-expanded'] !== undefined);
+  screen
+    .queryAllByRole('button')
+    .filter((node) => node.props.accessibilityState?.expanded !== undefined);
 
 /** Opens every area, so that its day headers and course rows are drawn too. */
 async function openEveryArea() {
@@ -137,7 +139,7 @@ describe('the catalogue, when its renewal is answered badly', () => {
     await settle();
     expect(server.requests.map((r) => r.path)).toEqual(['/api/auth/token/refresh']);
     expect(screen.getByText(TEXT.noData)).toBeOnTheScreen();
-    expect(screen.queryByLabelText('busy')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Working, please wait' })).toBeNull();
     expect(raisedAlerts()).toEqual(
       answer !== 'network' && answer.status === 401 ? [[TEXT.caution, TEXT.renewal401]] : [],
     );
@@ -211,7 +213,7 @@ describe('the catalogue, when its course list is answered badly', () => {
     await settle();
     await openEveryArea();
     expectNoGarbage();
-    expect(screen.queryByLabelText('busy')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Working, please wait' })).toBeNull();
     const shown = areaHeaders().map((node) => node.props.accessibilityLabel);
     if (areas === undefined) {
       expect(raisedAlerts()).toEqual([[TEXT.cannotDownload, undefined]]);
@@ -400,7 +402,7 @@ describe('a reservation, when its answers are bad', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign up' }));
     await settle();
     expect(raisedAlerts()).toEqual(alerts.map(([title, message]) => [title, message]));
-    expect(screen.queryByLabelText('busy')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Working, please wait' })).toBeNull();
     const after = await expectUnchangedBut(
       before,
       renewed ? ['access_token', 'refresh_token'] : [],
@@ -554,7 +556,7 @@ describe('my presentations, when its answers or its cache are bad', () => {
     await settle();
     expect(raisedAlerts()).toEqual(rows === 0 ? [OFFLINE, CANNOT_LOAD] : [OFFLINE]);
     expect(screen.queryAllByText(/^Inizio:/)).toHaveLength(rows);
-    expect(screen.queryByLabelText('busy')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Working, please wait' })).toBeNull();
     expect(server.requests).toEqual([]);
     expectNoGarbage();
     await expectUnchangedBut(before);

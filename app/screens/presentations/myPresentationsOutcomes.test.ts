@@ -146,6 +146,7 @@ describe('the texts of one row', () => {
       startLine: 'Inizio: 09:05',
       dateLine: 'Data: 5/3/2027',
       hasJoinLink: false,
+      startsAt: '5/3/2027 09:05',
     });
   });
 

@@ -125,6 +125,8 @@ interface ReservationRowTexts {
   dateLine: string;
   /** The record carries a join link member, whatever its value. */
   hasJoinLink: boolean;
+  /** Day and time together, for the names of the row's buttons. */
+  startsAt: string;
 }
 
 export function reservationRowTexts(lesson: Lesson): ReservationRowTexts {
@@ -134,5 +136,6 @@ export function reservationRowTexts(lesson: Lesson): ReservationRowTexts {
     startLine: `Inizio: ${formatDate(lesson.lessonStart, 'HH:mm')}`,
     dateLine: `Data: ${formatDate(lesson.lessonStart, 'D/M/YYYY')}`,
     hasJoinLink: 'redirectUrl' in lesson,
+    startsAt: formatDate(lesson.lessonStart, 'D/M/YYYY HH:mm'),
   };
 }

@@ -86,7 +86,7 @@ async function entries(): Promise<Record<StoreKey, string | undefined>> {
 const areaTitles = () =>
   screen
     .queryAllByRole('button')
-    .filter((node) => node.props['aria-expanded'] !== undefined)
+    .filter((node) => node.props.accessibilityState?.expanded !== undefined)
     .map((node) => node.props.accessibilityLabel);
 
 let server: FakeServer;
@@ -269,7 +269,7 @@ test.each(cases)('$name', async (fault) => {
   expect(sent).toEqual(fault.sent);
   expect(raisedAlerts().map(([title]) => title)).toEqual(fault.alerts);
   if (fault.line) expect(lines).toContain(fault.line);
-  expect(screen.queryByLabelText('busy')).toBeNull();
+  expect(screen.queryByRole('progressbar', { name: 'Working, please wait' })).toBeNull();
   if (fault.shows) {
     const shown = [...screen.queryAllByText(fault.shows), ...areaTitles()];
     expect(shown.length).toBeGreaterThan(0);

@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../../localisation';
+import { decorative } from '../../../shell/accessibility';
 import { Ionicons } from '../../../shell/icons';
 import { colours } from '../../../shell/theme';
 import { sideInset } from '../layout';
@@ -23,7 +24,7 @@ export function BackBar({ navigationObj }: BackBarProps) {
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         {/* Ionicons 7 draws the old "ios-arrow-back" as chevron-back. */}
-        <Ionicons name="chevron-back" size={28} color={colours.white} />
+        <Ionicons name="chevron-back" size={28} color={colours.white} {...decorative} />
         <Text style={[styles.label, { marginLeft: sideInset(width) }]}>{label}</Text>
       </Pressable>
     </View>
@@ -31,7 +32,7 @@ export function BackBar({ navigationObj }: BackBarProps) {
 }
 
 const styles = StyleSheet.create({
-  band: { height: 60, backgroundColor: colours.darkBand, justifyContent: 'center' },
+  band: { minHeight: 60, backgroundColor: colours.darkBand, justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
 /* One category of the main page: a picture with its coloured title band. */
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { decorative } from '../../../shell/accessibility';
 import { colours } from '../../../shell/theme';
 import { cardSizes } from '../layout';
 import { useAppWindow } from '../../../shell/appWindow';
@@ -24,15 +25,18 @@ export function CategoryCard({ title, color, navigationObj, image }: CategoryCar
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={navigationObj}
-      style={[styles.card, { width, height: sizes.card }]}
+      style={[styles.card, { width, minHeight: sizes.card }]}
     >
       <View style={styles.pictureFrame}>
-        <Image source={image} resizeMode="cover" style={{ width, height: sizes.picture }} />
+        <Image
+          source={image}
+          resizeMode="cover"
+          style={{ width, height: sizes.picture }}
+          {...decorative}
+        />
       </View>
       <View style={[styles.band, { backgroundColor: color }]}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title.toUpperCase()}
-        </Text>
+        <Text style={styles.title}>{title.toUpperCase()}</Text>
       </View>
     </Pressable>
   );
@@ -48,16 +52,20 @@ const styles = StyleSheet.create({
   },
   pictureFrame: { borderBottomWidth: 2, borderBottomColor: colours.black },
   band: {
-    height: BAND_HEIGHT,
+    minHeight: BAND_HEIGHT,
     marginTop: -(BAND_OVERLAP + 2),
     marginHorizontal: 10,
+    paddingVertical: 4,
     justifyContent: 'center',
   },
+  // Large type: white on the lighter bands reaches 3:1, which large type needs, where 4.5:1
+  // would fail.
   title: {
     color: colours.white,
     fontWeight: '300',
-    fontSize: 20,
+    fontSize: 24,
     letterSpacing: 1,
     marginLeft: 20,
+    marginRight: 10,
   },
 });

@@ -1,38 +1,47 @@
 /* The slate band with the academic year and the presentation video, pointing at the cards. */
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../../localisation';
-import { openExternalUrl, settings } from '../../../services';
+import { settings } from '../../../services';
+import { decorative, heading } from '../../../shell/accessibility';
+import { OutsideLink } from '../../../shell/OutsideLink';
 import { colours } from '../../../shell/theme';
 import { useAppWindow } from '../../../shell/appWindow';
 
 const videoStill = require('../../../assets/images/VantorVideoPreview.png');
 
 const HERO_HEIGHT = 450;
+const BAND_HEIGHT = 400;
 const VIDEO_STILL_HEIGHT = 205;
+
+/** The page's title, read as one heading: the two lines as they are drawn. */
+const PAGE_TITLE = 'DISCOVER MERAVON';
 
 export function DiscoverHero() {
   const { width } = useAppWindow();
   return (
+    // Heights are the least the blocks take: larger text makes the band longer, never cut.
     <View style={styles.hero}>
       <View style={styles.band}>
         <View style={styles.headings}>
-          <Text style={styles.heading}>DISCOVER</Text>
-          <Text style={styles.heading}>MERAVON</Text>
+          <View accessible accessibilityLabel={PAGE_TITLE} {...heading(1)}>
+            <Text style={styles.heading}>DISCOVER</Text>
+            <Text style={styles.heading}>MERAVON</Text>
+          </View>
           <Text style={styles.year}>{translate('annoAccademico')}</Text>
         </View>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="Video"
-          onPress={() => void openExternalUrl(settings.PRESENTATION_VIDEO_URL)}
+        <OutsideLink
+          url={settings.PRESENTATION_VIDEO_URL}
+          label={translate('dpvVideoPresentazione')}
           style={styles.video}
         >
           <Image
             source={videoStill}
             resizeMode="contain"
             style={{ width, height: VIDEO_STILL_HEIGHT }}
+            {...decorative}
           />
-        </Pressable>
+        </OutsideLink>
       </View>
       <View style={styles.pointer} />
     </View>
@@ -40,9 +49,9 @@ export function DiscoverHero() {
 }
 
 const styles = StyleSheet.create({
-  hero: { height: HERO_HEIGHT, backgroundColor: colours.white },
-  band: { height: 400, backgroundColor: colours.slate },
-  headings: { paddingTop: 10, paddingLeft: 10 },
+  hero: { minHeight: HERO_HEIGHT, backgroundColor: colours.white },
+  band: { minHeight: BAND_HEIGHT, paddingBottom: 10, backgroundColor: colours.slate },
+  headings: { paddingTop: 10, paddingHorizontal: 10 },
   heading: { color: colours.white, fontWeight: 'bold', fontSize: 44, lineHeight: 50 },
   year: { color: colours.white, fontWeight: 'bold', fontSize: 20, marginTop: 4 },
   video: { marginTop: 20, alignItems: 'center' },

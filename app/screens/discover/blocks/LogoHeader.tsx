@@ -9,6 +9,9 @@ const logo = require('../../../assets/images/VantorLogo.png');
 
 const LOGO_BOX_HEIGHT = 135;
 
+/** What the logo reads, in every language. */
+export const LOGO_NAME = 'Meravon – Università Vantor';
+
 export function LogoHeader() {
   const { width } = useAppWindow();
   return (
@@ -16,8 +19,9 @@ export function LogoHeader() {
       <Image
         source={logo}
         resizeMode="contain"
+        accessible
         accessibilityRole="image"
-        accessibilityLabel="Meravon"
+        accessibilityLabel={LOGO_NAME}
         style={{ width: logoBoxWidth(width), height: LOGO_BOX_HEIGHT }}
       />
     </View>

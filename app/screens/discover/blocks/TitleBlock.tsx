@@ -1,6 +1,7 @@
 /* A topic page's title and subtitle, inset like the section texts under them. */
 import { StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '../../../shell/accessibility';
 import { sideInset } from '../layout';
 import { useAppWindow } from '../../../shell/appWindow';
 
@@ -14,7 +15,7 @@ export function TitleBlock({ title, subtitle }: TitleBlockProps) {
   const inset = sideInset(width);
   return (
     <View style={[styles.block, { marginHorizontal: inset }]}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(1)}>
         {title}
       </Text>
       {/* The line is kept when there is no subtitle, so every page's sections start alike. */}

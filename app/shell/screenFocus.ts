@@ -1,0 +1,22 @@
+/* Where the keyboard's focus goes when the screen changes or a dialog closes. On phones the
+   screen readers follow the navigator and the modal window themselves; the web build has its own
+   file beside this one. */
+
+/** Moves the focus to the title of the screen in view; gives back a way to call it off. */
+export function focusScreenTitle(): () => void {
+  return () => undefined;
+}
+
+/** What holds the focus now, to give it back later. */
+export function focusedElement(): unknown {
+  return undefined;
+}
+
+/** Gives the focus back to what held it, or to the screen's title when that is gone. */
+export function giveFocusBack(_element: unknown): void {}
+
+/** Puts the focus on a control, such as a dialog's safe choice. */
+export function focusOn(_control: unknown): void {}
+
+/** Keeps Tab and Shift+Tab going round the controls of a dialog. */
+export function keepTabWithin(_container: unknown, _event: KeyboardEvent): void {}

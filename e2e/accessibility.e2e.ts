@@ -1,0 +1,180 @@
+/* axe-core on every screen and dialog, in both languages: no fault of critical or serious impact,
+   bar the colours that the screens are given (KEPT_COLOURS). The counts per screen are kept in
+   e2e/artifacts/axe-counts.json. */
+import type { Browser, Page } from 'playwright-core';
+
+import { auditPage, blocking, countByImpact, type Audit } from './accessibilityAudit';
+import {
+  DEMO,
+  keepFigures,
+  openApp,
+  shot,
+  shownButton,
+  type DevServer,
+  type Locale,
+  untilIdle,
+  withServerAndBrowser,
+} from './harness';
+
+let server: DevServer;
+let browser: Browser;
+
+withServerAndBrowser((started) => ({ server, browser } = started));
+
+const T = {
+  'it-IT': {
+    welcome: 'Accedi',
+    login: 'Accedi',
+    forgot: 'Password dimenticata?',
+    reset: 'Resetta la password',
+    emailError: 'Email non valida.',
+    back: 'Indietro',
+    firstTab: 'Presentazioni',
+    secondTab: 'Mie presentazioni',
+    signUp: /^Iscriviti, /,
+    cancel: /^Disiscriviti, /,
+    dismiss: 'Annulla',
+    cards: ['Studiare', 'Vivere nel campus', "Studiare all'estero", 'Lavorare', 'Divertirsi'],
+    exit: 'Esci',
+  },
+  'en-US': {
+    welcome: 'Log In',
+    login: 'Login',
+    forgot: 'Forgot password?',
+    reset: 'Reset password',
+    emailError: 'Email not valid.',
+    back: 'Back',
+    firstTab: 'Presentations',
+    secondTab: 'My Presentations',
+    signUp: /^Sign up, /,
+    cancel: /^Unsub\., /,
+    dismiss: 'Cancel',
+    cards: ['Study', 'Life on Campus', 'Study Abroad', 'Work', 'Leisure Time'],
+    exit: 'Exit',
+  },
+} as const;
+
+const AREA = 'Ingegneria';
+const COURSE = 'Ingegneria meccanica';
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+
+const figures: Record<
+  string,
+  Record<string, ReturnType<typeof countByImpact> & { kept: number }>
+> = {};
+
+afterAll(() => {
+  keepFigures('axe-counts', figures);
+});
+
+/** Audits every screen and dialog a visitor meets, in the order a visit meets them. */
+async function visitEverything(locale: Locale): Promise<Record<string, Audit>> {
+  const t = T[locale];
+  const audits: Record<string, Audit> = {};
+  const audit = async (page: Page, name: string) => {
+    audits[name] = await auditPage(page);
+    await shot(page, `axe-${locale}-${name.replace(/[^A-Za-z0-9]+/g, '-').toLowerCase()}`);
+  };
+
+  const visitor = await openApp(browser, server.url, { locale });
+  const page = visitor.page;
+  await shownButton(page, t.welcome).waitFor();
+  await audit(page, 'welcome');
+
+  await shownButton(page, t.welcome).click();
+  await page.getByPlaceholder('Email').waitFor();
+  await audit(page, 'sign-in');
+  await shownButton(page, t.login).click();
+  await page.getByText(t.emailError, { exact: true }).waitFor();
+  await audit(page, 'sign-in, errors under the fields');
+
+  // The answer to the login is held back until the busy box has been audited.
+  let answerLogin = () => undefined as void;
+  const held = new Promise<void>((resolve) => (answerLogin = resolve));
+  await page.route('**/api/auth/user/login', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByPlaceholder('Email').fill(DEMO.student);
+  await page.getByPlaceholder('Password').fill('not the password');
+  await shownButton(page, t.login).click();
+  await page.getByRole('progressbar').first().waitFor();
+  await audit(page, 'sign-in, busy');
+  answerLogin();
+  await dialog(page).waitFor();
+  await audit(page, 'sign-in, refusal alert');
+  await shownButton(page, 'OK').click();
+  await dialog(page).waitFor({ state: 'detached' });
+
+  await shownButton(page, t.forgot).click();
+  await shownButton(page, t.reset).click();
+  await page.getByText(t.emailError, { exact: true }).filter({ visible: true }).waitFor();
+  await audit(page, 'password reset, error under the field');
+  await visitor.context.close();
+
+  const student = await openApp(browser, server.url, { locale });
+  const tabs = student.page;
+  await shownButton(tabs, t.welcome).click();
+  await tabs.getByPlaceholder('Email').fill(DEMO.withReservations);
+  await tabs.getByPlaceholder('Password').fill(DEMO.password);
+  await shownButton(tabs, t.login).click();
+  await shownButton(tabs, AREA).waitFor();
+  await untilIdle(tabs);
+  await audit(tabs, 'course catalogue');
+  await shownButton(tabs, AREA).click();
+  await shownButton(tabs, COURSE).waitFor();
+  await audit(tabs, 'course catalogue, an area open');
+  await shownButton(tabs, COURSE).click();
+  await shownButton(tabs, t.signUp).waitFor();
+  await audit(tabs, 'presentations');
+  await shownButton(tabs, t.signUp).click();
+  await dialog(tabs).waitFor();
+  await audit(tabs, 'presentations, reservation alert');
+  await shownButton(tabs, 'OK').click();
+
+  await tabs.getByRole('tab', { name: t.secondTab, exact: true }).click();
+  await shownButton(tabs, t.cancel).waitFor();
+  await untilIdle(tabs);
+  await audit(tabs, 'my presentations');
+  await shownButton(tabs, t.cancel).click();
+  await dialog(tabs).waitFor();
+  await audit(tabs, 'my presentations, cancel dialog');
+  await shownButton(tabs, t.dismiss).click();
+
+  await tabs.getByRole('tab', { name: 'Discover Vantor', exact: true }).click();
+  await shownButton(tabs, t.exit).waitFor();
+  await audit(tabs, 'discover');
+  for (const card of t.cards) {
+    await shownButton(tabs, card).click();
+    await shownButton(tabs, t.back).waitFor();
+    // The first section open too, so that its paragraph and link rows are audited.
+    const first = tabs.locator('[aria-expanded]').filter({ visible: true }).first();
+    if ((await first.getAttribute('aria-expanded')) === 'false') await first.click();
+    await audit(tabs, `topic page ${card}`);
+    await shownButton(tabs, t.back).click();
+  }
+  await shownButton(tabs, t.exit).click();
+  await dialog(tabs).waitFor();
+  await audit(tabs, 'discover, sign-out dialog');
+  await student.context.close();
+  return audits;
+}
+
+describe.each<Locale>(['it-IT', 'en-US'])('in %s', (locale) => {
+  test('no screen and no dialog has a fault of critical or serious impact', async () => {
+    const audits = await visitEverything(locale);
+    figures[locale] = Object.fromEntries(
+      Object.entries(audits).map(([name, { findings, keptColours }]) => [
+        name,
+        { ...countByImpact(findings), kept: keptColours },
+      ]),
+    );
+    const faults = Object.fromEntries(
+      Object.entries(audits)
+        .map(([name, { findings }]) => [name, blocking(findings)] as const)
+        .filter(([, found]) => found.length > 0),
+    );
+    expect(faults).toEqual({});
+  });
+});

@@ -1,0 +1,210 @@
+/* A whole visit with the keyboard alone, in both languages: sign in, open an area, reserve a
+   seat, find it on the second tab, cancel it (Escape first, then confirm), open a Discover link
+   and sign out. Every screen change puts the focus on the new screen's title, every dialog
+   starts on its safe choice and gives the focus back, and no Tab stop is a control out of sight. */
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  DEMO,
+  openApp,
+  shot,
+  type DevServer,
+  type Locale,
+  untilIdle,
+  withServerAndBrowser,
+} from './harness';
+
+let server: DevServer;
+let browser: Browser;
+
+withServerAndBrowser((started) => ({ server, browser } = started));
+
+const T = {
+  'it-IT': {
+    welcomeTitle: 'Benvenuto',
+    welcomeButton: 'Accedi',
+    signInTitle: 'Accedi',
+    email: 'Indirizzo email',
+    firstTab: 'Presentazioni',
+    secondTab: 'Mie presentazioni',
+    mineTitle: 'Mie presentazioni',
+    reserve: /^Iscriviti, Presentazione 1, /,
+    reserved: 'Registrazione effettuata',
+    cancel: /^Disiscriviti, Ingegneria meccanica, /,
+    dismiss: 'Annulla',
+    confirmCancel: 'Sì, disiscrivimi',
+    noData: 'Nessun dato disponibile',
+    video: "Video di presentazione di Meravon, si apre fuori dall'app",
+    exit: 'Esci',
+    confirmExit: 'Sì, esci',
+  },
+  'en-US': {
+    welcomeTitle: 'Welcome',
+    welcomeButton: 'Log In',
+    signInTitle: 'Login',
+    email: 'Email address',
+    firstTab: 'Presentations',
+    secondTab: 'My Presentations',
+    mineTitle: 'My presentations',
+    reserve: /^Sign up, Presentation 1, /,
+    reserved: 'Registration successful',
+    cancel: /^Unsub\., Ingegneria meccanica, /,
+    dismiss: 'Cancel',
+    confirmCancel: 'Yes, unsubscribe',
+    noData: 'No data available',
+    video: 'Meravon presentation video, opens outside the app',
+    exit: 'Exit',
+    confirmExit: 'Yes',
+  },
+} as const;
+
+const VIDEO_URL = 'https://video.meravon.example/open-day/presentazione';
+
+interface Stop {
+  name: string;
+  role: string;
+  /** Why a visitor could not see or reach it; empty when they can. */
+  unreachable: string;
+}
+
+// In-page code as text: the test transform would add helpers that the page does not have.
+const FOCUSED = `(() => {
+  const element = document.activeElement;
+  if (!element || element === document.body) return { name: '', role: 'body', unreachable: '' };
+  const name = element.getAttribute('aria-label') || element.textContent.trim();
+  const role = element.getAttribute('role') || element.tagName.toLowerCase();
+  const box = element.getBoundingClientRect();
+  const atCentre = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  const unreachable = element.closest('[inert]') ? 'inert'
+    : element.closest('[aria-hidden="true"]') ? 'hidden from screen readers'
+    : !element.checkVisibility() ? 'not drawn'
+    : !atCentre || !(element === atCentre || element.contains(atCentre)) ? 'covered'
+    : '';
+  return { name, role, unreachable };
+})()`;
+
+const focused = (page: Page) => page.evaluate(FOCUSED) as Promise<Stop>;
+
+/** Waits until the focus is on the title of the screen that came into view. */
+async function focusOnTitle(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((text) => {
+    const element = document.activeElement;
+    return (
+      element !== null &&
+      (element.tagName === 'H1' || element.getAttribute('aria-level') === '1') &&
+      (element.getAttribute('aria-label') ?? element.textContent ?? '').trim() === text
+    );
+  }, title);
+}
+
+/** Presses Tab (or Shift+Tab) until the focus reaches the control, checking every stop. */
+async function tabTo(page: Page, name: string | RegExp, stops: Stop[], back = false) {
+  for (let presses = 0; presses < 40; presses += 1) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const stop = await focused(page);
+    stops.push(stop);
+    if (typeof name === 'string' ? stop.name === name : name.test(stop.name)) return;
+  }
+  throw new Error(`No Tab stop named ${String(name)}; stops: ${JSON.stringify(stops.slice(-40))}`);
+}
+
+async function focusIs(page: Page, name: string | RegExp): Promise<void> {
+  const { name: now } = await focused(page);
+  if (typeof name === 'string') expect(now).toBe(name);
+  else expect(now).toMatch(name);
+}
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+
+describe.each<Locale>(['it-IT', 'en-US'])('with the keyboard alone, in %s', (locale) => {
+  const t = T[locale];
+
+  test('a visitor signs in, reserves, cancels after Escape, opens a link and signs out', async () => {
+    const { page, context } = await openApp(browser, server.url, { locale });
+    await context.route(`${VIDEO_URL}**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Video</h1>' }),
+    );
+    const stops: Stop[] = [];
+
+    await focusOnTitle(page, t.welcomeTitle);
+    await tabTo(page, t.welcomeButton, stops);
+    await page.keyboard.press('Enter');
+    await focusOnTitle(page, t.signInTitle);
+
+    await tabTo(page, t.email, stops);
+    await page.keyboard.type(DEMO.student);
+    await tabTo(page, 'Password', stops);
+    await page.keyboard.type(DEMO.password);
+    // The password field's return key submits.
+    await page.keyboard.press('Enter');
+    await focusOnTitle(page, t.firstTab);
+    await untilIdle(page);
+
+    // An area opens with Space, like any button, and says that it is open.
+    await tabTo(page, 'Ingegneria', stops);
+    await page.keyboard.press(' ');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-expanded') === 'true',
+    );
+    await tabTo(page, 'Ingegneria meccanica', stops);
+    await page.keyboard.press('Enter');
+    await focusOnTitle(page, t.firstTab);
+    await tabTo(page, t.reserve, stops);
+    await shot(page, `keyboard-reserve-${locale}`);
+    await page.keyboard.press('Enter');
+    await dialog(page).filter({ hasText: t.reserved }).waitFor();
+    await focusIs(page, 'OK');
+    await page.keyboard.press('Enter');
+    await dialog(page).waitFor({ state: 'detached' });
+    // The focus is back on the button that raised the alert.
+    await focusIs(page, t.reserve);
+
+    await tabTo(page, t.secondTab, stops);
+    await page.keyboard.press('Enter');
+    await focusOnTitle(page, t.mineTitle);
+    await untilIdle(page);
+    await tabTo(page, t.cancel, stops);
+    await page.keyboard.press('Enter');
+    await dialog(page).waitFor();
+    // The dialog starts on the safe choice, and Escape is that choice.
+    await focusIs(page, t.dismiss);
+    await shot(page, `keyboard-cancel-dialog-${locale}`);
+    await page.keyboard.press('Escape');
+    await dialog(page).waitFor({ state: 'detached' });
+    await focusIs(page, t.cancel);
+    await page.keyboard.press('Enter');
+    await dialog(page).waitFor();
+    // The confirming button comes first, before the safe one.
+    await tabTo(page, t.confirmCancel, stops, true);
+    await page.keyboard.press('Enter');
+    await page.getByText(t.noData, { exact: true }).filter({ visible: true }).waitFor();
+    await untilIdle(page);
+
+    await tabTo(page, 'Discover Vantor', stops);
+    await page.keyboard.press('Enter');
+    await focusOnTitle(page, 'DISCOVER MERAVON');
+    // Every outside link is a real link to its address, which the browser can also show.
+    const links = await page
+      .getByRole('link')
+      .evaluateAll((found) => found.map((link) => [link.tagName, link.getAttribute('href')]));
+    expect(links).toHaveLength(7);
+    expect(links.filter(([tag, href]) => tag !== 'A' || !href?.startsWith('https://'))).toEqual([]);
+    await tabTo(page, t.video, stops);
+    const [video] = await Promise.all([context.waitForEvent('page'), page.keyboard.press('Enter')]);
+    await video.waitForLoadState();
+    expect(video.url()).toBe(VIDEO_URL);
+    await video.close();
+
+    await tabTo(page, t.exit, stops);
+    await page.keyboard.press('Enter');
+    await dialog(page).waitFor();
+    await focusIs(page, t.dismiss);
+    await tabTo(page, t.confirmExit, stops, true);
+    await page.keyboard.press('Enter');
+    await focusOnTitle(page, t.welcomeTitle);
+    await shot(page, `keyboard-signed-out-${locale}`);
+
+    expect(stops.filter((stop) => stop.unreachable !== '')).toEqual([]);
+    await context.close();
+  });
+});

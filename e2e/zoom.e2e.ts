@@ -1,0 +1,148 @@
+/* Large text and a narrow window, in both languages: at 200 % zoom (a 390 × 844 phone shows
+   195 × 422 CSS pixels) and at 320 × 568, every text of every screen is drawn whole: none is cut
+   by its own box or reaches outside a box that holds it. */
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  contextOptions,
+  DEMO,
+  shot,
+  shownButton,
+  type DevServer,
+  type Locale,
+  untilIdle,
+  withServerAndBrowser,
+} from './harness';
+
+let server: DevServer;
+let browser: Browser;
+
+withServerAndBrowser((started) => ({ server, browser } = started));
+
+const WINDOWS = {
+  'zoom-200': { viewport: { width: 195, height: 422 }, deviceScaleFactor: 6 },
+  'narrow-320': { viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 },
+} as const;
+type WindowName = keyof typeof WINDOWS;
+
+const T = {
+  'it-IT': {
+    welcome: 'Accedi',
+    login: 'Accedi',
+    emailError: 'Email non valida.',
+    secondTab: 'Mie presentazioni',
+    signUp: /^Iscriviti, /,
+    cancel: /^Disiscriviti, /,
+    cards: ['Studiare', 'Vivere nel campus', "Studiare all'estero", 'Lavorare', 'Divertirsi'],
+    back: 'Indietro',
+  },
+  'en-US': {
+    welcome: 'Log In',
+    login: 'Login',
+    emailError: 'Email not valid.',
+    secondTab: 'My Presentations',
+    signUp: /^Sign up, /,
+    cancel: /^Unsub\., /,
+    cards: ['Study', 'Life on Campus', 'Study Abroad', 'Work', 'Leisure Time'],
+    back: 'Back',
+  },
+} as const;
+
+// Every text in view, each with the first box that cuts it: its own (text beyond its lines) or
+// one that holds it (the text reaching outside), up to the scrolling area it lies in. In-page
+// code as text: the test transform would add helpers that the page does not have.
+const CUT_TEXTS = `(() => {
+  const cut = [];
+  const texts = Array.from(document.querySelectorAll('body *')).filter((element) =>
+    Array.from(element.childNodes).some((node) => node.nodeType === 3 && node.textContent.trim()) &&
+    element.checkVisibility() && !element.closest('[inert], [aria-hidden="true"]'));
+  for (const text of texts) {
+    const label = text.textContent.trim().slice(0, 40);
+    if (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1) {
+      cut.push(label + ' (cut by its own box)');
+      continue;
+    }
+    const box = text.getBoundingClientRect();
+    for (let holder = text.parentElement; holder && holder !== document.body; holder = holder.parentElement) {
+      const style = getComputedStyle(holder);
+      if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) break;
+      const around = holder.getBoundingClientRect();
+      if (box.left < around.left - 1 || box.right > around.right + 1 ||
+          box.top < around.top - 1 || box.bottom > around.bottom + 1) {
+        cut.push(label + ' (outside ' + (holder.getAttribute('role') || holder.tagName.toLowerCase()) + ')');
+        break;
+      }
+    }
+  }
+  return cut;
+})()`;
+
+async function visit(locale: Locale, window: WindowName): Promise<Record<string, string[]>> {
+  const t = T[locale];
+  const cut: Record<string, string[]> = {};
+  const measure = async (page: Page, name: string) => {
+    const found = (await page.evaluate(CUT_TEXTS)) as string[];
+    if (found.length > 0) cut[name] = found;
+    await shot(page, `zoom-${window}-${locale}-${name}`);
+  };
+  const context = await browser.newContext({
+    ...contextOptions({ locale }),
+    ...WINDOWS[window],
+    screen: WINDOWS[window].viewport,
+  });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await shownButton(page, t.welcome).waitFor();
+  await measure(page, 'welcome');
+  await shownButton(page, t.welcome).click();
+  await shownButton(page, t.login).click();
+  await page.getByText(t.emailError, { exact: true }).waitFor();
+  await measure(page, 'sign-in');
+
+  await page.getByPlaceholder('Email').fill(DEMO.withReservations);
+  await page.getByPlaceholder('Password').fill(DEMO.password);
+  await shownButton(page, t.login).click();
+  await shownButton(page, 'Ingegneria').click();
+  await shownButton(page, 'Ingegneria meccanica').waitFor();
+  await untilIdle(page);
+  await measure(page, 'catalogue');
+  await shownButton(page, 'Ingegneria meccanica').click();
+  await shownButton(page, t.signUp).waitFor();
+  await measure(page, 'presentations');
+
+  await page.getByRole('tab', { name: t.secondTab, exact: true }).click();
+  await shownButton(page, t.cancel).waitFor();
+  await untilIdle(page);
+  await measure(page, 'my-presentations');
+  await shownButton(page, t.cancel).click();
+  await page.getByRole('alertdialog').waitFor();
+  await measure(page, 'cancel-dialog');
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('tab', { name: 'Discover Vantor', exact: true }).click();
+  await shownButton(page, t.cards[0]).waitFor();
+  await measure(page, 'discover');
+  await page.getByRole('list').filter({ visible: true }).last().scrollIntoViewIfNeeded();
+  await shot(page, `zoom-${window}-${locale}-discover-social`);
+  for (const [index, card] of t.cards.entries()) {
+    await shownButton(page, card).click();
+    await shownButton(page, t.back).waitFor();
+    const closed = page.locator('[aria-expanded="false"]').filter({ visible: true });
+    while ((await closed.count()) > 0) await closed.first().click();
+    await measure(page, `topic-${index + 1}`);
+    await page.getByRole('link').filter({ visible: true }).last().scrollIntoViewIfNeeded();
+    await shot(page, `zoom-${window}-${locale}-topic-${index + 1}-links`);
+    await shownButton(page, t.back).click();
+  }
+  await context.close();
+  return cut;
+}
+
+describe.each<Locale>(['it-IT', 'en-US'])('in %s', (locale) => {
+  test.each<WindowName>(['zoom-200', 'narrow-320'])(
+    'at %s every text of every screen is drawn whole',
+    async (window) => {
+      expect(await visit(locale, window)).toEqual({});
+    },
+  );
+});
