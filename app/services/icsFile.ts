@@ -18,7 +18,10 @@ export function escapeText(value: string): string {
 
 /** A time in UTC as iCalendar writes it, 20261026T090000Z. */
 function utcTime(milliseconds: number): string {
-  return new Date(milliseconds).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return new Date(milliseconds)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 /** The octets of one character in UTF-8. */

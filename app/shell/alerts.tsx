@@ -4,11 +4,12 @@
    safe choice first, Escape (or VoiceOver's escape gesture) choosing that, and the focus given
    back to what held it before when the last alert closes. */
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../localisation';
 import { log } from '../services/log';
 import { outOfReach, webOnly } from './accessibility';
+import { DialogLayer } from './dialogLayer';
 import { focusedElement, focusOn, giveFocusBack, keepTabWithin } from './screenFocus';
 import { colours } from './theme';
 
@@ -124,16 +125,6 @@ export function AlertHost({ children }: { children?: ReactNode }) {
   );
 }
 
-// The web build draws the dialog over the app, which is then inert; phones use a modal window.
-function DialogLayer({ children }: { children: ReactNode }) {
-  if (Platform.OS === 'web') return <View style={styles.webLayer}>{children}</View>;
-  return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
-      {children}
-    </Modal>
-  );
-}
-
 function AlertDialog({ request }: { request: AlertRequest }) {
   const safe = safeChoice(request.buttons);
   const safeButton = useRef<View>(null);
@@ -214,7 +205,6 @@ function AlertDialog({ request }: { request: AlertRequest }) {
 
 const styles = StyleSheet.create({
   app: { flex: 1 },
-  webLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 2000 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',
