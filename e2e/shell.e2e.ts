@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 
 import {
   DEMO,
+  contextOptions,
   openApp,
   shot,
   signIn,
@@ -23,6 +24,33 @@ const tabLabels: Record<Locale, string[]> = {
 
 const welcomeButton: Record<Locale, string> = { 'it-IT': 'Accedi', 'en-US': 'Log In' };
 const welcomeTitle: Record<Locale, string> = { 'it-IT': 'Benvenuto', 'en-US': 'Welcome' };
+
+/** Keeps what the page holds as React commits each drawing (through the hook React reports to). */
+const RECORD_COMMITS = `
+  window.__drawings = [];
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot: () => {
+      window.__drawings.push(Array.from(document.querySelectorAll('button'), (b) => b.textContent));
+    },
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    checkDCE: () => {},
+  };
+`;
+
+test('the first drawing is already the welcome screen, not an empty frame to measure the page', async () => {
+  const context = await browser.newContext(contextOptions({}));
+  await context.addInitScript(RECORD_COMMITS);
+  const page = await context.newPage();
+  await page.goto(`${server.url}/`);
+  await page.getByRole('button', { name: welcomeButton['it-IT'], exact: true }).waitFor();
+  const drawings = (await page.evaluate('window.__drawings')) as string[][];
+  expect(drawings[0]).toEqual([welcomeButton['it-IT']]);
+  await context.close();
+});
 
 describe.each<Locale>(['it-IT', 'en-US'])('the app in %s', (locale) => {
   test('a first launch shows the welcome screen without a header', async () => {

@@ -2,13 +2,12 @@
    the navigation map under the last-resort error boundary, all held by the host of the modal
    alerts, which puts the app out of reach while one shows.
    In a browser the map also keeps the address, and draws in the app's column. */
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, ThemeProvider } from '@react-navigation/native';
 import {
   SafeAreaInsetsContext,
   SafeAreaProvider,
-  initialWindowMetrics,
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
@@ -20,6 +19,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { readModelId } from './deviceModel';
 import { buildNavigationMap } from './NavigationMap';
 import { prepareAfterFirstPaint } from './prepareAhead';
+import { firstSafeAreaMetrics } from './safeAreaMetrics';
 import { navigationRef } from './routes';
 import { dropRemindersWhenSessionEnds, showWelcomeWhenSessionEnds } from './sessionEnd';
 
@@ -39,6 +39,8 @@ const documentTitle = { enabled: false };
 /** `map` replaces the navigation map in tests. */
 export function AppRoot({ map: RootSwitch = AppNavigationMap }: { map?: ComponentType } = {}) {
   const modelId = readModelId();
+  // Read once: the provider takes its first metrics only as it is first drawn.
+  const [metrics] = useState(firstSafeAreaMetrics);
 
   useEffect(() => {
     log.log('Device info is: ', readModelId());
@@ -61,7 +63,7 @@ export function AppRoot({ map: RootSwitch = AppNavigationMap }: { map?: Componen
   );
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ThemeProvider value={DefaultTheme}>
         <AlertHost>
           {modelId === INSET_MODEL_ID ? <ModelSafeArea>{map}</ModelSafeArea> : map}
