@@ -21,6 +21,8 @@ const COLOURS = [
   'rgba(0, 0, 0, 0.4)',
   'rgba(255,255,255,0)',
   'rgb(28, 28, 30)',
+  'rgb(0, 0, 0)',
+  'rgb(255 128 0 / 0.25)',
 ];
 
 type Shade = (make: typeof WebColor) => unknown;

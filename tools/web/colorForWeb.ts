@@ -13,12 +13,14 @@ const clamp = (value: number, max: number) => Math.max(0, Math.min(max, value));
 const roundTo = (value: number, places: number) => Number(value.toFixed(places));
 const hexDouble = (value: number) => Math.round(value).toString(16).toUpperCase().padStart(2, '0');
 
-/** The alpha a text writes in its rgba(), hsla() or hex form, exactly as written. */
+/** The alpha as the text writes it: the fourth value of its rgba() form exactly, otherwise as
+    parsed (a hex form's two digits, or none). */
 function writtenAlpha(text: string, packed: number): number {
-  const functional = /^(?:rgb|hsl)a?\(.*[,/]\s*([\d.]+)(%?)\s*\)$/i.exec(text.trim());
-  if (functional) {
-    const value = Number(functional[1]) / (functional[2] ? 100 : 1);
-    return clamp(value, 1);
+  const functional = /^rgba?\((.*)\)$/i.exec(text.trim());
+  const fourth = functional?.[1].split(/[\s,/]+/).filter(Boolean)[3];
+  if (fourth !== undefined) {
+    const value = Number(fourth);
+    if (Number.isFinite(value)) return clamp(value, 1);
   }
   return ((packed >>> 24) & 0xff) / 255;
 }
