@@ -17,6 +17,7 @@ import { saveCourses, startCatalogue, type CatalogueScreen } from './coursesFlow
 import { CourseSearchField } from './CourseSearchField';
 import { matchingGroups, searchIndex, searchQuery, type SearchIndex } from './courseSearch';
 import {
+  areasHolding,
   areaTitle,
   daySections,
   firstRows,
@@ -83,6 +84,7 @@ export function CoursesListView({ handle }: ScreenProps) {
 
   const [typed, setTyped] = useState('');
   const found = useFoundGroups(groups, searchQuery(typed));
+  const foundDrawn = useLastUntilPainted(found);
   const renderFoundArea = useCallback(
     ({ item }: { item: CourseGroup }) => <AreaSection group={item} openCourse={openCourse} open />,
     [openCourse],
@@ -97,13 +99,16 @@ export function CoursesListView({ handle }: ScreenProps) {
           {translate('clvNessunCorsoTrovato')}
         </Text>
       ) : null}
-      {found !== undefined && found.length > 0 ? (
+      {/* Once cleared, the found areas hide at once and go after the frame that shows the whole
+          list again, so that frame does not also take down their rows. */}
+      {foundDrawn !== undefined && foundDrawn.length > 0 ? (
         <FlatList
-          style={styles.page}
-          data={found}
+          style={[styles.page, found === undefined && styles.outOfSight]}
+          data={foundDrawn}
           keyExtractor={areaKey}
           renderItem={renderFoundArea}
-          initialNumToRender={INITIAL_FOUND_AREAS}
+          initialNumToRender={areasHolding(foundDrawn, FIRST_ROWS, INITIAL_FOUND_AREAS)}
+          maxToRenderPerBatch={1}
           windowSize={5}
           keyboardShouldPersistTaps="handled"
         />
@@ -125,7 +130,8 @@ export function CoursesListView({ handle }: ScreenProps) {
 }
 
 const INITIAL_AREAS = 12;
-// Found areas show open, so fewer of them fill the screen.
+// Found areas show open: the first frame draws the areas that fill the screen with rows, up to
+// three, and the list adds one more area per batch after it, so no frame draws several.
 const INITIAL_FOUND_AREAS = 3;
 const areaKey = (group: CourseGroup) => group.area;
 
@@ -144,6 +150,17 @@ function useFoundGroups(groups: CourseGroups, query: string): CourseGroups | und
   // Kept for the next keystroke; React draws again at once with it.
   setFound({ index, query, groups: next });
   return next;
+}
+
+/** The value; once it turns undefined, the one before it until the next frame has been drawn. */
+function useLastUntilPainted<T>(value: T | undefined): T | undefined {
+  const [last, setLast] = useState(value);
+  if (value !== undefined && value !== last) setLast(value);
+  useEffect(() => {
+    if (value !== undefined || last === undefined) return;
+    return afterNextPaint(() => setLast(undefined));
+  }, [value, last]);
+  return value ?? last;
 }
 
 /** Runs after the next frame has been drawn, unless cancelled first. */

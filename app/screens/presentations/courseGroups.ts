@@ -83,6 +83,16 @@ export function firstRows<S extends DaySection>(sections: readonly S[], count: n
   return cut;
 }
 
+/** How many of the first areas it takes to hold `rows` courses, at least one and at most `most`. */
+export function areasHolding(groups: CourseGroups, rows: number, most: number): number {
+  let held = 0;
+  for (let count = 1; count <= Math.min(groups.length, most); count += 1) {
+    held += groups[count - 1].courses.length;
+    if (held >= rows) return count;
+  }
+  return Math.max(1, Math.min(groups.length, most));
+}
+
 /**
  * The stored form: one object, member names the areas in group order, each its courses. Written
  * member by member, because a JS object would move names that look like whole numbers ("2024")
