@@ -17,7 +17,7 @@ import { saveCourses, startCatalogue, type CatalogueScreen } from './coursesFlow
 import { CourseSearchField } from './CourseSearchField';
 import { matchingGroups, searchIndex, searchQuery, type SearchIndex } from './courseSearch';
 import {
-  areasHolding,
+  areasFilling,
   areaTitle,
   daySections,
   firstRows,
@@ -99,15 +99,16 @@ export function CoursesListView({ handle }: ScreenProps) {
           {translate('clvNessunCorsoTrovato')}
         </Text>
       ) : null}
-      {/* Once cleared, the found areas hide at once and go after the frame that shows the whole
-          list again, so that frame does not also take down their rows. */}
+      {/* Found areas show open: a keystroke's frame draws the areas that fill the screen, and the
+          list adds the next ones one per batch. Once cleared, they hide at once and go after the
+          frame that shows the whole list again, so that frame does not also take down their rows. */}
       {foundDrawn !== undefined && foundDrawn.length > 0 ? (
         <FlatList
           style={[styles.page, found === undefined && styles.outOfSight]}
           data={foundDrawn}
           keyExtractor={areaKey}
           renderItem={renderFoundArea}
-          initialNumToRender={areasHolding(foundDrawn, FIRST_ROWS, INITIAL_FOUND_AREAS)}
+          initialNumToRender={areasFilling(foundDrawn, FIRST_ROWS)}
           maxToRenderPerBatch={1}
           windowSize={5}
           keyboardShouldPersistTaps="handled"
@@ -130,9 +131,7 @@ export function CoursesListView({ handle }: ScreenProps) {
 }
 
 const INITIAL_AREAS = 12;
-// Found areas show open: the first frame draws the areas that fill the screen with rows, up to
-// three, and the list adds one more area per batch after it, so no frame draws several.
-const INITIAL_FOUND_AREAS = 3;
+
 const areaKey = (group: CourseGroup) => group.area;
 
 /** The areas that match the query, or undefined while nothing is searched for. An area that

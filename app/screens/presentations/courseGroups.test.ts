@@ -1,6 +1,6 @@
 import type { Course } from '../../services';
 import {
-  areasHolding,
+  areasFilling,
   areaTitle,
   daySections,
   firstRows,
@@ -191,13 +191,13 @@ describe('the areas a first screen of found rows takes', () => {
 
   test.each<[string, number[], number]>([
     ['one long area fills it alone', [250, 97, 97], 1],
-    ['an area of exactly the rows fills it', [12, 5], 1],
-    ['short areas add up', [5, 4, 3, 9], 3],
-    ['never more than three, however short', [1, 1, 1, 1, 1], 3],
-    ['fewer areas than three, all of them', [2, 3], 2],
+    ['an area of its rows less its headers fills it', [10, 5], 1],
+    ['short areas add up, headers included', [5, 5, 9], 2],
+    ['areas of one course each: four', [1, 1, 1, 1, 1, 1], 4],
+    ['fewer areas than it takes: all of them', [2, 3], 2],
     ['no areas, still one (the list draws none)', [], 1],
   ])('%s', (_case, sizes, expected) => {
-    expect(areasHolding(areasOfSizes(...sizes), 12, 3)).toBe(expected);
+    expect(areasFilling(areasOfSizes(...sizes), 12)).toBe(expected);
   });
 });
 

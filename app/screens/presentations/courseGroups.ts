@@ -83,14 +83,17 @@ export function firstRows<S extends DaySection>(sections: readonly S[], count: n
   return cut;
 }
 
-/** How many of the first areas it takes to hold `rows` courses, at least one and at most `most`. */
-export function areasHolding(groups: CourseGroups, rows: number, most: number): number {
-  let held = 0;
-  for (let count = 1; count <= Math.min(groups.length, most); count += 1) {
-    held += groups[count - 1].courses.length;
-    if (held >= rows) return count;
+// An open area's title and day header take about as much height as two course rows.
+const HEADER_ROWS = 2;
+
+/** How many of the first areas, drawn open, it takes to fill `rows` course rows; at least one. */
+export function areasFilling(groups: CourseGroups, rows: number): number {
+  let filled = 0;
+  for (let count = 1; count <= groups.length; count += 1) {
+    filled += groups[count - 1].courses.length + HEADER_ROWS;
+    if (filled >= rows) return count;
   }
-  return Math.max(1, Math.min(groups.length, most));
+  return Math.max(1, groups.length);
 }
 
 /**
