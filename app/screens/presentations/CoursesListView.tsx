@@ -100,7 +100,7 @@ export function CoursesListView({ handle }: ScreenProps) {
         </Text>
       ) : null}
       {/* Found areas show open: a keystroke's frame draws the areas that fill the screen, and the
-          list adds the next ones one per batch. Once cleared, they hide at once and go after the
+          list adds the next ones two per batch. Once cleared, they hide at once and go after the
           frame that shows the whole list again, so that frame does not also take down their rows. */}
       {foundDrawn !== undefined && foundDrawn.length > 0 ? (
         <FlatList
@@ -109,7 +109,7 @@ export function CoursesListView({ handle }: ScreenProps) {
           keyExtractor={areaKey}
           renderItem={renderFoundArea}
           initialNumToRender={areasFilling(foundDrawn, FIRST_ROWS)}
-          maxToRenderPerBatch={1}
+          maxToRenderPerBatch={2}
           windowSize={5}
           keyboardShouldPersistTaps="handled"
         />
