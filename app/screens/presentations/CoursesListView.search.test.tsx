@@ -133,7 +133,7 @@ describe('finding a course', () => {
     await showCatalogue();
     search('fi');
     const everyButton = () => screen.queryAllByRole('button', { includeHiddenElements: true });
-    // Three found rows, the clear button and three headers of the hidden whole list.
+    // Three found areas of one row each, the clear button, and the hidden whole list's three.
     expect(everyButton()).toHaveLength(10);
     fireEvent.press(screen.getByRole('button', { name: 'Clear the search' }));
     expect(courseRows()).toEqual([]);

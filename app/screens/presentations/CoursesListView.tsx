@@ -131,7 +131,6 @@ export function CoursesListView({ handle }: ScreenProps) {
 }
 
 const INITIAL_AREAS = 12;
-
 const areaKey = (group: CourseGroup) => group.area;
 
 /** The areas that match the query, or undefined while nothing is searched for. An area that
