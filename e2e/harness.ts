@@ -10,6 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { LAUNCH_ARGS } from '../tools/chromium';
 import { DIST, ROOT, findChromium } from './build';
 
 export const DEMO = {
@@ -110,15 +111,7 @@ export function withServerAndBrowser(
   if (resetEach) beforeEach(() => started?.server.reset());
 }
 
-/** Without these Chromium keeps knocking at the closed network. */
-export const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export { LAUNCH_ARGS };
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: LAUNCH_ARGS });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { cardDivertirsi, cardEstero, cardLavorare, cardStudiare, cardVivere } from './cards';
+import { findChromium, LAUNCH_ARGS } from '../chromium';
 import { encodeIco } from './ico';
 import { appIcon, logoDark, logoLight } from './logo';
 import { decodePng, encodeIndexedPng } from './png';
@@ -57,15 +58,6 @@ const OUT_DIRS = {
 const WEB_TEMPLATE = join(ROOT, 'public', 'index.html');
 const WEB_ROOT = join(ROOT, 'public');
 
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 function page(svg: string, transparent: boolean): string {
   const background = transparent ? 'transparent' : '#ffffff';
   return (
@@ -113,7 +105,7 @@ async function main(): Promise<void> {
   }
   for (const dir of Object.values(OUT_DIRS)) mkdirSync(dir, { recursive: true });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: findChromium(),
     args: LAUNCH_ARGS,
   });
   try {

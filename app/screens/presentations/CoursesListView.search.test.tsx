@@ -129,6 +129,24 @@ describe('finding a course', () => {
     expect(courseRows()).toEqual(['Chimica', 'Fisica']);
   });
 
+  test('cleared, the found rows are out of reach at once and gone after the next frame', async () => {
+    await showCatalogue();
+    search('fi');
+    const everyButton = () => screen.queryAllByRole('button', { includeHiddenElements: true });
+    // Three found areas of one row each, the clear button, and the hidden whole list's three.
+    expect(everyButton()).toHaveLength(10);
+    fireEvent.press(screen.getByRole('button', { name: 'Clear the search' }));
+    expect(courseRows()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Finanza' })).toBeNull();
+    await settle();
+    // What stays: the three area headers of the whole list.
+    expect(everyButton().map((button) => button.props.accessibilityLabel)).toEqual([
+      'ECONOMIA E MANAGEMENT',
+      'Lettere',
+      'Scienze',
+    ]);
+  });
+
   test('works on the cached list when the server is out of reach', async () => {
     await SessionStore.write('pres_data', toStoredForm(groupCourses(CATALOGUE)), currentSession());
     const list = jest.spyOn(ServerClient, 'listCourses');

@@ -17,6 +17,7 @@ import { saveCourses, startCatalogue, type CatalogueScreen } from './coursesFlow
 import { CourseSearchField } from './CourseSearchField';
 import { matchingGroups, searchIndex, searchQuery, type SearchIndex } from './courseSearch';
 import {
+  areasFilling,
   areaTitle,
   daySections,
   firstRows,
@@ -83,6 +84,7 @@ export function CoursesListView({ handle }: ScreenProps) {
 
   const [typed, setTyped] = useState('');
   const found = useFoundGroups(groups, searchQuery(typed));
+  const foundDrawn = useLastUntilPainted(found);
   const renderFoundArea = useCallback(
     ({ item }: { item: CourseGroup }) => <AreaSection group={item} openCourse={openCourse} open />,
     [openCourse],
@@ -97,13 +99,17 @@ export function CoursesListView({ handle }: ScreenProps) {
           {translate('clvNessunCorsoTrovato')}
         </Text>
       ) : null}
-      {found !== undefined && found.length > 0 ? (
+      {/* Found areas show open: a keystroke's frame draws the areas that fill the screen, and the
+          list adds the next ones two per batch. Once cleared, they hide at once and go after the
+          frame that shows the whole list again, so that frame does not also take down their rows. */}
+      {foundDrawn !== undefined && foundDrawn.length > 0 ? (
         <FlatList
-          style={styles.page}
-          data={found}
+          style={[styles.page, found === undefined && styles.outOfSight]}
+          data={foundDrawn}
           keyExtractor={areaKey}
           renderItem={renderFoundArea}
-          initialNumToRender={INITIAL_FOUND_AREAS}
+          initialNumToRender={areasFilling(foundDrawn, FIRST_ROWS)}
+          maxToRenderPerBatch={2}
           windowSize={5}
           keyboardShouldPersistTaps="handled"
         />
@@ -125,8 +131,6 @@ export function CoursesListView({ handle }: ScreenProps) {
 }
 
 const INITIAL_AREAS = 12;
-// Found areas show open, so fewer of them fill the screen.
-const INITIAL_FOUND_AREAS = 3;
 const areaKey = (group: CourseGroup) => group.area;
 
 /** The areas that match the query, or undefined while nothing is searched for. An area that
@@ -144,6 +148,17 @@ function useFoundGroups(groups: CourseGroups, query: string): CourseGroups | und
   // Kept for the next keystroke; React draws again at once with it.
   setFound({ index, query, groups: next });
   return next;
+}
+
+/** The value; once it turns undefined, the one before it until the next frame has been drawn. */
+function useLastUntilPainted<T>(value: T | undefined): T | undefined {
+  const [last, setLast] = useState(value);
+  if (value !== undefined && value !== last) setLast(value);
+  useEffect(() => {
+    if (value !== undefined || last === undefined) return;
+    return afterNextPaint(() => setLast(undefined));
+  }, [value, last]);
+  return value ?? last;
 }
 
 /** Runs after the next frame has been drawn, unless cancelled first. */

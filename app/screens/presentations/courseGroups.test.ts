@@ -1,5 +1,6 @@
 import type { Course } from '../../services';
 import {
+  areasFilling,
   areaTitle,
   daySections,
   firstRows,
@@ -178,6 +179,25 @@ describe('the first rows of a long area', () => {
     ],
   ])('%i rows keep the day order and cut the last day shown', (count, expected) => {
     expect(shape(firstRows(sections, count))).toEqual(expected);
+  });
+});
+
+describe('the areas a first screen of found rows takes', () => {
+  const areasOfSizes = (...sizes: number[]): CourseGroups =>
+    sizes.map((size, at) => ({
+      area: `A${at}`,
+      courses: Array.from({ length: size }, (_, row) => course(`c${row}`, `A${at}`)),
+    }));
+
+  test.each<[string, number[], number]>([
+    ['one long area fills it alone', [250, 97, 97], 1],
+    ['an area of its rows less its headers fills it', [10, 5], 1],
+    ['short areas add up, headers included', [5, 5, 9], 2],
+    ['areas of one course each: four', [1, 1, 1, 1, 1, 1], 4],
+    ['fewer areas than it takes: all of them', [2, 3], 2],
+    ['no areas, still one (the list draws none)', [], 1],
+  ])('%s', (_case, sizes, expected) => {
+    expect(areasFilling(areasOfSizes(...sizes), 12)).toBe(expected);
   });
 });
 

@@ -83,6 +83,19 @@ export function firstRows<S extends DaySection>(sections: readonly S[], count: n
   return cut;
 }
 
+// An open area's title and day header take about as much height as two course rows.
+const HEADER_ROWS = 2;
+
+/** How many of the first areas, drawn open, it takes to fill `rows` course rows; at least one. */
+export function areasFilling(groups: CourseGroups, rows: number): number {
+  let filled = 0;
+  for (let count = 1; count <= groups.length; count += 1) {
+    filled += groups[count - 1].courses.length + HEADER_ROWS;
+    if (filled >= rows) return count;
+  }
+  return Math.max(1, groups.length);
+}
+
 /**
  * The stored form: one object, member names the areas in group order, each its courses. Written
  * member by member, because a JS object would move names that look like whole numbers ("2024")
