@@ -1,6 +1,6 @@
 /* An iCalendar file (RFC 5545) of calendar entries. Times are written in UTC, so every calendar
    app places them at the same instant whatever its zone. Written here rather than by a library:
-   these few lines are 1.3 KB of the web build, the ics library and its validator were 82 KB. */
+   the few lines it takes weigh a tenth of one, with its validator, in the web build. */
 import { clock } from './clock';
 import type { CalendarEntry } from './planTypes';
 
