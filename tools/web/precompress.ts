@@ -47,7 +47,7 @@ export async function writeCompressedCopies(dist: string): Promise<Precompressed
   const sizes = await Promise.all(
     compressible.map(async (file) => {
       const bytes = await readFile(file);
-      const written = await Promise.all(
+      const sent = await Promise.all(
         COPIES.map(async ({ extension, compress }) => {
           const copy = await compress(bytes);
           if (copy.length >= bytes.length) return { extension, size: bytes.length };
@@ -55,7 +55,8 @@ export async function writeCompressedCopies(dist: string): Promise<Precompressed
           return { extension, size: copy.length };
         }),
       );
-      return { size: bytes.length, brotli: written[0].size };
+      const brotli = sent.find((copy) => copy.extension === '.br')?.size ?? bytes.length;
+      return { size: bytes.length, brotli };
     }),
   );
   return {

@@ -89,9 +89,9 @@ const HEADER_ROWS = 2;
 /** How many of the first areas, drawn open, it takes to fill `rows` course rows; at least one. */
 export function areasFilling(groups: CourseGroups, rows: number): number {
   let filled = 0;
-  for (let count = 1; count <= groups.length; count += 1) {
-    filled += groups[count - 1].courses.length + HEADER_ROWS;
-    if (filled >= rows) return count;
+  for (const [index, group] of groups.entries()) {
+    filled += group.courses.length + HEADER_ROWS;
+    if (filled >= rows) return index + 1;
   }
   return Math.max(1, groups.length);
 }
