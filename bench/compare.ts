@@ -4,11 +4,20 @@
    Run: npm run bench:compare -- before=/tmp/dist-before after=dist floor=bench/floor/dist
    A build in bench/floor/ is the floor app: its button is "Go" and its sign-in is the bare
    requests. BENCH_RUNS sets the number of rounds (default 9); medians are printed.
-   BENCH_SIGN_IN=0 leaves sign-in out, for changes of the first load alone. */
+   BENCH_SIGN_IN=0 leaves sign-in out, for changes of the first load alone. Each build's bytes
+   are also taken with every file compressed by a proxy, one load at each brotli quality. */
 import path from 'node:path';
 
 import { ROOT } from '../e2e/build';
 import { launchBrowser, startServer, type DevServer } from '../e2e/harness';
+import {
+  BROTLI_QUALITIES,
+  compressedFigureName,
+  compressedFirstLoads,
+  startCompressingProxies,
+  type BrotliQuality,
+  type CompressingProxies,
+} from './compressedLoads';
 import {
   CPU_SLOWDOWN,
   firstLoad,
@@ -27,7 +36,10 @@ interface Build {
   label: string;
   isFloor: boolean;
   server: DevServer;
+  proxies: CompressingProxies;
   loads: FirstLoad[];
+  /** Bytes of one load through each compressing proxy. */
+  compressed?: Record<BrotliQuality, number>;
   signIns: Partial<SignIn>[];
 }
 
@@ -54,6 +66,11 @@ const FIGURES: { name: string; runs: (build: Build) => number[]; unit: string }[
     runs: (b) => b.loads.map((r) => r.transferredBytes / 1024),
     unit: 'KiB',
   },
+  ...BROTLI_QUALITIES.map((quality) => ({
+    name: compressedFigureName(quality),
+    runs: (b: Build) => (b.compressed ? [b.compressed[quality] / 1024] : []),
+    unit: 'KiB',
+  })),
   {
     name: 'sign-in, press to first area (floor: bare requests)',
     runs: (b) => b.signIns.map((r) => r.ms ?? NaN),
@@ -86,8 +103,9 @@ async function main(): Promise<void> {
   try {
     for (const { label, folder } of named) {
       const server = await startServer({ staticDir: folder });
+      const proxies = await startCompressingProxies(server.url);
       const isFloor = folder.startsWith(FLOOR_FOLDER);
-      builds.push({ label, isFloor, server, loads: [], signIns: [] });
+      builds.push({ label, isFloor, server, proxies, loads: [], signIns: [] });
     }
     for (let run = 0; run < RUNS; run += 1) {
       for (const build of builds) {
@@ -99,8 +117,13 @@ async function main(): Promise<void> {
       }
       process.stdout.write(`  round ${run + 1} of ${RUNS}\n`);
     }
+    for (const build of builds) {
+      const button = build.isFloor ? 'Go' : 'Accedi';
+      build.compressed = await compressedFirstLoads(browser, build.proxies, button);
+    }
   } finally {
     await browser.close();
+    builds.forEach((build) => build.proxies.close());
     await Promise.all(builds.map((build) => build.server.stop()));
   }
   const header = [`${CPU_SLOWDOWN}× CPU, median of ${RUNS}`, ...builds.map((b) => b.label)];

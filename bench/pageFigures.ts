@@ -59,7 +59,53 @@ export interface BenchPhone {
   cdp: CDPSession;
   /** Bytes received so far (bodies as sent and headers), all requests. */
   transferred(): number;
+  /** Resolves once the network and the main thread have both gone quiet. */
+  settled(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** How long no request may be in flight before the network counts as quiet. */
+const QUIET_NETWORK_MS = 1000;
+/** A page that never goes quiet is a fault of the page, not a figure. */
+const SETTLE_LIMIT_MS = 60_000;
+
+/** Watches the requests of one page: what is in flight, and when that last changed. */
+function networkWatch(cdp: CDPSession) {
+  const inFlight = new Set<string>();
+  let bytes = 0;
+  let changes = 0;
+  let lastChange = Date.now();
+  const changed = () => {
+    changes += 1;
+    lastChange = Date.now();
+  };
+  cdp.on('Network.requestWillBeSent', (event: { requestId: string }) => {
+    inFlight.add(event.requestId);
+    changed();
+  });
+  cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
+    bytes += event.encodedDataLength;
+    inFlight.delete(event.requestId);
+    changed();
+  });
+  cdp.on('Network.loadingFailed', (event: { requestId: string }) => {
+    inFlight.delete(event.requestId);
+    changed();
+  });
+  const isQuiet = () => inFlight.size === 0 && Date.now() - lastChange >= QUIET_NETWORK_MS;
+  return {
+    transferred: () => bytes,
+    changes: () => changes,
+    /** Resolves once no request has been in flight for QUIET_NETWORK_MS. */
+    async quiet(deadline: number): Promise<void> {
+      while (!isQuiet()) {
+        if (Date.now() > deadline) {
+          throw new Error(`the network did not go quiet: ${inFlight.size} requests in flight`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+  };
 }
 
 export async function phone(browser: Browser): Promise<BenchPhone> {
@@ -69,11 +115,26 @@ export async function phone(browser: Browser): Promise<BenchPhone> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
-  let bytes = 0;
-  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-    bytes += event.encodedDataLength;
-  });
-  return { page, cdp, transferred: () => bytes, close: () => context.close() };
+  const network = networkWatch(cdp);
+  return {
+    page,
+    cdp,
+    transferred: network.transferred,
+    // A request may start only once the script has run, or in an idle period after the first
+    // paint (fonts, a favicon): the network is quiet, then the main thread idle, and then the
+    // network still quiet with no request begun in between.
+    async settled() {
+      const deadline = Date.now() + SETTLE_LIMIT_MS;
+      for (;;) {
+        await network.quiet(deadline);
+        const before = network.changes();
+        await page.evaluate(QUIET);
+        await network.quiet(deadline);
+        if (network.changes() === before) return;
+      }
+    },
+    close: () => context.close(),
+  };
 }
 
 export interface FirstLoad {
@@ -81,10 +142,11 @@ export interface FirstLoad {
   startUpMs: number;
   firstPaintMs: number;
   lcpMs: number;
+  /** Every byte of the load, counted once the network has gone quiet. */
   transferredBytes: number;
 }
 
-/** Opens the page in a fresh phone and waits until the network has gone quiet. */
+/** Opens the page in a fresh phone and waits until the network and the page have gone quiet. */
 export async function firstLoad(browser: Browser, url: string, button: string): Promise<FirstLoad> {
   const bench = await phone(browser);
   const started = Date.now();
@@ -94,8 +156,7 @@ export async function firstLoad(browser: Browser, url: string, button: string): 
     .first()
     .waitFor({ state: 'visible' });
   const startUpMs = Date.now() - started;
-  await bench.page.waitForLoadState('networkidle');
-  await bench.page.evaluate(QUIET);
+  await bench.settled();
   const paints = (await bench.page.evaluate('window.__bench')) as {
     firstPaint?: number;
     lcp?: number;
@@ -130,8 +191,7 @@ export async function signInInPage(browser: Browser, url: string): Promise<SignI
   await page.getByRole('button', { name: 'Accedi', exact: true }).first().click();
   await page.getByPlaceholder('Email').fill(DEMO.student);
   await page.getByPlaceholder('Password').fill(DEMO.password);
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(QUIET);
+  await bench.settled();
   await page.evaluate(ARM_SIGN_IN_TIMER);
   await page.getByRole('button', { name: 'Accedi', exact: true }).last().click();
   const timed = (await page.evaluate('window.__signIn')) as { ms: number; commits: number };
@@ -163,7 +223,7 @@ export async function signInFloor(browser: Browser, url: string, button: string)
   const bench = await phone(browser);
   await bench.page.goto(url);
   await bench.page.getByRole('button', { name: button, exact: true }).first().waitFor();
-  await bench.page.evaluate(QUIET);
+  await bench.settled();
   const ms = (await bench.page.evaluate(
     bareSignIn({ email: DEMO.student, password: DEMO.password }),
   )) as number;
