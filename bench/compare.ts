@@ -6,10 +6,8 @@
    requests. BENCH_RUNS sets the number of rounds (default 9); medians are printed.
    BENCH_SIGN_IN=0 leaves sign-in out, for changes of the first load alone. Each build's bytes
    are also taken with every file compressed by a proxy, one load at each brotli quality. */
-import path from 'node:path';
-
-import { ROOT } from '../e2e/build';
 import { launchBrowser, startServer, type DevServer } from '../e2e/harness';
+import { buildsFromArguments } from './builds';
 import {
   BROTLI_QUALITIES,
   compressedFigureName,
@@ -30,7 +28,6 @@ import { median, tableLines, valueCell } from './table';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const WITH_SIGN_IN = process.env.BENCH_SIGN_IN !== '0';
-const FLOOR_FOLDER = path.join(ROOT, 'bench', 'floor');
 
 interface Build {
   label: string;
@@ -43,15 +40,6 @@ interface Build {
   signIns: Partial<SignIn>[];
 }
 
-function buildsFromArguments(): { label: string; folder: string }[] {
-  const named = process.argv.slice(2).map((argument) => {
-    const [label, folder] = argument.includes('=') ? argument.split('=', 2) : [argument, argument];
-    return { label, folder: path.resolve(folder) };
-  });
-  if (named.length === 0) throw new Error('name the builds: label=folder ...');
-  return named;
-}
-
 /** Each figure as the runs of one build give it, round by round. */
 const FIGURES: { name: string; runs: (build: Build) => number[]; unit: string }[] = [
   {
@@ -61,6 +49,7 @@ const FIGURES: { name: string; runs: (build: Build) => number[]; unit: string }[
   },
   { name: 'first paint', runs: (b) => b.loads.map((r) => r.firstPaintMs), unit: 'ms' },
   { name: 'largest contentful paint', runs: (b) => b.loads.map((r) => r.lcpMs), unit: 'ms' },
+  { name: 'layout shift (CLS)', runs: (b) => b.loads.map((r) => r.layoutShift), unit: '' },
   {
     name: 'first load transferred',
     runs: (b) => b.loads.map((r) => r.transferredBytes / 1024),
@@ -101,10 +90,9 @@ async function main(): Promise<void> {
   const builds: Build[] = [];
   const browser = await launchBrowser();
   try {
-    for (const { label, folder } of named) {
+    for (const { label, folder, isFloor } of named) {
       const server = await startServer({ staticDir: folder });
       const proxies = await startCompressingProxies(server.url);
-      const isFloor = folder.startsWith(FLOOR_FOLDER);
       builds.push({ label, isFloor, server, proxies, loads: [], signIns: [] });
     }
     for (let run = 0; run < RUNS; run += 1) {

@@ -9,9 +9,10 @@ export const CPU_SLOWDOWN = 4;
 
 // In-page code is passed as text: tsx wraps named functions in a helper that the page lacks.
 
-/** Keeps the paint entries and counts React's commits (through the hook React reports to). */
+/** Keeps the paint entries, adds up the layout shifts, and counts React's commits (through the
+    hook React reports to). */
 const PAGE_PROBES = `
-  window.__bench = { firstPaint: undefined, lcp: undefined, commits: 0 };
+  window.__bench = { firstPaint: undefined, lcp: undefined, layoutShift: 0, commits: 0 };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-paint') window.__bench.firstPaint = entry.startTime;
@@ -20,6 +21,11 @@ const PAGE_PROBES = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.hadRecentInput) window.__bench.layoutShift += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     renderers: new Map(),
@@ -142,6 +148,8 @@ export interface FirstLoad {
   startUpMs: number;
   firstPaintMs: number;
   lcpMs: number;
+  /** The layout shifts of the load, added up as the browser scores them (CLS). */
+  layoutShift: number;
   /** Every byte of the load, counted once the network has gone quiet. */
   transferredBytes: number;
 }
@@ -160,11 +168,13 @@ export async function firstLoad(browser: Browser, url: string, button: string): 
   const paints = (await bench.page.evaluate('window.__bench')) as {
     firstPaint?: number;
     lcp?: number;
+    layoutShift: number;
   };
   const figures = {
     startUpMs,
     firstPaintMs: paints.firstPaint ?? NaN,
     lcpMs: paints.lcp ?? NaN,
+    layoutShift: paints.layoutShift,
     transferredBytes: bench.transferred(),
   };
   await bench.close();

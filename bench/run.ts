@@ -148,6 +148,12 @@ async function pageRows(browser: Browser, served: Served): Promise<Row[]> {
       unit: 'ms',
     },
     {
+      figure: 'layout shift of the first load (CLS)',
+      value: medianOf(app, (run) => run.layoutShift),
+      floor: medianOf(floor, (run) => run.layoutShift),
+      unit: '',
+    },
+    {
       figure: 'first load transferred, as the dev server serves it',
       value: medianOf(app, (run) => run.transferredBytes) / 1024,
       floor: medianOf(floor, (run) => run.transferredBytes) / 1024,
