@@ -1,19 +1,27 @@
-import { PICTURE_WAIT_MS, welcomePictureDecoded, type PicturePage } from './webStart.web';
+import {
+  PICTURE_WAIT_MS,
+  welcomePictureDecoded,
+  type PicturePage,
+  type PictureSources,
+} from './webStart.web';
 
-const PICTURE = '/assets/app/assets/images/vantor.0123456789abcdef0123456789abcdef.jpg';
+const PICTURE: PictureSources = {
+  srcset: '/assets/app/assets/images/vantor-430w.0123456789abcdef0123456789abcdef.avif 430w',
+  sizes: '100vw',
+};
 
 /** A page whose decoding and timer settle only when the test says so. */
-function pageAt(path: string, preloaded: string | null = PICTURE) {
+function pageAt(path: string, preloaded: PictureSources | null = PICTURE) {
   let decodeDone: (() => void) | undefined;
   let decodeFailed: ((error: Error) => void) | undefined;
   let timerDone: (() => void) | undefined;
-  const decoding: string[] = [];
+  const decoding: PictureSources[] = [];
   const waits: number[] = [];
   const page: PicturePage = {
     preloadedPicture: () => preloaded,
     path: () => path,
-    decode: (address) => {
-      decoding.push(address);
+    decode: (picture) => {
+      decoding.push(picture);
       return new Promise<void>((resolve, reject) => {
         decodeDone = resolve;
         decodeFailed = reject;
@@ -70,6 +78,7 @@ describe('the first drawing waits for the welcome picture', () => {
   test.each([
     ['at another address, which does not open the welcome screen', '/courses', PICTURE],
     ['on a page that preloads no picture', '/', null],
+    ['on a page that preloads a picture without copies', '/', { srcset: '', sizes: '' }],
   ])('but not %s', async (_case, path, preloaded) => {
     const fake = pageAt(path, preloaded);
     expect(await settled(welcomePictureDecoded(fake.page))).toBe(true);

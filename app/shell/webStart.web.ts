@@ -1,8 +1,6 @@
 /* What the web build prepares before the app is drawn: the page's language, the guard of the
    browser's history, the address to open, the welcome picture, and the service worker that lets
    it open offline. */
-import { Image } from 'react-native';
-
 import { appCatalogue } from '../localisation';
 import { log, SessionStore } from '../services';
 import { launchAddress, topRouteOfAddress } from './addresses';
@@ -30,21 +28,34 @@ async function chooseLaunchAddress(): Promise<void> {
 export const PICTURE_WAIT_MS = 100;
 
 /** What the wait for the welcome picture uses of the page; tests hand it a stand-in. */
+/** The copies of a picture and the width it is drawn at, as an image's srcset and sizes. */
+export interface PictureSources {
+  srcset: string;
+  sizes: string;
+}
+
 export interface PicturePage {
-  /** The address of the picture the page preloads, if any. */
-  preloadedPicture(): string | null | undefined;
+  /** The picture the page preloads, if any. */
+  preloadedPicture(): PictureSources | null | undefined;
   path(): string;
-  /** Resolves once the picture is decoded and drawable at once. */
-  decode(address: string): Promise<unknown>;
+  /** Resolves once the copy the browser chooses is decoded and drawable at once. */
+  decode(picture: PictureSources): Promise<unknown>;
   wait(ms: number): Promise<unknown>;
 }
 
 const browserPage: PicturePage = {
-  preloadedPicture: () =>
-    document.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href'),
+  preloadedPicture: () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
+    return link && { srcset: link.imageSrcset, sizes: link.imageSizes };
+  },
   path: () => window.location.pathname,
-  // React Native Web's image cache: a picture it has prefetched is drawn in the first frame.
-  decode: (address) => Image.prefetch(address),
+  // An image of the same sources chooses the copy the welcome screen chooses.
+  decode: ({ srcset, sizes }) => {
+    const picture = document.createElement('img');
+    picture.sizes = sizes;
+    picture.srcset = srcset;
+    return picture.decode();
+  },
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
@@ -55,11 +66,11 @@ const browserPage: PicturePage = {
  * has run the picture has long come: the wait is that of its decoding. It never fails.
  */
 export function welcomePictureDecoded(page: PicturePage = browserPage): Promise<unknown> {
-  const address = page.preloadedPicture();
-  if (!address || page.path() !== '/') return Promise.resolve();
+  const picture = page.preloadedPicture();
+  if (!picture?.srcset || page.path() !== '/') return Promise.resolve();
   let decoded: Promise<unknown>;
   try {
-    decoded = page.decode(address).catch(() => undefined);
+    decoded = page.decode(picture).catch(() => undefined);
   } catch {
     return Promise.resolve();
   }
