@@ -63,7 +63,8 @@ const FIGURES: { name: string; value: (report: Report) => number | undefined; un
 ];
 
 function audit(url: string): Promise<Report> {
-  const flags = ['--headless=new', ...LAUNCH_ARGS].join(' ');
+  // Root on these machines: Chromium's sandbox needs a user of its own, as Playwright knows.
+  const flags = ['--headless=new', '--no-sandbox', ...LAUNCH_ARGS].join(' ');
   const child = spawn(
     process.execPath,
     [
