@@ -1,27 +1,20 @@
-import {
-  PICTURE_WAIT_MS,
-  welcomePictureDecoded,
-  type PicturePage,
-  type PictureSources,
-} from './webStart.web';
+import { PICTURE_WAIT_MS, welcomePictureDecoded, type PicturePage } from './webStart.web';
 
-const PICTURE: PictureSources = {
-  srcset: '/assets/app/assets/images/vantor-430w.0123456789abcdef0123456789abcdef.avif 430w',
-  sizes: '100vw',
-};
+const PICTURE =
+  'http://localhost/assets/app/assets/images/vantor-750w.0123456789abcdef0123456789abcdef.avif';
 
 /** A page whose decoding and timer settle only when the test says so. */
-function pageAt(path: string, preloaded: PictureSources | null = PICTURE) {
+function pageAt(path: string, drawn: string | null = PICTURE) {
   let decodeDone: (() => void) | undefined;
   let decodeFailed: ((error: Error) => void) | undefined;
   let timerDone: (() => void) | undefined;
-  const decoding: PictureSources[] = [];
+  const decoding: string[] = [];
   const waits: number[] = [];
   const page: PicturePage = {
-    preloadedPicture: () => preloaded,
+    firstPaintPicture: () => drawn,
     path: () => path,
-    decode: (picture) => {
-      decoding.push(picture);
+    decode: (address) => {
+      decoding.push(address);
       return new Promise<void>((resolve, reject) => {
         decodeDone = resolve;
         decodeFailed = reject;
@@ -51,7 +44,7 @@ async function settled(promise: Promise<unknown>): Promise<boolean> {
 }
 
 describe('the first drawing waits for the welcome picture', () => {
-  test('at the root address, until the preloaded picture is decoded', async () => {
+  test('at the root address, until the picture the page draws is decoded', async () => {
     const fake = pageAt('/');
     const waited = welcomePictureDecoded(fake.page);
     expect(fake.decoding).toEqual([PICTURE]);
@@ -77,10 +70,10 @@ describe('the first drawing waits for the welcome picture', () => {
 
   test.each([
     ['at another address, which does not open the welcome screen', '/courses', PICTURE],
-    ['on a page that preloads no picture', '/', null],
-    ['on a page that preloads a picture without copies', '/', { srcset: '', sizes: '' }],
-  ])('but not %s', async (_case, path, preloaded) => {
-    const fake = pageAt(path, preloaded);
+    ['on a page that draws no picture', '/', null],
+    ['before the browser has chosen a copy of the picture', '/', ''],
+  ])('but not %s', async (_case, path, drawn) => {
+    const fake = pageAt(path, drawn);
     expect(await settled(welcomePictureDecoded(fake.page))).toBe(true);
     expect(fake.decoding).toEqual([]);
   });

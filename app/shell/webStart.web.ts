@@ -28,49 +28,39 @@ async function chooseLaunchAddress(): Promise<void> {
 export const PICTURE_WAIT_MS = 100;
 
 /** What the wait for the welcome picture uses of the page; tests hand it a stand-in. */
-/** The copies of a picture and the width it is drawn at, as an image's srcset and sizes. */
-export interface PictureSources {
-  srcset: string;
-  sizes: string;
-}
-
 export interface PicturePage {
-  /** The picture the page preloads, if any. */
-  preloadedPicture(): PictureSources | null | undefined;
+  /** The address of the picture the page's HTML draws while the script loads, if any. */
+  firstPaintPicture(): string | null | undefined;
   path(): string;
-  /** Resolves once the copy the browser chooses is decoded and drawable at once. */
-  decode(picture: PictureSources): Promise<unknown>;
+  /** Resolves once the picture is decoded and drawable at once. */
+  decode(address: string): Promise<unknown>;
   wait(ms: number): Promise<unknown>;
 }
 
 const browserPage: PicturePage = {
-  preloadedPicture: () => {
-    const link = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
-    return link && { srcset: link.imageSrcset, sizes: link.imageSizes };
-  },
+  // The copy the browser chose for the page's own picture, which the welcome screen draws too.
+  firstPaintPicture: () => document.querySelector<HTMLImageElement>('#root img')?.currentSrc,
   path: () => window.location.pathname,
-  // An image of the same sources chooses the copy the welcome screen chooses.
-  decode: ({ srcset, sizes }) => {
+  decode: (address) => {
     const picture = document.createElement('img');
-    picture.sizes = sizes;
-    picture.srcset = srcset;
+    picture.src = address;
     return picture.decode();
   },
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
 /**
- * The page preloads the welcome picture (public/index.html). Once the picture is decoded the
- * welcome screen draws it in its first frame; otherwise a frame later, after the effects of the
- * whole first drawing, and that later frame is the page's largest paint. By the time the script
- * has run the picture has long come: the wait is that of its decoding. It never fails.
+ * The page's HTML draws the welcome picture while the script loads (public/index.html). Once
+ * the picture is decoded the welcome screen draws it in its first frame, in place of the page's;
+ * otherwise a frame later, with an empty box between. By the time the script has run the picture
+ * has long come: the wait is that of its decoding. It never fails.
  */
 export function welcomePictureDecoded(page: PicturePage = browserPage): Promise<unknown> {
-  const picture = page.preloadedPicture();
-  if (!picture?.srcset || page.path() !== '/') return Promise.resolve();
+  const address = page.firstPaintPicture();
+  if (!address || page.path() !== '/') return Promise.resolve();
   let decoded: Promise<unknown>;
   try {
-    decoded = page.decode(picture).catch(() => undefined);
+    decoded = page.decode(address).catch(() => undefined);
   } catch {
     return Promise.resolve();
   }

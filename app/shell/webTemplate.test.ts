@@ -36,17 +36,22 @@ function attribute(tag: string, name: string): string | undefined {
 
 describe('the web page template', () => {
   // An old address would fetch a picture that nothing draws, and the welcome screen's late.
-  test('preloads the AVIF copies of the welcome picture the app has, at the sizes it draws them', () => {
-    expect(template.match(/<link\s[^>]*rel="preload"/g)).toHaveLength(1);
-    expect(attribute('link rel="preload"', 'as')).toBe('image');
-    expect(attribute('link rel="preload"', 'type')).toBe('image/avif');
-    expect(attribute('link rel="preload"', 'imagesrcset')).toBe(welcomeSrcset(copies));
-    expect(attribute('link rel="preload"', 'imagesizes')).toBe(WELCOME_SIZES);
+  test('draws the welcome picture from the AVIF copies the app has, at the sizes it draws them', () => {
+    expect(attribute('source', 'type')).toBe('image/avif');
+    expect(attribute('source', 'srcset')).toBe(welcomeSrcset(copies));
+    expect(attribute('source', 'sizes')).toBe(WELCOME_SIZES);
   });
 
-  // Fetched first, at a high priority, it would hold back the script that draws the screen.
-  test('leaves the picture its ordinary priority', () => {
-    expect(attribute('link rel="preload"', 'fetchpriority')).toBeUndefined();
+  test('falls back on the JPEG of the phones, and says nothing of the picture to a screen reader', () => {
+    expect(attribute('img', 'src')).toBe(assetAddress(picture('vantor.jpg')));
+    expect(attribute('img', 'alt')).toBe('');
+    expect(attribute('div class="first-paint"', 'aria-hidden')).toBe('true');
+  });
+
+  // Found as the page is read, at its ordinary priority: a preload at a high one would go ahead
+  // of the script that draws the screen.
+  test('preloads nothing, and asks for no priority', () => {
+    expect(template).not.toMatch(/rel="preload"|fetchpriority/);
   });
 
   test('describes the app to search engines', () => {

@@ -154,9 +154,10 @@ async function main(): Promise<void> {
           writeFileSync(join(OUT_DIRS.app, copy.file), copy.bytes);
           written(copy.file, 'AVIF', copy.bytes);
         }
-        // The page preloads the copy the welcome screen draws: it points at these files.
+        // The page's HTML draws the picture before the script: it points at these files.
         const template = readFileSync(WEB_TEMPLATE, 'utf8');
-        writeFileSync(WEB_TEMPLATE, withPictureAddresses(template, copies));
+        const pictures = [{ file: WELCOME_FILE, bytes }, ...copies];
+        writeFileSync(WEB_TEMPLATE, withPictureAddresses(template, pictures));
       }
     }
     if (withFavicon) {
