@@ -49,6 +49,11 @@ const FIGURES: { name: string; runs: (build: Build) => number[]; unit: string }[
     runs: (b) => b.loads.map((r) => r.startUpMs),
     unit: 'ms',
   },
+  {
+    name: 'welcome button drawn, in the page',
+    runs: (b) => b.loads.map((r) => r.buttonDrawnMs),
+    unit: 'ms',
+  },
   { name: 'first paint', runs: (b) => b.loads.map((r) => r.firstPaintMs), unit: 'ms' },
   { name: 'largest contentful paint', runs: (b) => b.loads.map((r) => r.lcpMs), unit: 'ms' },
   { name: 'layout shift (CLS)', runs: (b) => b.loads.map((r) => r.layoutShift), unit: '' },

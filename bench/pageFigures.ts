@@ -12,7 +12,19 @@ export const CPU_SLOWDOWN = 4;
 /** Keeps the paint entries, adds up the layout shifts, and counts React's commits (through the
     hook React reports to). */
 const PAGE_PROBES = `
-  window.__bench = { firstPaint: undefined, lcp: undefined, layoutShift: 0, commits: 0 };
+  window.__bench = {
+    firstPaint: undefined, lcp: undefined, layoutShift: 0, commits: 0, buttonDrawn: undefined,
+  };
+  // The first frame that draws a button: the welcome button, the only one either app starts with.
+  const lookForButton = (frameTime) => {
+    const button = document.querySelector('[role="button"]');
+    if (button && button.getBoundingClientRect().height > 0 && button.checkVisibility()) {
+      window.__bench.buttonDrawn = frameTime;
+    } else {
+      requestAnimationFrame(lookForButton);
+    }
+  };
+  requestAnimationFrame(lookForButton);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-paint') window.__bench.firstPaint = entry.startTime;
@@ -146,6 +158,8 @@ export async function phone(browser: Browser): Promise<BenchPhone> {
 export interface FirstLoad {
   /** From navigation to the button visible, as the test tool sees it. */
   startUpMs: number;
+  /** From navigation to the frame that first draws the button, in the page. */
+  buttonDrawnMs: number;
   firstPaintMs: number;
   lcpMs: number;
   /** The layout shifts of the load, added up as the browser scores them (CLS). */
@@ -169,9 +183,11 @@ export async function firstLoad(browser: Browser, url: string, button: string): 
     firstPaint?: number;
     lcp?: number;
     layoutShift: number;
+    buttonDrawn?: number;
   };
   const figures = {
     startUpMs,
+    buttonDrawnMs: paints.buttonDrawn ?? NaN,
     firstPaintMs: paints.firstPaint ?? NaN,
     lcpMs: paints.lcp ?? NaN,
     layoutShift: paints.layoutShift,

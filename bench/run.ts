@@ -136,6 +136,12 @@ async function pageRows(browser: Browser, served: Served): Promise<Row[]> {
       unit: 'ms',
     },
     {
+      figure: 'welcome button drawn, in the page (the frame that first shows it)',
+      value: medianOf(app, (run) => run.buttonDrawnMs),
+      floor: medianOf(floor, (run) => run.buttonDrawnMs),
+      unit: 'ms',
+    },
+    {
       figure: 'first paint, in the page',
       value: medianOf(app, (run) => run.firstPaintMs),
       floor: medianOf(floor, (run) => run.firstPaintMs),
