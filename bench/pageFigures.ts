@@ -16,10 +16,12 @@ const PAGE_PROBES = `
     firstPaint: undefined, lcp: undefined, layoutShift: 0, commits: 0, buttonDrawn: undefined,
   };
   // The first frame that draws a button: the welcome button, the only one either app starts with.
-  const lookForButton = (frameTime) => {
+  // The time as the frame's callbacks run: the frame's own time stamp can be from before a long
+  // task that held it back.
+  const lookForButton = () => {
     const button = document.querySelector('[role="button"]');
     if (button && button.getBoundingClientRect().height > 0 && button.checkVisibility()) {
-      window.__bench.buttonDrawn = frameTime;
+      window.__bench.buttonDrawn = performance.now();
     } else {
       requestAnimationFrame(lookForButton);
     }
