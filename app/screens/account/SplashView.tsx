@@ -12,7 +12,7 @@ import type { ScreenProps } from '../../shell/screenHandle';
 import { colours } from '../../shell/theme';
 import { WelcomePicture } from '../../shell/WelcomePicture';
 import { appServices } from '../flowServices';
-import { runStartSteps, type WelcomeScreen } from './welcomeFlow';
+import { runStartSteps, type WelcomeScreen } from './splashFlow';
 
 export function SplashView({ handle }: ScreenProps) {
   // The steps run once for each time the screen comes up, with the handle it came up with.
