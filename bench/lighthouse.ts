@@ -27,39 +27,19 @@ interface Report {
   audits: Record<string, Audit>;
 }
 
+const measured = (id: string) => (report: Report) => report.audits[id].numericValue;
+const offered = (id: string) => (report: Report) =>
+  (report.audits[id].details?.overallSavingsBytes ?? 0) / 1024;
+
 const FIGURES: { name: string; value: (report: Report) => number | undefined; unit: string }[] = [
   { name: 'performance score', value: (r) => r.categories.performance.score * 100, unit: '' },
-  {
-    name: 'first contentful paint',
-    value: (r) => r.audits['first-contentful-paint'].numericValue,
-    unit: 'ms',
-  },
-  {
-    name: 'largest contentful paint',
-    value: (r) => r.audits['largest-contentful-paint'].numericValue,
-    unit: 'ms',
-  },
-  { name: 'speed index', value: (r) => r.audits['speed-index'].numericValue, unit: 'ms' },
-  {
-    name: 'total blocking time',
-    value: (r) => r.audits['total-blocking-time'].numericValue,
-    unit: 'ms',
-  },
-  {
-    name: 'cumulative layout shift',
-    value: (r) => r.audits['cumulative-layout-shift'].numericValue,
-    unit: '',
-  },
-  {
-    name: 'offered: modern image formats',
-    value: (r) => (r.audits['modern-image-formats'].details?.overallSavingsBytes ?? 0) / 1024,
-    unit: 'KiB',
-  },
-  {
-    name: 'offered: properly sized images',
-    value: (r) => (r.audits['uses-responsive-images'].details?.overallSavingsBytes ?? 0) / 1024,
-    unit: 'KiB',
-  },
+  { name: 'first contentful paint', value: measured('first-contentful-paint'), unit: 'ms' },
+  { name: 'largest contentful paint', value: measured('largest-contentful-paint'), unit: 'ms' },
+  { name: 'speed index', value: measured('speed-index'), unit: 'ms' },
+  { name: 'total blocking time', value: measured('total-blocking-time'), unit: 'ms' },
+  { name: 'cumulative layout shift', value: measured('cumulative-layout-shift'), unit: '' },
+  { name: 'offered: modern image formats', value: offered('modern-image-formats'), unit: 'KiB' },
+  { name: 'offered: properly sized images', value: offered('uses-responsive-images'), unit: 'KiB' },
 ];
 
 function audit(url: string): Promise<Report> {
