@@ -24,8 +24,10 @@ async function chooseLaunchAddress(): Promise<void> {
   if (address !== path) beginTopLevelEntry(address);
 }
 
-/** The longest the first drawing waits for the welcome picture. */
-export const PICTURE_WAIT_MS = 100;
+/** The longest the first drawing waits for the welcome picture: about a frame, time for the
+    page to draw its own picture if the script came first. Waiting for a large AVIF copy's whole
+    decoding held the welcome button back by a tenth of its start-up. */
+export const PICTURE_WAIT_MS = 20;
 
 /** What the wait for the welcome picture uses of the page; tests hand it a stand-in. */
 export interface PicturePage {
@@ -52,8 +54,8 @@ const browserPage: PicturePage = {
 /**
  * The page's HTML draws the welcome picture while the script loads (public/index.html). Once
  * the picture is decoded the welcome screen draws it in its first frame, in place of the page's;
- * otherwise a frame later, with an empty box between. By the time the script has run the picture
- * has long come: the wait is that of its decoding. It never fails.
+ * otherwise as soon as it is. By the time the script has run the picture has mostly come: the
+ * wait is that of its decoding, and a pause in which the page can draw it. It never fails.
  */
 export function welcomePictureDecoded(page: PicturePage = browserPage): Promise<unknown> {
   const address = page.firstPaintPicture();
