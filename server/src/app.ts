@@ -131,12 +131,12 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   acceptJsonBodies(app);
   app.setErrorHandler(answerError);
   logRequests(app);
-  app.addHook('onRequest', requireHost);
   // Before the compression's own onSend hook, so that it compresses the body that goes out.
   refusalsAsApiErrors(app);
 
   // Before the routes: the plugins hook into the routes registered after them.
-  securityHeaders(app);
+  void app.register(securityHeaders);
+  void app.register(requireHost);
   void app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   void app.register(cors, {
     origin: DEV_ORIGINS,

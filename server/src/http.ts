@@ -10,6 +10,7 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 
 import { ApiProblem, badRequest, forbidden, unauthorized } from './errors';
 import type { RequestLimits } from './limits';
@@ -194,7 +195,9 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
   if (socket.writable) {
     const { head, body } = rawAnswer(problem);
     const lines = Object.entries(head).map(([name, value]) => `${name}: ${value}\r\n`);
-    socket.write(`HTTP/1.1 ${problem.httpStatus} ${problem.message}\r\n${lines.join('')}\r\n${body}`);
+    socket.write(
+      `HTTP/1.1 ${problem.httpStatus} ${problem.message}\r\n${lines.join('')}\r\n${body}`,
+    );
   }
   socket.destroy();
 }
@@ -217,12 +220,17 @@ export function answerUnmetExpectations(server: Server): void {
   });
 }
 
-/** The onRequest hook that refuses an HTTP/1.1 request without Host, as HTTP asks. */
-export async function requireHost(request: FastifyRequest): Promise<void> {
-  if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
-    throw badRequest('Malformed request', 'An HTTP/1.1 request needs a Host header');
-  }
-}
+/**
+ * Refuses an HTTP/1.1 request without Host, as HTTP asks: a plugin, so that it runs after the
+ * plugins registered before it (the security headers).
+ */
+export const requireHost = fastifyPlugin(async (app) => {
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      throw badRequest('Malformed request', 'An HTTP/1.1 request needs a Host header');
+    }
+  });
+});
 
 /** One line per request: method, path, status and time; never headers or bodies. */
 export function logRequests(app: FastifyInstance): void {

@@ -97,7 +97,8 @@ export interface SignInAttempt {
   passed(): void;
 }
 
-export type SignInStart = { kind: 'counted'; attempt: SignInAttempt } | { kind: 'refused'; retryAfterSeconds: number };
+export type SignInStart =
+  { kind: 'counted'; attempt: SignInAttempt } | { kind: 'refused'; retryAfterSeconds: number };
 
 const secondsOf = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 

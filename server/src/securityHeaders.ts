@@ -1,6 +1,6 @@
 /* The security headers of every answer, the API's and the web build's, with @fastify/helmet. */
 import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 
 /**
  * What the web app loads: its scripts, pictures, fonts, manifest and service worker, all from
@@ -39,8 +39,9 @@ export const PERMISSIONS_POLICY = [
   .map((feature) => `${feature}=()`)
   .join(', ');
 
-export function securityHeaders(app: FastifyInstance): void {
-  void app.register(helmet, {
+/** Registered first: a hook after it that refuses a request still sends its headers. */
+export const securityHeaders = fastifyPlugin(async (app) => {
+  await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     crossOriginOpenerPolicy: { policy: 'same-origin' },
     crossOriginResourcePolicy: { policy: 'same-origin' },
@@ -53,4 +54,4 @@ export function securityHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('permissions-policy', PERMISSIONS_POLICY);
   });
-}
+});

@@ -330,9 +330,11 @@ function prepareQueries(db: Database.Database) {
     revokeFamily: db.prepare<[number, string]>(
       'UPDATE refresh_tokens SET used_at = ? WHERE family = ? AND used_at IS NULL',
     ),
-    revokedFamily: db.prepare<[string, number], number>(
-      'SELECT 1 FROM revoked_families WHERE family = ? AND until > ?',
-    ).pluck(),
+    revokedFamily: db
+      .prepare<[string, number], number>(
+        'SELECT 1 FROM revoked_families WHERE family = ? AND until > ?',
+      )
+      .pluck(),
     addRevokedFamily: db.prepare<[string, number]>(
       `INSERT INTO revoked_families (family, until) VALUES (?, ?)
        ON CONFLICT (family) DO UPDATE SET until = MAX(until, excluded.until)`,

@@ -27,6 +27,13 @@ const postRefresh = (payload: object) =>
   server.app.inject({ method: 'POST', url: '/api/auth/token/refresh', payload });
 const postForget = (payload: object) =>
   server.app.inject({ method: 'POST', url: '/api/auth/user/forgetPassword', payload });
+const listWith = async (access_token: string) =>
+  (
+    await server.app.inject({
+      url: '/api/courses/list',
+      headers: { authorization: `Bearer ${access_token}` },
+    })
+  ).statusCode;
 
 describe('login', () => {
   test.each([
@@ -107,13 +114,6 @@ describe('forget password', () => {
   }
   const signInWith = async (password: string) =>
     (await postLogin({ email: ACCOUNTS.giulia, password })).statusCode;
-  const listWith = async (access_token: string) =>
-    (
-      await server.app.inject({
-        url: '/api/courses/list',
-        headers: { authorization: `Bearer ${access_token}` },
-      })
-    ).statusCode;
 
   test('mails a new password of twelve unambiguous characters, for 30 minutes', async () => {
     expect(await mailedPassword()).toMatch(/^[A-HJ-NP-Za-km-z2-9]{12}$/);
@@ -282,11 +282,29 @@ describe('token renewal', () => {
     expect(apiError(latest).status).toBe('UNAUTHORIZED');
   });
 
+  test("a replay ends the family's access tokens too, the newest included", async () => {
+    const first = await login(server.app, 'giulia');
+    const second = await renew(first.refresh_token);
+    expect(await listWith(second.access_token)).toBe(200);
+    expect((await postRefresh({ refresh_token: first.refresh_token })).statusCode).toBe(401);
+    const res = await server.app.inject({
+      url: '/api/courses/list',
+      headers: { authorization: `Bearer ${second.access_token}` },
+    });
+    expect(res.statusCode).toBe(401);
+    expect(apiError(res).status).toBe('UNAUTHORIZED');
+    expect(await listWith(first.access_token)).toBe(401);
+    // Still refused at the last second of its life.
+    server.clock.advance(15 * MINUTE - 1000);
+    expect(await listWith(second.access_token)).toBe(401);
+  });
+
   test("a replay revokes only its own chain, not the account's other sign-ins", async () => {
     const stolen = await login(server.app, 'giulia');
     const other = await login(server.app, 'giulia');
     await renew(stolen.refresh_token);
     await postRefresh({ refresh_token: stolen.refresh_token });
+    expect(await listWith(other.access_token)).toBe(200);
     await renew(other.refresh_token);
   });
 

@@ -6,6 +6,8 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { buildApp } from '../src/app';
+import type { SignInHistory } from '../src/countStore';
+import { addressKey, signInWait } from '../src/limits';
 import {
   ACCOUNTS,
   Clock,
@@ -283,5 +285,77 @@ describe('the counts in a database file', () => {
     clock.advance(15 * MINUTE);
     expect((await signInTo(restarted, PASSWORD)).statusCode).toBe(200);
     await restarted.close();
+  });
+});
+
+describe('the wait of a sign-in', () => {
+  const NOW = 100 * MINUTE;
+  const ago = (minutes: number) => NOW - minutes * MINUTE;
+  const at = (n: number, minutesAgo: number) => Array<number>(n).fill(ago(minutesAgo));
+  const history = (part: Partial<SignInHistory>): SignInHistory => ({
+    pair: [],
+    pairFailed: 0,
+    address: [],
+    account: 0,
+    ...part,
+  });
+
+  test.each([
+    ['nothing before', history({}), 0],
+    ['9 of the pair just now', history({ pair: at(9, 0), pairFailed: 9 }), 0],
+    ['10 of the pair just now', history({ pair: at(10, 0), pairFailed: 10 }), 15 * MINUTE],
+    ['10 of the pair 14 minutes ago', history({ pair: at(10, 14), pairFailed: 10 }), MINUTE],
+    ['10 of the pair 15 minutes ago', history({ pair: at(10, 15), pairFailed: 10 }), 0],
+    [
+      '11 of the pair, the oldest 10 minutes ago',
+      history({ pair: [ago(10), ...at(10, 2)], pairFailed: 11 }),
+      13 * MINUTE,
+    ],
+    ['49 of the address', history({ address: at(49, 0) }), 0],
+    ['50 of the address, 5 minutes ago', history({ address: at(50, 5) }), 10 * MINUTE],
+    [
+      'the account at 9, the pair failing',
+      history({ account: 9, pair: at(1, 0), pairFailed: 1 }),
+      0,
+    ],
+    [
+      'the account at 10, the pair failing a minute ago',
+      history({ account: 10, pair: at(1, 1), pairFailed: 1 }),
+      4 * MINUTE,
+    ],
+    [
+      'the account at 10, the pair failing 5 minutes ago',
+      history({ account: 10, pair: at(1, 5), pairFailed: 1 }),
+      0,
+    ],
+    [
+      'the account at 10, the pair with an attempt under way only',
+      history({ account: 10, pair: at(1, 0), pairFailed: 0 }),
+      0,
+    ],
+    ['the account at 1000, the pair new', history({ account: 1000 }), 0],
+    [
+      'pair and address both past: the longer wait',
+      history({ pair: at(10, 10), pairFailed: 10, address: at(50, 2) }),
+      13 * MINUTE,
+    ],
+  ])('%s: waits %i ms', (_case, past, waitMs) => {
+    expect(signInWait(past, NOW)).toBe(waitMs);
+  });
+});
+
+describe('the key an address is counted under', () => {
+  test.each([
+    ['203.0.113.9', '203.0.113.9'],
+    ['::ffff:203.0.113.9', '203.0.113.9'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002:ffff::9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:db8:1:2::', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['64:ff9b::203.0.113.9', '64:ff9b:0:0::/64'],
+  ])('%s counts as %s', (ip, key) => {
+    expect(addressKey(ip)).toBe(key);
   });
 });

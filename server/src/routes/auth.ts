@@ -174,7 +174,10 @@ export async function authRoutes(
       } else {
         const password = newPassword();
         const minutes = options.mailedPasswordMinutes;
-        const mailed = { digest: mailedDigest(password), expiresAtMs: sentAt.getTime() + minutes * 60_000 };
+        const mailed = {
+          digest: mailedDigest(password),
+          expiresAtMs: sentAt.getTime() + minutes * 60_000,
+        };
         const mail = { address: user.email, ...passwordMail(password, minutes) };
         store.mailPassword(user.id, mailed, mail, sentAt);
         request.log.info({ userId: user.id }, 'new password mailed');
