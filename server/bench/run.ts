@@ -136,6 +136,8 @@ interface Started {
   /** The server's log file, for the server as `npm start` runs it. */
   log?: string;
   audit: () => Promise<Audit>;
+  /** Cancels whatever reservations of the roomy lesson a load left behind. */
+  freeRoomy: () => Promise<void>;
   stop: () => void;
 }
 
@@ -157,6 +159,11 @@ async function startTarget(target: Target, scratch: string, staticDir: string): 
       const audited = nextMessage<Audit>(child);
       child.send('audit');
       return audited;
+    },
+    freeRoomy: async () => {
+      const freed = nextMessage<'freed'>(child);
+      child.send('free the roomy lesson');
+      await freed;
     },
     stop: () => child.send('stop'),
   };
@@ -301,6 +308,7 @@ async function interleavedSeats(scratch: string, staticDir: string): Promise<Fig
       ] as const) {
         const cycles = seatCycles(started, started.ready.roomy);
         const connections = started.ready.tokens.length;
+        await started.freeRoomy();
         rounds[name].push(await load(started.base, connections, cycles, noRefusals(name), seconds));
       }
     }
