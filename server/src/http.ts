@@ -208,11 +208,7 @@ const UNMET_EXPECTATION = new ApiProblem(
   'The server meets no expectation but 100-continue',
 );
 
-/**
- * What Node answers itself, in our form: an Expect header other than 100-continue (Node's
- * empty 417), and an HTTP/1.1 request without Host (Node's empty 400, turned off here and
- * answered by the hook below).
- */
+/** Node's own answer to an Expect header other than 100-continue, an empty 417, in our form. */
 export function answerUnmetExpectations(server: Server): void {
   server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
     const { head, body } = rawAnswer(UNMET_EXPECTATION);

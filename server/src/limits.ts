@@ -98,7 +98,13 @@ export interface SignInAttempt {
 }
 
 export type SignInStart =
-  { kind: 'counted'; attempt: SignInAttempt } | { kind: 'refused'; retryAfterSeconds: number };
+  | { kind: 'counted'; attempt: SignInAttempt }
+  | {
+      kind: 'refused';
+      retryAfterSeconds: number;
+      /** A mailed password got in all the same: the address's wrong ones are forgotten. */
+      passed(): void;
+    };
 
 const secondsOf = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 
@@ -157,12 +163,15 @@ export class RequestLimits {
     const begun = this.counts.beginSignIn(account, address, since, nowMs, (history) =>
       signInWait(history, nowMs),
     );
-    if ('waitMs' in begun) return { kind: 'refused', retryAfterSeconds: secondsOf(begun.waitMs) };
+    const passed = () => this.counts.passSignIn(account, address);
+    if ('waitMs' in begun) {
+      return { kind: 'refused', retryAfterSeconds: secondsOf(begun.waitMs), passed };
+    }
     return {
       kind: 'counted',
       attempt: {
         failed: () => this.counts.failSignIn(begun.attempt, account, address, nowMs),
-        passed: () => this.counts.passSignIn(account, address),
+        passed,
       },
     };
   }

@@ -178,6 +178,8 @@ describe("one account's wrong passwords", () => {
     const mailed = await mailedPasswordOf(ACCOUNTS.giulia);
     expectRefused(await signIn(ACCOUNTS.giulia, WRONG, A), 900);
     expect((await signIn(ACCOUNTS.giulia, mailed, A)).statusCode).toBe(200);
+    // Now the password: the address's wrong ones for the account are forgotten.
+    expect((await signIn(ACCOUNTS.giulia, mailed, A)).statusCode).toBe(200);
   });
 });
 

@@ -83,7 +83,7 @@ const LOCKED_ACCOUNT_MAIL = {
 
 /** The key the sign-in limits count an account under: its id, or the address typed. */
 const accountKey = (user: UserRow | undefined, email: string) =>
-  user ? `#${user.id}` : email.toLowerCase();
+  user ? `user:${user.id}` : `email:${email.toLowerCase()}`;
 
 export async function authRoutes(
   app: FastifyInstance,
@@ -143,8 +143,9 @@ export async function authRoutes(
       if (start.kind === 'refused') {
         // A password mailed to the account still works: no stranger's attempts can stop it.
         const mailed = user && (await signInWithMailed(user, password));
-        if (mailed) return admitted(mailed);
-        throw tooManyRequests(start.retryAfterSeconds);
+        if (!mailed) throw tooManyRequests(start.retryAfterSeconds);
+        start.passed();
+        return admitted(mailed);
       }
       // An unknown account takes a password check too, so that timing does not tell it apart.
       const signedIn = user ? await signIn(user, password) : await verifyNoAccount(password);
