@@ -30,7 +30,7 @@ export type { Figure };
 const ROOT = path.resolve(__dirname, '..', '..');
 const DURATION = Number(process.env.BENCH_SECONDS || 5);
 /** Timed sign-ins of each kind; rounds of attend + cancel on each database. */
-const SIGN_INS = Number(process.env.BENCH_SIGN_INS || 60);
+const SIGN_INS = Number(process.env.BENCH_SIGN_INS || 100);
 const SEAT_ROUNDS = Number(process.env.BENCH_ROUNDS || 6);
 const FLOOD_CONNECTIONS = 64;
 /** Connections of the course list and the app page while the flood runs. */
