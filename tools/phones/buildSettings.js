@@ -34,7 +34,8 @@ function serverBaseProblem({ platform, dev, variant, serverBase }) {
   const base = (serverBase ?? '').trim();
   const release = !dev || variant !== 'development';
   if (release && base === '') {
-    return `EXPO_PUBLIC_SERVER_BASE is not set for this ${variant} build for ${platform}. ${HOW_TO_SET}`;
+    const kind = dev ? `${variant} build` : `release bundle (${variant} variant)`;
+    return `EXPO_PUBLIC_SERVER_BASE is not set for this ${kind} for ${platform}. ${HOW_TO_SET}`;
   }
   if (!allowsPlainHttp(variant) && base !== '' && !/^https:\/\//i.test(base)) {
     return (
