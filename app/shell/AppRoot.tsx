@@ -11,6 +11,7 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
+import { showRemindersWhileOpen } from '../services';
 import { log } from '../services/log';
 import { webLinking } from './addresses';
 import { AlertHost } from './alerts';
@@ -30,6 +31,7 @@ export const INSET_MODEL_ID = 'iPhone13,4';
 const AppNavigationMap = buildNavigationMap();
 showWelcomeWhenSessionEnds();
 dropRemindersWhenSessionEnds();
+showRemindersWhileOpen();
 
 // Phones keep no addresses: every launch begins at the launch route.
 const linking = Platform.OS === 'web' ? webLinking : undefined;
