@@ -4,9 +4,9 @@ import type * as NotificationsModule from 'expo-notifications';
 test('from the moment the app starts, a reminder that fires while it is open is shown', async () => {
   let Notifications!: typeof NotificationsModule;
   jest.isolateModules(() => {
-    Notifications = require('expo-notifications');
+    Notifications = jest.requireMock<typeof NotificationsModule>('expo-notifications');
     // Loading the root is what the app's start does, before any screen has come up.
-    require('./AppRoot');
+    jest.requireActual('./AppRoot');
   });
   const install = jest.mocked(Notifications.setNotificationHandler);
   expect(install).toHaveBeenCalledTimes(1);
