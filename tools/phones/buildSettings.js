@@ -4,7 +4,10 @@
 
 const VARIANTS = ['development', 'preview', 'production'];
 
-/** The build's variant; an unknown name is refused rather than taken for another. */
+/**
+ * The build's variant; an unknown name is refused rather than taken for another.
+ * @param {Record<string, string | undefined>} env
+ */
 function variantOf(env) {
   const name = (env.APP_VARIANT ?? '').trim() || 'development';
   if (!VARIANTS.includes(name)) {
@@ -13,7 +16,10 @@ function variantOf(env) {
   return name;
 }
 
-/** Only a development build may speak plain http (to localhost, the emulator's 10.0.2.2 or a LAN address). */
+/**
+ * Only a development build may speak plain http (to localhost, the emulator's 10.0.2.2 or a LAN address).
+ * @param {string} variant
+ */
 function allowsPlainHttp(variant) {
   return variant === 'development';
 }
@@ -28,6 +34,8 @@ const HOW_TO_SET =
  * Why a phone bundle must not be made, or undefined when it may. A release bundle (the one a
  * store build or `expo export` makes) needs the server's address; a preview or production one
  * needs it over https. The web build finds its server at the page's own origin.
+ * @param {{ platform: string, dev: boolean, variant: string, serverBase?: string }} build
+ * @returns {string | undefined}
  */
 function serverBaseProblem({ platform, dev, variant, serverBase }) {
   if (platform === 'web') return undefined;
@@ -47,8 +55,11 @@ function serverBaseProblem({ platform, dev, variant, serverBase }) {
   return undefined;
 }
 
-/** The EXPO_PUBLIC_* settings as one text: Metro keys its cache on it, so a changed setting is
-    never served from a bundle transformed with the old one. */
+/**
+ * The EXPO_PUBLIC_* settings as one text: Metro keys its cache on it, so a changed setting is
+ * never served from a bundle transformed with the old one.
+ * @param {Record<string, string | undefined>} env
+ */
 function publicSettingsKey(env) {
   return Object.keys(env)
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))

@@ -63,7 +63,12 @@ async function bundlerWith(env: Record<string, string>) {
   `;
   const { stdout } = await promisify(execFile)('node', ['-e', script], {
     cwd: ROOT,
-    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
+    env: {
+      NODE_ENV: 'production',
+      PATH: process.env.PATH ?? '',
+      HOME: process.env.HOME ?? '',
+      ...env,
+    },
   });
   return JSON.parse(stdout) as { answers: string[]; cacheVersion: string };
 }

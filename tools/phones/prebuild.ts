@@ -37,7 +37,8 @@ export function prebuild(
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   // Only what prebuild needs of the caller's environment, and the variant's settings.
-  const childEnv = {
+  const childEnv: NodeJS.ProcessEnv = {
+    NODE_ENV: 'production',
     PATH: process.env.PATH ?? '',
     HOME: process.env.HOME ?? os.homedir(),
     TMPDIR: os.tmpdir(),
