@@ -5,6 +5,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, ThemeProvider } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import {
   SafeAreaInsetsContext,
   SafeAreaProvider,
@@ -66,6 +67,8 @@ export function AppRoot({ map: RootSwitch = AppNavigationMap }: { map?: Componen
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
+      {/* Dark icons over the app's light headers and pages, whatever the system's own mode. */}
+      <StatusBar style="dark" />
       <ThemeProvider value={DefaultTheme}>
         <AlertHost>
           {modelId === INSET_MODEL_ID ? <ModelSafeArea>{map}</ModelSafeArea> : map}
