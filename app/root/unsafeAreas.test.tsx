@@ -10,9 +10,9 @@ import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { ServerClient } from '../services';
 import { noNetwork } from '../services/testing/outcomes';
 import { headers } from './NavigationMap';
-import type { StackRoute } from './routes';
+import type { StackRoute } from '../shell/routes';
 import { screenOf } from './screens';
-import { renderScreen } from './testing/screens';
+import { renderScreen } from '../shell/testing/screens';
 
 /** An element of the drawn tree, as the testing library gives it. */
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
