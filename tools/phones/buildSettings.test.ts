@@ -90,3 +90,55 @@ describe('the bundler', () => {
     expect(first.cacheVersion).not.toBe(second.cacheVersion);
   });
 });
+
+/** The app's config as Expo reads it, in a Node process of its own with `env`: the refusal, or
+    what the config gives. (Under Jest, Babel would write the EXPO_PUBLIC_* values into it.) */
+async function appConfigWith(env: Record<string, string>) {
+  const script = `
+    try {
+      const config = require('./app.config.js')({ config: { plugins: [], extra: {} } });
+      process.stdout.write(JSON.stringify({ config }));
+    } catch (error) {
+      process.stdout.write(JSON.stringify({ refused: error.message }));
+    }
+  `;
+  const { stdout } = await promisify(execFile)('node', ['-e', script], {
+    cwd: ROOT,
+    env: {
+      NODE_ENV: 'production',
+      PATH: process.env.PATH ?? '',
+      HOME: process.env.HOME ?? '',
+      ...env,
+    },
+  });
+  return JSON.parse(stdout) as {
+    refused?: string;
+    config?: { plugins: unknown[]; extra: { variant: string } };
+  };
+}
+
+describe("the app's config for a store build", () => {
+  test('a production build without the server address is refused before anything is built', async () => {
+    const { refused } = await appConfigWith({ APP_VARIANT: 'production' });
+    expect(refused).toMatch(
+      /EXPO_PUBLIC_SERVER_BASE is not set .*EXPO_PUBLIC_SERVER_BASE=https:\/\//,
+    );
+  });
+
+  test('a preview build on plain http is refused', async () => {
+    const { refused } = await appConfigWith({
+      APP_VARIANT: 'preview',
+      EXPO_PUBLIC_SERVER_BASE: 'http://10.0.2.2:8080',
+    });
+    expect(refused).toMatch(/speaks https only/);
+  });
+
+  test('a development build needs no address, and may speak plain http', async () => {
+    const { config } = await appConfigWith({});
+    expect(config?.extra.variant).toBe('development');
+    expect(config?.plugins).toContainEqual([
+      'expo-build-properties',
+      { android: { usesCleartextTraffic: true } },
+    ]);
+  });
+});
