@@ -23,7 +23,7 @@ function inTurn<T>(change: () => Promise<T>): Promise<T> {
 }
 
 /** What a reminder that fires while the app is open does: it shows, as it would with the app closed. */
-export const whileOpen: Notifications.NotificationBehavior = {
+const whileOpen: Notifications.NotificationBehavior = {
   shouldShowBanner: true,
   shouldShowList: true,
   shouldPlaySound: true,
