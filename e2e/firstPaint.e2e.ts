@@ -105,7 +105,11 @@ describe.each<Locale>(['it-IT', 'en-US'])('the page before its script, in %s', (
     test('draws the welcome screen’s picture in its box, and the app takes over without a jump', async () => {
       const context = await browser.newContext(contextOptions({ locale, ...options }));
       const { page, release } = await openWithScriptHeld(context);
-      await page.waitForFunction('window.__drawn() && window.__drawn().loaded');
+      // A function, not a text: the page's content policy forbids the eval a text's polling needs.
+      await page.waitForFunction(() => {
+        const drawn = (window as unknown as { __drawn(): Drawn | null }).__drawn();
+        return drawn !== null && drawn.loaded;
+      });
       const before = await drawnNow(page);
       expect(before).toEqual({
         ...expected,
