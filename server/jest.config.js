@@ -3,6 +3,9 @@ module.exports = {
   roots: ['<rootDir>/server'],
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/test/**/*.test.ts'],
+  // Well above what a test needs alone: the limits' and the password hashes' tests take seconds,
+  // and more on a busy machine.
+  testTimeout: 30_000,
   transform: {
     '^.+\\.[cm]?[jt]s$': [
       'babel-jest',
