@@ -283,16 +283,22 @@ describe.each<Locale>(['it-IT', 'en-US'])('the web app in %s', (locale) => {
       await context.close();
     });
 
+    /** A course's presentations, opened from the catalogue, which the device then keeps. */
+    async function courseOpened() {
+      const phone = await signedIn();
+      await button(phone.page, AREA).click();
+      await button(phone.page, COURSE).click();
+      await atAddress(phone.page, '/courses/presentations');
+      await phone.page.getByText(t.presentation1, { exact: true }).waitFor();
+      // The catalogue the first tab loaded is kept on the device once it is drawn.
+      await phone.page.waitForFunction(() => localStorage.getItem('pres_data') !== null);
+      return phone;
+    }
+
     test("a reload on a course's presentations comes back to them, from the kept catalogue", async () => {
-      const { page, context } = await signedIn();
-      await button(page, AREA).click();
-      await button(page, COURSE).click();
-      await atAddress(page, '/courses/presentations');
-      await page.getByText(t.presentation1, { exact: true }).waitFor();
+      const { page, context } = await courseOpened();
       const address = new URL(page.url());
       expect([...address.searchParams.keys()]).toEqual(['area', 'course']);
-      // The catalogue the first tab loaded is kept on the device once it is drawn.
-      await page.waitForFunction(() => localStorage.getItem('pres_data') !== null);
       await page.reload();
       await page.getByText(t.presentation1, { exact: true }).waitFor();
       expect(page.url()).toBe(address.href);
@@ -306,11 +312,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('the web app in %s', (locale) => {
     });
 
     test("a reload on a course's presentations, with no catalogue kept, shows the catalogue", async () => {
-      const { page, context } = await signedIn();
-      await button(page, AREA).click();
-      await button(page, COURSE).click();
-      await atAddress(page, '/courses/presentations');
-      await page.waitForFunction(() => localStorage.getItem('pres_data') !== null);
+      const { page, context } = await courseOpened();
       await page.evaluate(() => localStorage.removeItem('pres_data'));
       await page.reload();
       await atAddress(page, '/courses');

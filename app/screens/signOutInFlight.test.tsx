@@ -44,7 +44,8 @@ const REGISTRATION = json(
   { apierror: { status: 'BAD_REQUEST', message: 'RegistrationException', debugMessage: 'x' } },
   400,
 );
-const DROPPED = 'The session ended before this came back: what follows it is dropped.';
+const DROPPED = /^The session ended before the .+ came back: what follows it is dropped\.$/;
+const droppedOne = () => infoLines.some((line) => DROPPED.test(line));
 
 let server: FakeServer;
 let infoLines: string[];
@@ -253,7 +254,7 @@ describe.each(cases)('a sign-out while $name is on its way', (flight) => {
     else answer.release(request?.late ?? 'network');
     await act(() => signingOut);
     // The session lets go of what came back: the signal that it has come.
-    await waitFor(() => expect(infoLines).toContain(DROPPED));
+    await waitFor(() => expect(droppedOne()).toBe(true));
     await untilIdle();
 
     expect(await deviceEntries()).toEqual({});
@@ -291,7 +292,7 @@ describe("a late answer leaves the next visitor's session alone", () => {
     await next.keepTokens(NEXT);
 
     answer.release(late);
-    await waitFor(() => expect(infoLines).toContain(DROPPED));
+    await waitFor(() => expect(droppedOne()).toBe(true));
     await untilIdle();
     expect(await deviceEntries()).toEqual(NEXT);
     expect(appSession()).toBe(next);

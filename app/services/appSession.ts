@@ -72,23 +72,24 @@ export class Session {
   /**
    * The value of `work` while the session lasts. After its end the promise given back never
    * settles: what follows it in the caller is dropped with the session. Work given as a
-   * function is not even started by a session that has ended.
+   * function is not even started by a session that has ended. `what` names it in the log line
+   * that tells of a drop.
    */
-  own<T>(work: Promise<T> | (() => Promise<T>)): Promise<T> {
+  own<T>(work: Promise<T> | (() => Promise<T>), what = 'work'): Promise<T> {
     if (this.#ended) {
       if (typeof work !== 'function') work.catch(() => undefined);
       return NEVER;
     }
-    return this.#track(typeof work === 'function' ? work() : work);
+    return this.#track(typeof work === 'function' ? work() : work, what);
   }
 
-  #track<T>(work: Promise<T>): Promise<T> {
+  #track<T>(work: Promise<T>, what: string): Promise<T> {
     const entry = {};
     this.#inFlight.add(entry);
     return new Promise<T>((resolve, reject) => {
       const settle = (deliver: () => void) => {
         if (!this.#inFlight.delete(entry)) {
-          log.info('The session ended before this came back: what follows it is dropped.');
+          log.info(`The session ended before the ${what} came back: what follows it is dropped.`);
           return;
         }
         deliver();
@@ -202,9 +203,12 @@ export class Session {
    * given from memory; a failed read is not kept, so the next one tries the store again.
    */
   read(key: EntryKey): Promise<ReadResult> {
-    if (!isTokenKey(key)) return this.own(this.#store.read(key));
-    if (this.#tokens.has(key)) return this.own(Promise.resolve(asRead(this.#tokens.get(key))));
-    return this.own(this.#readToken(key));
+    const what = `read of ${key}`;
+    if (!isTokenKey(key)) return this.own(this.#store.read(key), what);
+    if (this.#tokens.has(key)) {
+      return this.own(Promise.resolve(asRead(this.#tokens.get(key))), what);
+    }
+    return this.own(this.#readToken(key), what);
   }
 
   /** The default read handling: a failure is logged and counts as absent. */
@@ -240,7 +244,7 @@ export class Session {
   write(key: EntryKey, value: string): Promise<WriteResult> {
     if (this.#ended) return NEVER;
     if (isTokenKey(key)) this.#hold(key, value);
-    return this.own(this.#store.write(key, value, this));
+    return this.own(this.#store.write(key, value, this), `write of ${key}`);
   }
 
   /**
@@ -266,7 +270,10 @@ export class Session {
     const keys = ['access_token', 'refresh_token'] as const;
     keys.forEach((key) => this.#hold(key, undefined));
     return Promise.all(
-      keys.map(async (key) => ({ key, result: await this.own(this.#store.remove(key)) })),
+      keys.map(async (key) => ({
+        key,
+        result: await this.own(this.#store.remove(key), `removal of ${key}`),
+      })),
     );
   }
 

@@ -11,7 +11,7 @@ import type { TokensKept } from './appSession';
 
 /** What the client uses of its session. */
 interface ClientSession {
-  own<T>(work: Promise<T> | (() => Promise<T>)): Promise<T>;
+  own<T>(work: Promise<T> | (() => Promise<T>), what?: string): Promise<T>;
   readOrAbsent(key: TokenKey): Promise<string | undefined>;
   keepTokens(pair: TokenPair): Promise<TokensKept>;
 }
@@ -51,18 +51,25 @@ export function createSessionClient(
   server: typeof ServerClient,
 ): SessionClient {
   // Each request is sent only while the session lasts, and answers only while it lasts.
-  const withAccessToken = async <T>(send: (token: string | undefined) => Promise<Outcome<T>>) => {
+  const withAccessToken = async <T>(
+    what: string,
+    send: (token: string | undefined) => Promise<Outcome<T>>,
+  ) => {
     const token = await session.readOrAbsent('access_token');
-    return session.own(() => send(token));
+    return session.own(() => send(token), what);
   };
 
   const client: SessionClient = {
-    login: (email, password) => session.own(() => server.login(email, password)),
-    forgetPassword: (email) => session.own(() => server.forgetPassword(email)),
+    login: (email, password) => session.own(() => server.login(email, password), 'login'),
+    forgetPassword: (email) =>
+      session.own(() => server.forgetPassword(email), 'password reset request'),
 
     async renew() {
       const refreshToken = await session.readOrAbsent('refresh_token');
-      const outcome = await session.own(() => server.refreshToken(refreshToken ?? null));
+      const outcome = await session.own(
+        () => server.refreshToken(refreshToken ?? null),
+        'token renewal',
+      );
       const pair = renewedPair(outcome);
       if (pair) {
         const kept = await session.keepTokens(pair);
@@ -81,10 +88,11 @@ export function createSessionClient(
       return { renewal, retry: await request() };
     },
 
-    listCourses: () => withAccessToken((token) => server.listCourses(token)),
-    attendLesson: (id) => withAccessToken((token) => server.attendLesson(id, token)),
-    cancelAttendance: (id) => withAccessToken((token) => server.cancelAttendance(id, token)),
-    myLessons: () => withAccessToken((token) => server.myLessons(token)),
+    listCourses: () => withAccessToken('course list', (token) => server.listCourses(token)),
+    attendLesson: (id) => withAccessToken('reservation', (token) => server.attendLesson(id, token)),
+    cancelAttendance: (id) =>
+      withAccessToken('cancellation', (token) => server.cancelAttendance(id, token)),
+    myLessons: () => withAccessToken('reservations', (token) => server.myLessons(token)),
     attendUrl: (id) => server.attendUrl(id),
   };
   return client;
