@@ -7,7 +7,7 @@
 import { log } from './log';
 import type { TokenPair } from './records';
 import { ServerClient } from './serverClient';
-import { createSessionClient, type SessionClient } from './sessionClient';
+import { createSessionClient, type SessionClient, type TokensKept } from './sessionClient';
 import {
   isTokenKey,
   SessionStore,
@@ -26,13 +26,6 @@ export type Schedule = (run: () => void) => () => void;
 export interface TokenChange {
   key: TokenKey;
   value: string | undefined;
-}
-
-export type TokensKept = { kind: 'done' } | { kind: 'failed'; failures: TokenFailure[] };
-
-interface TokenFailure {
-  key: TokenKey;
-  error: unknown;
 }
 
 const NEVER: Promise<never> = new Promise<never>(() => undefined);

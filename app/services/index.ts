@@ -15,8 +15,8 @@ export type {
   WriteResult,
 } from './sessionStore';
 export { Session, appSession, endSession } from './appSession';
-export type { Schedule, TokenChange, TokensKept } from './appSession';
-export type { RenewedAndRetried, SessionClient } from './sessionClient';
+export type { Schedule, TokenChange } from './appSession';
+export type { RenewedAndRetried, SessionClient, TokensKept } from './sessionClient';
 export { decodeClaims } from './claims';
 export { clearSession, onSessionEnded, whenSessionEnds, type SessionEndShell } from './session';
 export { beginOfflineDecision, isOffline, offlineDecided, setOffline } from './offline';

@@ -7,7 +7,10 @@ import type { Outcome } from './outcome';
 import type { Course, Lesson, TokenPair } from './records';
 import type { ServerClient } from './serverClient';
 import type { TokenKey } from './sessionStore';
-import type { TokensKept } from './appSession';
+
+/** How writing a new pair through went: the keys whose write failed. */
+export type TokensKept =
+  { kind: 'done' } | { kind: 'failed'; failures: { key: TokenKey; error: unknown }[] };
 
 /** What the client uses of its session. */
 interface ClientSession {
