@@ -311,7 +311,7 @@ describe("the catalogue's cache write, deferred to the frame after the list show
   async function showList() {
     const frames = manualFrames();
     renderScreen(CoursesListView);
-    await screen.findByRole('button', { name: 'Scienze' });
+    await screen.findByRole('header', { name: 'Scienze' });
     await SessionStore.whenIdle();
     expect(await AsyncStorage.getItem('pres_data')).toBeNull();
     return frames;

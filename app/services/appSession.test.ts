@@ -1,5 +1,7 @@
 /* The session object: its tokens read once and kept in memory, written through; its client's
    requests and the one renewal; and its end, which drops everything still in flight. */
+import { inspect } from 'node:util';
+
 import { appSession, endSession, Session } from './appSession';
 import type { Outcome } from './outcome';
 import type { TokenPair } from './records';
@@ -12,23 +14,36 @@ const OLD: TokenPair = { access_token: 'old-access', refresh_token: 'old-refresh
 const NEW: TokenPair = { access_token: 'new-access', refresh_token: 'new-refresh' };
 
 let lines: string[];
+let lineWaiters: { pattern: RegExp; seen: () => void }[];
 beforeEach(() => {
   lines = [];
+  lineWaiters = [];
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     jest.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
-      lines.push(`${level}: ${parts.map(String).join(' ')}`);
+      const line = `${level}: ${parts.map(String).join(' ')}`;
+      lines.push(line);
+      lineWaiters.filter(({ pattern }) => pattern.test(line)).forEach(({ seen }) => seen());
     });
   }
 });
+
+/** Resolves once a log line matching `pattern` has been written. */
+function logged(pattern: RegExp): Promise<void> {
+  if (lines.some((line) => pattern.test(line))) return Promise.resolve();
+  return new Promise((seen) => lineWaiters.push({ pattern, seen }));
+}
+
+/** Whether a promise is still pending, as Node tells it: read at once, without waiting. */
+const isPending = (promise: Promise<unknown>) => inspect(promise).includes('<pending>');
 afterEach(() => jest.restoreAllMocks());
 
-/** A promise the test settles when it wants. */
+/** A promise the test resolves when it wants. */
 function later<T>() {
-  let settle!: (value: T) => void;
+  let give!: (value: T) => void;
   const promise = new Promise<T>((resolve) => {
-    settle = resolve;
+    give = resolve;
   });
-  return { promise, settle };
+  return { promise, give };
 }
 
 type Calls = [string, ...unknown[]][];
@@ -208,36 +223,30 @@ describe('the one renewal', () => {
 });
 
 describe('the end of the session', () => {
-  test('drops an answer still on its way: the caller never goes on', async () => {
+  test('drops an answer still on its way: what waits for it never goes on', async () => {
     const listAnswer = later<Outcome<unknown>>();
-    const s = sessionWith(OLD, { listCourses: () => listAnswer.promise });
-    const steps: string[] = [];
-    s.session.run(async () => {
-      steps.push('sent');
-      await s.session.client.listCourses();
-      steps.push('answered');
-    });
-    await new Promise((resolve) => setImmediate(resolve));
+    const s = sessionWith();
+    const owned = s.session.own(listAnswer.promise, 'course list');
     s.session.end();
-    listAnswer.settle(answer(200, []));
-    await s.session.whenIdle();
-    await listAnswer.promise;
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(steps).toEqual(['sent']);
+    listAnswer.give(answer(200, []));
+    await logged(/The session ended before the course list came back/);
+    expect(isPending(owned)).toBe(true);
   });
 
   test('drops a token read still on its way, so no request follows it', async () => {
     const s = sessionWith();
-    const steps: string[] = [];
-    s.session.run(async () => {
-      await s.session.read('access_token');
-      steps.push('read');
-      await s.session.client.attendLesson(4);
-    });
+    const read = s.session.read('access_token');
     s.session.end();
-    await s.store.whenIdle();
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(steps).toEqual([]);
+    await logged(/The session ended before the read of access_token came back/);
+    expect(isPending(read)).toBe(true);
+    expect(s.calls).toEqual([]);
+  });
+
+  test('sends nothing once ended: a request of an ended session never leaves', () => {
+    const s = sessionWith();
+    s.session.end();
+    const asked = s.session.client.login('giulia.rossi@studenti.meravon.example', 'x');
+    expect(isPending(asked)).toBe(true);
     expect(s.calls).toEqual([]);
   });
 
@@ -247,13 +256,9 @@ describe('the end of the session', () => {
     const issuedBefore = s.session.write('pres_data', '{}');
     s.session.end();
     const issuedAfter = s.session.write('my_pres_data', '[]');
-    let settled = false;
-    void Promise.race([issuedBefore, issuedAfter]).then(() => {
-      settled = true;
-    });
-    await s.store.whenIdle();
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(settled).toBe(false);
+    await logged(/The session ended before the write of pres_data came back/);
+    expect(isPending(issuedBefore)).toBe(true);
+    expect(isPending(issuedAfter)).toBe(true);
     expect(s.plain.entries.size).toBe(0);
     expect(lines).toContain(
       'info: The session ended before pres_data was written: the write is dropped.',
@@ -287,21 +292,24 @@ describe('the end of the session', () => {
 describe('work in flight and idleness', () => {
   test('whenIdle waits for a procedure, its requests and its writes', async () => {
     const listAnswer = later<Outcome<unknown>>();
-    const s = sessionWith(OLD, { listCourses: () => listAnswer.promise });
+    const sent = later<void>();
+    const s = sessionWith(OLD, {
+      listCourses: () => {
+        sent.give();
+        return listAnswer.promise;
+      },
+    });
     s.session.run(async () => {
       await s.session.client.listCourses();
       void s.session.write('pres_data', '{}');
     });
-    let idle = false;
-    void s.session.whenIdle().then(() => {
-      idle = true;
-    });
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(idle).toBe(false);
+    const idle = s.session.whenIdle();
+    await sent.promise;
+    expect(isPending(idle)).toBe(true);
     expect(s.session.isIdle()).toBe(false);
-    listAnswer.settle(answer(200, []));
-    await s.session.whenIdle();
-    expect(idle).toBe(true);
+    listAnswer.give(answer(200, []));
+    await idle;
+    expect(s.session.isIdle()).toBe(true);
     expect(s.plain.entries.get('pres_data')).toBe('{}');
   });
 

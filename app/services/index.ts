@@ -28,7 +28,7 @@ export type { Opened } from './links';
 export * as settings from './settings';
 export { clock } from './clock';
 export { addToCalendar, prepareCalendar } from './calendar';
-export { dropAllReminders, dropReminder, keepReminders } from './reminders';
+export { dropAllReminders, dropReminder, keepReminders, showRemindersWhileOpen } from './reminders';
 export type {
   CalendarEntry,
   CalendarOutcome,

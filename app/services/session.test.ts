@@ -165,7 +165,7 @@ describe('listeners of the end of a session', () => {
     const seen: string[][] = [];
     const unsubscribe = onSessionEnded(async () => {
       seen.push(s.left());
-      await new Promise((resolve) => setImmediate(resolve));
+      await s.store.read('pres_data');
       s.events.push('listener');
     });
     await clearSession({ store: s.store, shell: s.shell });

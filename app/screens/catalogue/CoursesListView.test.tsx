@@ -73,7 +73,7 @@ function listWith(outcome: Outcome<Course[]>) {
 
 const areaHeaders = () =>
   screen
-    .queryAllByRole('button')
+    .queryAllByRole('header')
     .filter((element) => element.props.accessibilityState?.expanded !== undefined)
     .map((element) => element.props.accessibilityLabel);
 
@@ -408,12 +408,12 @@ describe('the open catalogue', () => {
     listWith(answer(200, catalogue));
     const view = renderScreen(CoursesListView);
     await untilIdle();
-    fireEvent.press(screen.getByRole('button', { name: 'Scienze' }));
+    fireEvent.press(screen.getByRole('header', { name: 'Scienze' }));
     return view;
   }
 
   const expanded = (name: string) =>
-    screen.getByRole('button', { name }).props.accessibilityState?.expanded;
+    screen.getByRole('header', { name }).props.accessibilityState?.expanded;
 
   test('an area shows one day header per day, earlier first, courses by name', async () => {
     await showCatalogue();
@@ -429,10 +429,11 @@ describe('the open catalogue', () => {
 
   test('day headers are headings, and each day lists its courses as a list', async () => {
     await showCatalogue();
-    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual([
-      '04/03/2026',
-      '05/03/2026',
-    ]);
+    // The area's own title is a heading too, the one that opens and closes it.
+    const dayHeaders = screen
+      .getAllByRole('header')
+      .filter((node) => node.props.accessibilityState?.expanded === undefined);
+    expect(dayHeaders.map((node) => node.props.children)).toEqual(['04/03/2026', '05/03/2026']);
     const days = screen
       .UNSAFE_getAllByProps({ role: 'list' })
       .filter((node) => typeof node.type === 'string');
@@ -475,7 +476,7 @@ describe('the open catalogue', () => {
     listWith(answer(200, [{ ...course('Storia', 'um-Umanistica'), id: 12 }]));
     const { handle } = renderScreen(CoursesListView);
     await untilIdle();
-    fireEvent.press(screen.getByRole('button', { name: 'Umanistica' }));
+    fireEvent.press(screen.getByRole('header', { name: 'Umanistica' }));
     fireEvent.press(screen.getByRole('button', { name: 'Storia' }));
     expect(handle.goTo).toHaveBeenCalledWith('presentations', {
       area: 'um-Umanistica',
@@ -493,7 +494,7 @@ describe('the open catalogue', () => {
     );
     const { handle } = renderScreen(CoursesListView);
     await untilIdle();
-    fireEvent.press(screen.getByRole('button', { name: 'Arte' }));
+    fireEvent.press(screen.getByRole('header', { name: 'Arte' }));
     fireEvent.press(screen.getByRole('button', { name: 'Vuoto' }));
     const address = { area: 'Arte', course: '#0' };
     expect(handle.goTo).toHaveBeenCalledWith('presentations', address);
@@ -520,7 +521,7 @@ describe('the open catalogue', () => {
     renderScreen(CoursesListView);
     await untilIdle();
     const frames = manualFrames();
-    fireEvent.press(screen.getByRole('button', { name: 'Lunga' }));
+    fireEvent.press(screen.getByRole('header', { name: 'Lunga' }));
     const rows = () => screen.queryAllByRole('button', { name: /^Corso / });
     // Rows beyond the first screen come a batch per frame.
     expect(rows()).toHaveLength(12);
@@ -550,7 +551,7 @@ describe('the open catalogue', () => {
     renderScreen(CoursesListView);
     await untilIdle();
     expect(areaHeaders()).toEqual(['', 'Scienze']);
-    fireEvent.press(screen.getByRole('button', { name: '' }));
+    fireEvent.press(screen.getByRole('header', { name: '' }));
     expect(screen.getByRole('button', { name: 'Orfano' })).toBeOnTheScreen();
   });
 });
