@@ -12,17 +12,11 @@ import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours, hitSlopFor, SIDE_INSET_FRACTION } from '../../shell/theme';
 import { heldCourse } from '../catalogue/heldCatalogue';
+import { reservableId, type ListedLesson } from '../lessonRecords';
 import { useBusy, useProcedures } from '../flowServices';
 import { loadReservedIds, reserveSeat, type PresentationsListParts } from './presentationsListFlow';
 import { presentationState, STATE_TEXT, type PresentationState } from './presentationStates';
-import {
-  presentationsOf,
-  reservableId,
-  seatsText,
-  showsSignUp,
-  startText,
-  type ListedLesson,
-} from './presentationRows';
+import { presentationsOf, seatsText, showsSignUp, startText } from './presentationRows';
 import { useAppWindow } from '../../shell/appWindow';
 
 interface RowProps {

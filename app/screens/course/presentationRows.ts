@@ -1,26 +1,16 @@
 /* The presentations of a course as the list the app holds gives them, and what each row shows.
    The list comes from the server or the device's cache, so every member is checked before it is
    used. */
-import { isRecord, type Lesson } from '../../services';
+import { isRecord } from '../../services';
 import { formatDate } from '../dates';
+import type { ListedLesson } from '../lessonRecords';
 import { sortByLessonStart } from '../lessonOrder';
-
-/** A lesson as held: the members this list reads may be missing or of another type. */
-export type ListedLesson = { [Member in keyof Lesson]?: unknown } & Record<string, unknown>;
 
 /** A course's lessons in start order. No course, or lessons that are not a list, give an empty
     list; entries that are not objects are dropped. */
 export function presentationsOf(course: { lessons?: unknown } | undefined): ListedLesson[] {
   const lessons = course?.lessons;
   return Array.isArray(lessons) ? sortByLessonStart(lessons.filter(isRecord)) : [];
-}
-
-/** The id a reservation can be sent for; none when the record has no usable id. */
-export function reservableId(lesson: ListedLesson): Lesson['id'] | undefined {
-  const { id } = lesson;
-  if (typeof id === 'number' && Number.isFinite(id)) return id;
-  if (typeof id === 'string' && id.trim() !== '') return id;
-  return undefined;
 }
 
 export function startText(lesson: ListedLesson): string {

@@ -22,7 +22,7 @@ import {
   type MyPresentationsListParts,
 } from './myPresentationsListFlow';
 import { reservationRowTexts } from './myPresentationsListOutcomes';
-import { reservableId } from '../course/presentationRows';
+import { reservableId } from '../lessonRecords';
 
 const ROW_HEIGHT = 120;
 const BUTTON_COLUMN_INSET = 110;
