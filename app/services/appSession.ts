@@ -66,9 +66,9 @@ export class Session {
    * The value of `work` while the session lasts. After its end the promise given back never
    * settles: what follows it in the caller is dropped with the session. Work given as a
    * function is not even started by a session that has ended. `what` names it in the log line
-   * that tells of a drop.
+   * that tells of a drop; without it the drop is silent.
    */
-  own<T>(work: Promise<T> | (() => Promise<T>), what = 'work'): Promise<T> {
+  own<T>(work: Promise<T> | (() => Promise<T>), what?: string): Promise<T> {
     if (this.#ended) {
       if (typeof work !== 'function') work.catch(() => undefined);
       return NEVER;
@@ -76,13 +76,15 @@ export class Session {
     return this.#track(typeof work === 'function' ? work() : work, what);
   }
 
-  #track<T>(work: Promise<T>, what: string): Promise<T> {
+  #track<T>(work: Promise<T>, what: string | undefined): Promise<T> {
     const entry = {};
     this.#inFlight.add(entry);
     return new Promise<T>((resolve, reject) => {
       const settle = (deliver: () => void) => {
         if (!this.#inFlight.delete(entry)) {
-          log.info(`The session ended before the ${what} came back: what follows it is dropped.`);
+          if (what !== undefined) {
+            log.info(`The session ended before the ${what} came back: what follows it is dropped.`);
+          }
           return;
         }
         deliver();

@@ -67,6 +67,7 @@ function followReminders(reservations: readonly Lesson[], screen: MyPresentation
   screen.session.run(async () => {
     const outcome = await screen.session.own(
       screen.plans.keepReminders(reminders, { channelName: translate('mplvPromemoriaCanale') }),
+      'reminders',
     );
     raiseAlert(screen.alert, reminderOutcomeAlerts[outcome.kind]);
   });
@@ -81,7 +82,7 @@ export async function addReservationsToCalendar(
   const outcome =
     entries.length === 0
       ? { kind: 'failed' as const }
-      : await screen.session.own(screen.plans.addToCalendar(entries));
+      : await screen.session.own(screen.plans.addToCalendar(entries), 'calendar');
   raiseAlert(screen.alert, calendarOutcomeAlerts[outcome.kind]);
 }
 
