@@ -32,8 +32,9 @@ async function chooseLaunchAddress(): Promise<void> {
   const stored = await session.read('access_token');
   let address = launchAddress(path, stored.kind === 'value');
   const course = courseOfAddress(address);
-  if (course && !(await holdsCourse(session, course)))
+  if (course && !(await holdsCourse(session, course))) {
     address = `/${routeTable.coursesList.address}`;
+  }
   if (address !== path) beginTopLevelEntry(address);
 }
 

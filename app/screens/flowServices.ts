@@ -48,7 +48,7 @@ export function useProcedures<Parts>(makeParts: () => Parts): StartProcedure<Par
 export function useBusy(): [boolean, SetBusy] {
   const [busy, setBusy] = useState(false);
   useEffect(() => {
-    let forget = () => undefined as unknown;
+    let forget: () => void = () => undefined;
     const follow = () => {
       forget = appSession().onEnd(() => {
         setBusy(false);

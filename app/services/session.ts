@@ -1,7 +1,7 @@
 /* Ending the session. The session of now ends first, so that nothing still in flight for it can
-   write or show anything again; then the entries go, the tokens first, every removal tried whatever
-   happened to the one before; then whoever listens for the end of a session is told; and the
-   app shows its welcome screen only once no token is left on the device. */
+   write or show anything again; then the entries go, the tokens first, every removal tried
+   whatever happened to the one before; then whoever listens for the end of a session is told;
+   and the app shows its welcome screen only once no token is left on the device. */
 import { log } from './log';
 import { awaitNextOfflineDecision } from './offline';
 import { endSession } from './appSession';
