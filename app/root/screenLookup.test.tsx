@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { AppRoot } from './AppRoot';
 import { buildNavigationMap, type ScreenTable } from './NavigationMap';
 import { goTo, stacks } from '../shell/routes';
-import { screenOf } from './screens';
+import { screenOf } from './routeTable';
 import { keepLogLinesQuiet } from '../shell/testing/quietLog';
 
 keepLogLinesQuiet();
