@@ -1,4 +1,4 @@
-/* What the web build runs ahead of the tabs' first screen (see app/root/prepareAhead.web.ts):
+/* What the web build runs ahead of the tabs' first screen (see app/shell/root/prepareAhead.web.ts):
    the catalogue's view, its start-up and what it draws with. Each step names its modules inside
    its function, so that none of them runs before its turn. */
 import { BusyOverlay } from '../../shell/BusyOverlay';

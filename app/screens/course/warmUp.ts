@@ -1,4 +1,4 @@
-/* What the web build runs ahead of the first course opened (see app/root/prepareAhead.web.ts):
+/* What the web build runs ahead of the first course opened (see app/shell/root/prepareAhead.web.ts):
    the presentations list and the reservation's procedure. */
 import { PresentationsListView } from './PresentationsListView';
 import { reserveSeat } from './presentationsListFlow';

@@ -1,4 +1,4 @@
-/* What the web build runs ahead of the second tab (see app/root/prepareAhead.web.ts): its view,
+/* What the web build runs ahead of the second tab (see app/shell/root/prepareAhead.web.ts): its view,
    whose module brings the reservations' procedures. */
 import { MyPresentationsListView } from './MyPresentationsListView';
 

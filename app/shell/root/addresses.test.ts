@@ -23,7 +23,7 @@ import {
   type StackParams,
   type StackRoute,
   type TopRoute,
-} from '../shell/routes';
+} from '../routes';
 
 type AnyState = PartialState<NavigationState>;
 

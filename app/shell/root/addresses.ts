@@ -19,7 +19,7 @@ import {
   type StackRoute,
   type TabRoute,
   type TopRoute,
-} from '../shell/routes';
+} from '../routes';
 import { routeTable } from './routeTable';
 
 const pathOf = (route: StackRoute) => routeTable[route].address;

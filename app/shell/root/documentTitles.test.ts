@@ -1,6 +1,6 @@
 import { documentTitleOf } from './documentTitles';
 import { routeTable } from './routeTable';
-import { stacks } from '../shell/routes';
+import { stacks } from '../routes';
 
 describe("the browser tab's title", () => {
   test.each([

@@ -8,13 +8,13 @@ import * as navigationElements from '@react-navigation/elements';
 import { Animated, FlatList } from 'react-native';
 import * as nativeScreens from 'react-native-screens';
 
-import { accountWarmUp } from '../screens/account/warmUp';
-import { catalogueWarmUp } from '../screens/catalogue/warmUp';
-import { courseWarmUp } from '../screens/course/warmUp';
-import { discoverWarmUp } from '../screens/discover/warmUp';
-import { reservationsWarmUp } from '../screens/reservations/warmUp';
-import { prepareProtectedStorage } from '../services';
-import { loadIconFonts } from '../shell/icons';
+import { accountWarmUp } from '../../screens/account/warmUp';
+import { catalogueWarmUp } from '../../screens/catalogue/warmUp';
+import { courseWarmUp } from '../../screens/course/warmUp';
+import { discoverWarmUp } from '../../screens/discover/warmUp';
+import { reservationsWarmUp } from '../../screens/reservations/warmUp';
+import { prepareProtectedStorage } from '../../services';
+import { loadIconFonts } from '../icons';
 
 // Each step names what it uses inside its function, so that no module of it runs before its turn:
 // the bundle runs a module where its import is first used (metro.config.js). Naming an export

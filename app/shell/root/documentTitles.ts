@@ -1,8 +1,8 @@
 /* The browser tab's title names the screen in the visitor's language: "Presentazioni · Open
    Day". Phones have no document title. */
-import { translate } from '../localisation';
-import { appIdentity } from '../shell/appIdentity';
-import type { StackRoute } from '../shell/routes';
+import { translate } from '../../localisation';
+import { appIdentity } from '../appIdentity';
+import type { StackRoute } from '../routes';
 import { routeTable } from './routeTable';
 
 export const APP_TITLE = appIdentity.displayName;

@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 
 import { AppRoot } from './AppRoot';
 import { buildNavigationMap, type ScreenTable } from './NavigationMap';
-import { currentTopRoute, goTo, navigationRef, type StackRoute } from '../shell/routes';
-import type { ScreenHandle, ScreenProps } from '../shell/screenHandle';
-import { keepLogLinesQuiet } from '../shell/testing/quietLog';
+import { currentTopRoute, goTo, navigationRef, type StackRoute } from '../routes';
+import type { ScreenHandle, ScreenProps } from '../screenHandle';
+import { keepLogLinesQuiet } from '../testing/quietLog';
 
 keepLogLinesQuiet();
 

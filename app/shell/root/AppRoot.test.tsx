@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet, Text } from 'react-native';
 
-import { clearSession, createSessionStore, keepReminders } from '../services';
-import { fakeNotifications } from '../services/testing/fakeNotifications';
-import { recordingBackend } from '../services/testing/recordingBackend';
+import { clearSession, createSessionStore, keepReminders } from '../../services';
+import { fakeNotifications } from '../../services/testing/fakeNotifications';
+import { recordingBackend } from '../../services/testing/recordingBackend';
 import { buildNavigationMap, type ScreenTable } from './NavigationMap';
-import { goTo } from '../shell/routes';
-import { keepLogLinesQuiet } from '../shell/testing/quietLog';
+import { goTo } from '../routes';
+import { keepLogLinesQuiet } from '../testing/quietLog';
 
 const mockDevice = { modelId: null as string | null };
 jest.mock('expo-device', () => ({

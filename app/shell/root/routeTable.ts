@@ -2,23 +2,23 @@
    the browser tab gives it, and its web address. */
 import type { ComponentType } from 'react';
 
-import type { MessageKey } from '../localisation';
-import { ResetPasswordView } from '../screens/account/ResetPasswordView';
-import { SignInView } from '../screens/account/SignInView';
-import { SplashView } from '../screens/account/SplashView';
-import { CoursesListView } from '../screens/catalogue/CoursesListView';
-import { PresentationsListView } from '../screens/course/PresentationsListView';
-import { DiscoverMainView } from '../screens/discover/DiscoverMainView';
+import type { MessageKey } from '../../localisation';
+import { ResetPasswordView } from '../../screens/account/ResetPasswordView';
+import { SignInView } from '../../screens/account/SignInView';
+import { SplashView } from '../../screens/account/SplashView';
+import { CoursesListView } from '../../screens/catalogue/CoursesListView';
+import { PresentationsListView } from '../../screens/course/PresentationsListView';
+import { DiscoverMainView } from '../../screens/discover/DiscoverMainView';
 import {
   DivertirsiView,
   EsteroView,
   LavorareView,
   StudyView,
   VivereView,
-} from '../screens/discover/topicPages';
-import { MyPresentationsListView } from '../screens/reservations/MyPresentationsListView';
-import type { StackParams, StackRoute } from '../shell/routes';
-import type { ScreenProps } from '../shell/screenHandle';
+} from '../../screens/discover/topicPages';
+import { MyPresentationsListView } from '../../screens/reservations/MyPresentationsListView';
+import type { StackParams, StackRoute } from '../routes';
+import type { ScreenProps } from '../screenHandle';
 
 export type HeaderRule =
   { shown: false } | { shown: true; title?: { key: MessageKey; lookedUp: 'once' | 'eachDraw' } };

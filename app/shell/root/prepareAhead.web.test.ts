@@ -1,19 +1,19 @@
-import { accountWarmUp } from '../screens/account/warmUp';
-import { signIn } from '../screens/account/signInFlow';
-import { signInOutcomes } from '../screens/account/signInOutcomes';
-import { catalogueWarmUp } from '../screens/catalogue/warmUp';
-import { groupCourses } from '../screens/catalogue/courseGroups';
-import { CourseSearchField } from '../screens/catalogue/CourseSearchField';
-import { CoursesListView } from '../screens/catalogue/CoursesListView';
-import { startCatalogue } from '../screens/catalogue/coursesListFlow';
-import { renewalOutcomes } from '../screens/catalogue/coursesListOutcomes';
-import { courseWarmUp } from '../screens/course/warmUp';
-import { PresentationsListView } from '../screens/course/PresentationsListView';
-import { reserveSeat } from '../screens/course/presentationsListFlow';
-import { discoverWarmUp } from '../screens/discover/warmUp';
-import { DiscoverMainView } from '../screens/discover/DiscoverMainView';
-import { reservationsWarmUp } from '../screens/reservations/warmUp';
-import { MyPresentationsListView } from '../screens/reservations/MyPresentationsListView';
+import { accountWarmUp } from '../../screens/account/warmUp';
+import { signIn } from '../../screens/account/signInFlow';
+import { signInOutcomes } from '../../screens/account/signInOutcomes';
+import { catalogueWarmUp } from '../../screens/catalogue/warmUp';
+import { groupCourses } from '../../screens/catalogue/courseGroups';
+import { CourseSearchField } from '../../screens/catalogue/CourseSearchField';
+import { CoursesListView } from '../../screens/catalogue/CoursesListView';
+import { startCatalogue } from '../../screens/catalogue/coursesListFlow';
+import { renewalOutcomes } from '../../screens/catalogue/coursesListOutcomes';
+import { courseWarmUp } from '../../screens/course/warmUp';
+import { PresentationsListView } from '../../screens/course/PresentationsListView';
+import { reserveSeat } from '../../screens/course/presentationsListFlow';
+import { discoverWarmUp } from '../../screens/discover/warmUp';
+import { DiscoverMainView } from '../../screens/discover/DiscoverMainView';
+import { reservationsWarmUp } from '../../screens/reservations/warmUp';
+import { MyPresentationsListView } from '../../screens/reservations/MyPresentationsListView';
 import { prepareAfterFirstPaint, preparationSteps, type IdleScheduler } from './prepareAhead.web';
 
 /** A scheduler that runs nothing until the test says a paint or an idle period has come. */

@@ -3,11 +3,11 @@
    it open offline. */
 import { Image } from 'react-native';
 
-import { appCatalogue } from '../localisation';
-import { heldCourse, holdStoredCatalogue } from '../screens/catalogue/heldCatalogue';
-import { appSession, log, type Session } from '../services';
-import { beginTopLevelEntry, guardBrowserHistory } from '../shell/browserHistory';
-import type { CourseAddress } from '../shell/routes';
+import { appCatalogue } from '../../localisation';
+import { heldCourse, holdStoredCatalogue } from '../../screens/catalogue/heldCatalogue';
+import { appSession, log, type Session } from '../../services';
+import { beginTopLevelEntry, guardBrowserHistory } from '../browserHistory';
+import type { CourseAddress } from '../routes';
 import { courseOfAddress, launchAddress, topRouteOfAddress } from './addresses';
 import { routeTable } from './routeTable';
 

@@ -8,11 +8,11 @@ import {
 } from '@react-navigation/native-stack';
 import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 
-import { translate } from '../localisation';
-import type { MessageKey } from '../localisation';
+import { translate } from '../../localisation';
+import type { MessageKey } from '../../localisation';
 import { showDocumentTitle } from './documentTitles';
-import { decorative } from '../shell/accessibility';
-import { MaterialIcons } from '../shell/icons';
+import { decorative } from '../accessibility';
+import { MaterialIcons } from '../icons';
 import {
   MainArea,
   reachableWhileFocused,
@@ -20,11 +20,11 @@ import {
   TabLabel,
   tabBarStyle,
   webHeaderOptions,
-} from '../shell/navigationChrome';
-import { stacks, type StackName, type TabRoute } from '../shell/routes';
-import { createScreenHandle, type ScreenProps } from '../shell/screenHandle';
-import { focusScreenTitle } from '../shell/screenFocus';
-import { colours } from '../shell/theme';
+} from '../navigationChrome';
+import { stacks, type StackName, type TabRoute } from '../routes';
+import { createScreenHandle, type ScreenProps } from '../screenHandle';
+import { focusScreenTitle } from '../screenFocus';
+import { colours } from '../theme';
 import { routeTable, screenOf, type HeaderRule, type ScreenTable } from './routeTable';
 
 export type { ScreenTable };

@@ -9,12 +9,12 @@ import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { ComponentType } from 'react';
 
-import { heldCourseOf } from '../screens/catalogue/testing/heldCourse';
-import { ServerClient } from '../services/serverClient';
-import { noNetwork } from '../services/testing/outcomes';
-import type { CourseAddress, StackRoute } from '../shell/routes';
-import type { ScreenProps } from '../shell/screenHandle';
-import { renderScreen } from '../shell/testing/screens';
+import { heldCourseOf } from '../../screens/catalogue/testing/heldCourse';
+import { ServerClient } from '../../services/serverClient';
+import { noNetwork } from '../../services/testing/outcomes';
+import type { CourseAddress, StackRoute } from '../routes';
+import type { ScreenProps } from '../screenHandle';
+import { renderScreen } from '../testing/screens';
 import { routeTable, screenOf } from './routeTable';
 
 /** An element of the drawn tree, as the testing library gives it. */
