@@ -1,6 +1,6 @@
 /* The welcome screen: the picture, a short message and the way to sign-in. A visitor with a
    stored session goes straight on to the tabs. */
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,18 +11,13 @@ import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours } from '../../shell/theme';
 import { WelcomePicture } from '../../shell/WelcomePicture';
-import { appServices } from '../flowServices';
-import { runStartSteps, type WelcomeScreen } from './splashFlow';
+import { useProcedures } from '../flowServices';
+import { runStartSteps, type SplashParts } from './splashFlow';
 
-export function SplashView({ handle }: ScreenProps) {
+export function SplashView({ handle }: ScreenProps<'Splash' | 'welcome'>) {
   // The steps run once for each time the screen comes up, with the handle it came up with.
-  const [screen] = useState<WelcomeScreen>(() => ({
-    ...appServices,
-    goTo: (route) => handle.goTo(route),
-  }));
-  useEffect(() => {
-    void runStartSteps(screen);
-  }, [screen]);
+  const start = useProcedures<SplashParts>(() => ({ enterTabs: () => handle.goTo('main') }));
+  useEffect(() => start(runStartSteps), [start]);
 
   // The screen's full size, system bars included, not the app's window.
   const screenSize = useAppScreen();

@@ -35,12 +35,11 @@ function pageAt(path: string, drawn: string | null = PICTURE) {
   };
 }
 
-/** Whether the promise has settled once the queued reactions have run. */
-async function settled(promise: Promise<unknown>): Promise<boolean> {
-  let done = false;
-  void promise.then(() => (done = true));
-  for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
-  return done;
+const PENDING = Symbol('pending');
+
+/** Whether the promise is still pending now: a settled one would come first in the race. */
+async function stillPending(promise: Promise<unknown>): Promise<boolean> {
+  return (await Promise.race([promise, PENDING])) === PENDING;
 }
 
 describe('the first drawing waits for the welcome picture', () => {
@@ -48,9 +47,9 @@ describe('the first drawing waits for the welcome picture', () => {
     const fake = pageAt('/');
     const waited = welcomePictureDecoded(fake.page);
     expect(fake.decoding).toEqual([PICTURE]);
-    expect(await settled(waited)).toBe(false);
+    expect(await stillPending(waited)).toBe(true);
     fake.decode();
-    expect(await settled(waited)).toBe(true);
+    await expect(waited).resolves.toBeUndefined();
   });
 
   test(`no longer than ${PICTURE_WAIT_MS} ms`, async () => {
@@ -58,14 +57,14 @@ describe('the first drawing waits for the welcome picture', () => {
     const waited = welcomePictureDecoded(fake.page);
     expect(fake.waits).toEqual([PICTURE_WAIT_MS]);
     fake.timeOut();
-    expect(await settled(waited)).toBe(true);
+    await expect(waited).resolves.toBeUndefined();
   });
 
   test('and goes on when the picture cannot be decoded', async () => {
     const fake = pageAt('/');
     const waited = welcomePictureDecoded(fake.page);
     fake.failDecoding();
-    expect(await settled(waited)).toBe(true);
+    await expect(waited).resolves.toBeUndefined();
   });
 
   test.each([
@@ -74,7 +73,7 @@ describe('the first drawing waits for the welcome picture', () => {
     ['before the browser has chosen a copy of the picture', '/', ''],
   ])('but not %s', async (_case, path, drawn) => {
     const fake = pageAt(path, drawn);
-    expect(await settled(welcomePictureDecoded(fake.page))).toBe(true);
+    expect(await stillPending(welcomePictureDecoded(fake.page))).toBe(false);
     expect(fake.decoding).toEqual([]);
   });
 });
