@@ -11,9 +11,14 @@ export default {
     'app/screens/**/*.ts',
     '!app/**/*.test.ts',
     '!app/**/testing/**',
-    // Procedures of the screens, tested through the screens; the barrel and settings hold no logic.
+    // Procedures of the screens, tested through the screens; the barrel holds no logic.
     '!app/screens/**/*Flow.ts',
     '!app/screens/flowServices.ts',
     '!app/services/index.ts',
+    // Content: addresses, colours, the Discover cards and social links.
+    '!app/screens/discover/addresses.ts',
+    '!app/screens/discover/palette.ts',
+    '!app/screens/discover/categories.ts',
+    '!app/screens/discover/socialLinks.ts',
   ],
 };
