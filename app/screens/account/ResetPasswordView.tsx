@@ -10,7 +10,7 @@ import { colours } from '../../shell/theme';
 import { appServices } from '../flowServices';
 import { EmailField } from './EmailField';
 import { describedByError, FieldError } from './FieldError';
-import { requestPasswordReset, type ResetScreen } from './resetFlow';
+import { requestPasswordReset, type ResetScreen } from './resetPasswordFlow';
 import { useAppWindow } from '../../shell/appWindow';
 
 const EMAIL_ERROR = 'reset-email-error';
