@@ -36,6 +36,14 @@ describe('the last minute and second of an hour are times; 60 is not', () => {
   });
 });
 
+test.each(['2026-03-00', '2026-00-10', '2026-04-31', '2026-12-32', '2026-03-99T10:00'])(
+  'a day that is not on the calendar, %j, stays as sent',
+  (text) => {
+    expect(formatDate(text, 'DD/MM/YYYY')).toBe(text);
+    expect(instantOf(text)).toBeUndefined();
+  },
+);
+
 describe('a date run into other characters stays as sent', () => {
   test.each([
     ['a time run into the day', '2026-03-0412:00'],

@@ -23,7 +23,7 @@ interface DateParts {
   second: number;
   millisecond: number;
   /** Absent for a local time. */
-  offset?: { east: boolean; hours: number; minutes: number };
+  offset?: { sign: 1 | -1; hours: number; minutes: number };
 }
 
 const numberOr = (text: string | undefined, absent: number) =>
@@ -43,21 +43,22 @@ function partsOf(text: string): DateParts | undefined {
     // Milliseconds: the first three digits of the fraction.
     millisecond: fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0')),
   };
-  if (utc !== undefined) parts.offset = { east: true, hours: 0, minutes: 0 };
+  if (utc !== undefined) parts.offset = { sign: 1, hours: 0, minutes: 0 };
   if (sign !== undefined) {
-    parts.offset = { east: sign === '+', hours: Number(hours), minutes: numberOr(minutes, 0) };
+    parts.offset = {
+      sign: sign === '-' ? -1 : 1,
+      hours: Number(hours),
+      minutes: numberOr(minutes, 0),
+    };
   }
   return parts;
 }
 
-// Date.UTC() reads a year below 100 as 19xx, so such a year fails here too.
-function existsOnTheCalendar(parts: DateParts): boolean {
-  const day = new Date(Date.UTC(parts.year, parts.month - 1, parts.day));
-  return (
-    day.getUTCFullYear() === parts.year &&
-    day.getUTCMonth() === parts.month - 1 &&
-    day.getUTCDate() === parts.day
-  );
+// Date.UTC() rolls a day past the end of its month (of one or two digits) into a later month,
+// and reads a year below 100 as 19xx: the year and month it gives back tell both apart.
+function existsOnTheCalendar({ year, month, day }: DateParts): boolean {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1;
 }
 
 // A time of day runs from 00:00:00 to 23:59:59; an offset stays under a day.
@@ -72,7 +73,7 @@ function instantOfParts(parts: DateParts): number {
   if (offset === undefined) {
     return new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
   }
-  const east = (offset.hours * 60 + offset.minutes) * (offset.east ? 1 : -1);
+  const east = offset.sign * (offset.hours * 60 + offset.minutes);
   return Date.UTC(year, month - 1, day, hour, minute, second, millisecond) - east * 60_000;
 }
 
