@@ -11,6 +11,8 @@ export function baseConfig(name) {
     testRunner: 'jest',
     coverageAnalysis: 'perTest',
     checkers: ['typescript'],
+    // Jest runs Babel, which reads no types: nothing to switch off in the instrumented files.
+    disableTypeChecks: false,
     tsconfigFile: 'tsconfig.json',
     typescriptChecker: { prioritizePerformanceOverAccuracy: true },
     concurrency,

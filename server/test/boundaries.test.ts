@@ -124,6 +124,12 @@ describe('the analytics collector keeps an event up to its limits', () => {
     expect(res.statusCode).toBe(status);
     expect((await stored()).map((one) => one.name)).toEqual(status === 204 ? [event.name] : []);
     if (status === 400) expect(apiError(res).status).toBe('BAD_REQUEST');
+    if (status === 400 && bytes !== null) {
+      expect(apiError(res)).toMatchObject({
+        message: 'Event too large',
+        debugMessage: 'An event is kept only up to 2048 bytes',
+      });
+    }
   });
 });
 
