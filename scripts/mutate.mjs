@@ -48,19 +48,26 @@ function scores(name) {
     const detected = mutants.filter((m) => DETECTED.has(m.status)).length;
     const undetected = mutants.filter((m) => UNDETECTED.has(m.status)).length;
     const valid = detected + undetected;
-    return { module, detected, undetected, score: valid === 0 ? 100 : (100 * detected) / valid };
+    return {
+      module,
+      detected,
+      undetected,
+      score: valid === 0 ? undefined : (100 * detected) / valid,
+    };
   });
 }
 
-const ok = runs.map(mutate).every(Boolean);
-for (const name of runs) {
+const done = runs.filter(mutate);
+// A run that failed left the last run's report: its figures would mislead.
+for (const name of done) {
   const rows = scores(name);
   const detected = rows.reduce((sum, row) => sum + row.detected, 0);
   const undetected = rows.reduce((sum, row) => sum + row.undetected, 0);
   console.log(`\n${name}: ${detected} mutants detected, ${undetected} not`);
   for (const row of rows) {
-    const figures = `${row.score.toFixed(1).padStart(5)} %  ${row.undetected} left`;
+    const score = row.score === undefined ? '  n/a' : row.score.toFixed(1).padStart(5);
+    const figures = `${score} %  ${row.undetected} left`;
     console.log(`  ${figures.padEnd(18)} ${path.relative(root, path.resolve(root, row.module))}`);
   }
 }
-process.exit(ok ? 0 : 1);
+process.exit(done.length === runs.length ? 0 : 1);

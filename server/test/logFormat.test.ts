@@ -70,7 +70,9 @@ describe('a log entry', () => {
 
 test('the destination writes one short line per entry and skips blank ones', () => {
   const written: string[] = [];
-  const log = compactLog({ write: (text: string) => written.push(text) } as NodeJS.WritableStream);
+  const log = compactLog({
+    write: (text: string) => written.push(text),
+  } as unknown as NodeJS.WritableStream);
   log.write(`${line({ level: 30, msg: 'a' })}\n\n  \n${line({ level: 40, msg: 'b' })}\n`);
   expect(written).toEqual([`${CLOCK} INFO  a\n`, `${CLOCK} WARN  b\n`]);
 });
