@@ -4,11 +4,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { translate } from '../localisation';
 import { decorative } from './accessibility';
+import { useSaidAsItAppears } from './announcements';
 import { colours } from './theme';
 import { useAppWindow } from './appWindow';
 
 export function BusyOverlay({ visible, topOffset = 0 }: { visible: boolean; topOffset?: number }) {
   const { width, height } = useAppWindow();
+  useSaidAsItAppears(visible ? translate('attendere') : '');
   if (!visible) return null;
   return (
     <View

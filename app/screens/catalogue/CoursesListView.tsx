@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { translate } from '../../localisation';
 import type { Course, Schedule, SessionHandle } from '../../services';
 import { decorative, heading } from '../../shell/accessibility';
+import { AnnouncedText } from '../../shell/announcements';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { CollapsibleSection } from '../../shell/CollapsibleSection';
 import { Ionicons } from '../../shell/icons';
@@ -95,9 +96,7 @@ export function CoursesListView({ handle }: ScreenProps) {
       {groups.length === 0 && <Text style={styles.noData}>{translate('nessunDato')}</Text>}
       {groups.length > 0 && <CourseSearchField value={typed} onChangeText={setTyped} />}
       {found !== undefined && found.length === 0 ? (
-        <Text style={styles.noData} accessibilityLiveRegion="polite" aria-live="polite">
-          {translate('clvNessunCorsoTrovato')}
-        </Text>
+        <AnnouncedText style={styles.noData}>{translate('clvNessunCorsoTrovato')}</AnnouncedText>
       ) : null}
       {/* Found areas show open: a keystroke's frame draws the areas that fill the screen, and the
           list adds the next ones two per batch. Once cleared, they hide at once and go after the
