@@ -19,6 +19,8 @@ export function baseConfig(name) {
     // A mutant that makes a test loop forever is a timeout; a loaded machine needs slack.
     timeoutMS: 10_000,
     timeoutFactor: 2,
+    // The first run of every test, with coverage, on a loaded machine.
+    dryRunTimeoutMinutes: 30,
     incremental: true,
     incrementalFile: `reports/mutation/${name}-incremental.json`,
     reporters: ['clear-text', 'progress', 'html', 'json'],
