@@ -11,7 +11,7 @@ import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours, hitSlopFor } from '../../shell/theme';
-import { appServices } from '../flowServices';
+import { useBusy, useProcedures } from '../flowServices';
 import { CalendarButton } from './CalendarButton';
 import {
   addReservationsToCalendar,
@@ -19,10 +19,10 @@ import {
   devicePlans,
   loadFirstReservations,
   loadReservations,
-  type MyPresentationsScreen,
+  type MyPresentationsListParts,
 } from './myPresentationsListFlow';
 import { reservationRowTexts } from './myPresentationsListOutcomes';
-import { reservableId } from '../course/presentationRows';
+import { reservableId } from '../lessonRecords';
 
 const ROW_HEIGHT = 120;
 const BUTTON_COLUMN_INSET = 110;
@@ -30,13 +30,12 @@ const BUTTON_WIDTH = 100;
 const BUTTON_HEIGHT = 40;
 const BUTTON_HIT_SLOP = hitSlopFor(BUTTON_WIDTH, BUTTON_HEIGHT);
 
-export function MyPresentationsListView({ handle }: ScreenProps) {
+export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
   const [title] = useState(() => translate('mplvMiePresentazioni'));
   const [reservations, setReservations] = useState<readonly Lesson[]>([]);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusy] = useBusy();
 
-  const [screen] = useState<MyPresentationsScreen>(() => ({
-    ...appServices,
+  const start = useProcedures<MyPresentationsListParts>(() => ({
     setBusy,
     showReservations: setReservations,
     plans: devicePlans,
@@ -48,12 +47,12 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
     shown.current = true;
     handle.setHeader({
       title,
-      right: { label: translate('ricarica'), onPress: () => void loadReservations(screen) },
+      right: { label: translate('ricarica'), onPress: () => start(loadReservations) },
     });
-    void loadFirstReservations(screen);
-    screen.plans.prepareCalendar();
+    start(loadFirstReservations);
+    devicePlans.prepareCalendar();
     handle.setParams({ title });
-  }, [handle, title, screen]);
+  }, [handle, title, start]);
 
   function renderReservation(item: Lesson) {
     const row = reservationRowTexts(item);
@@ -71,7 +70,7 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
               row.courseName,
               row.startsAt,
             )}
-            onPress={() => void addReservationsToCalendar([item], screen)}
+            onPress={() => start((screen) => addReservationsToCalendar([item], screen))}
             style={styles.rowCalendar}
           />
         </View>
@@ -97,7 +96,7 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
                 label={translate('disiscriviti')}
                 // The same label on every row: the name says which reservation it cancels.
                 accessibilityLabel={nameOf(translate('disiscriviti'), row.courseName, row.startsAt)}
-                onPress={() => confirmCancellation(item, screen)}
+                onPress={() => start(async (screen) => confirmCancellation(item, screen))}
                 darkensWhilePressed
                 backgroundColor={colours.cancelRed}
                 hitSlop={BUTTON_HIT_SLOP}
@@ -121,7 +120,7 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
           <View style={styles.allToCalendar}>
             <CalendarButton
               label={translate('mplvAggiungiTutteCalendario')}
-              onPress={() => void addReservationsToCalendar(reservations, screen)}
+              onPress={() => start((screen) => addReservationsToCalendar(reservations, screen))}
             />
           </View>
         ) : null}

@@ -1,5 +1,6 @@
-import { documentTitleOf, screenTitles } from './documentTitles';
-import { stacks } from '../shell/routes';
+import { documentTitleOf } from './documentTitles';
+import { routeTable } from './routeTable';
+import { stacks } from '../routes';
 
 describe("the browser tab's title", () => {
   test.each([
@@ -23,7 +24,7 @@ describe("the browser tab's title", () => {
 
   test('every screen of the map has a title, none of them a route name', () => {
     const routes = Object.values(stacks).flatMap((stack) => stack.routes);
-    expect(Object.keys(screenTitles).sort()).toEqual([...routes].sort());
+    expect(Object.keys(routeTable).sort()).toEqual([...routes].sort());
     for (const route of routes) {
       expect(documentTitleOf(route)).not.toMatch(/^\[missing|^Open Day$/);
       expect(documentTitleOf(route)).not.toContain(route);
