@@ -19,7 +19,7 @@ test('a token cut after its payload is hidden too', () => {
 
 test('the calendar file names its maker and its calendar', () => {
   const result = icsText([{ uid: 'u1', title: 'Fisica', start: 0, end: 3_600_000 }]);
-  expect(result.ok && result.text.split('\r\n')).toEqual(
+  expect(result.kind === 'written' && result.text.split('\r\n')).toEqual(
     expect.arrayContaining(['PRODID:meravon/open-day', 'X-WR-CALNAME:Open Day']),
   );
 });

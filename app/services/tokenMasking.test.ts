@@ -41,7 +41,10 @@ const CASES = TOKENS.flatMap(([where, jwt]) =>
 );
 
 test.each(TOKENS)('the token with "-" and "_" %s is a JWT a session could hold', (_where, jwt) => {
-  expect(decodeClaims(jwt)).toEqual({ ok: true, claims: { UserId: 42, UserType: 'STUDENT' } });
+  expect(decodeClaims(jwt)).toEqual({
+    kind: 'claims',
+    claims: { UserId: 42, UserType: 'STUDENT' },
+  });
 });
 
 describe('a token with "-" and "_" is hidden whole', () => {

@@ -42,7 +42,7 @@ const RESERVATIONS: Lesson[] = [
 
 function writtenFile(): string {
   const result = icsText(calendarEntries(RESERVATIONS, 'Presentazione'));
-  if (!result.ok) throw new Error('no file');
+  if (result.kind === 'failed') throw new Error('no file');
   return result.text;
 }
 
