@@ -154,8 +154,24 @@ const accessibilityKeys = [
   'dpvVideoPresentazione',
 ] as const;
 
+/** A visit that stays true: why a sign-in failed, and why a session ended without a sign-out. */
+const visitKeys = [
+  'signinviewNessunaConnessione',
+  'signinviewTroppiTentativi',
+  'signinviewTroppiTentativiPiuTardi',
+  'signinviewServizioNonDisponibile',
+  'signinviewAccessoNonRiuscito',
+  'splashviewSessioneTerminata',
+  'splashviewAltroAccount',
+] as const;
+
 /** Every key added since the first screens. */
-export const addedKeys = [...sessionKeys, ...planningKeys, ...accessibilityKeys] as const;
+export const addedKeys = [
+  ...sessionKeys,
+  ...planningKeys,
+  ...accessibilityKeys,
+  ...visitKeys,
+] as const;
 
 export const messageKeys = [...baseKeys, ...addedKeys] as const;
 

@@ -8,7 +8,11 @@ const tables: [string, MessageTable][] = [
 ];
 
 // Texts whose only job is to be followed by a value the screen appends.
-const endsWithBlank: readonly MessageKey[] = ['plvInizio', 'plvPostiDisponibili'];
+const endsWithBlank: readonly MessageKey[] = [
+  'plvInizio',
+  'plvPostiDisponibili',
+  'signinviewTroppiTentativi',
+];
 
 // The keys added since the first screens, named here one by one so that none slips in unseen.
 const ADDED_KEYS = [
@@ -36,6 +40,14 @@ const ADDED_KEYS = [
   'signinviewIndirizzoEmail',
   'signinviewPassword',
   'dpvVideoPresentazione',
+  // Why a sign-in failed, and why a session ended without a sign-out here.
+  'signinviewNessunaConnessione',
+  'signinviewTroppiTentativi',
+  'signinviewTroppiTentativiPiuTardi',
+  'signinviewServizioNonDisponibile',
+  'signinviewAccessoNonRiuscito',
+  'splashviewSessioneTerminata',
+  'splashviewAltroAccount',
 ];
 
 describe('the key list', () => {

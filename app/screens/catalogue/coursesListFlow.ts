@@ -6,6 +6,7 @@ import {
   beginOfflineDecision,
   clearSession,
   decodeClaims,
+  endRefusedSession,
   failureSummary,
   isOffline,
   log,
@@ -67,6 +68,7 @@ export async function startCatalogue(screen: CoursesListScreen): Promise<void> {
       screen.setBusy(false);
       if (next.logLine) log.log(next.logLine);
       raiseAlert(screen.alert, next.alert);
+      if (next.endsSession) await endRefusedSession();
       return;
   }
 }

@@ -324,7 +324,12 @@ describe('renew and retry after RegistrationException', () => {
     await pressSignUp();
 
     expect(renewal).toHaveBeenCalledWith(null);
-    expect(raisedAlerts()).toEqual(texts([['attenzione', 'plvOperazioneImpossibile3']]));
+    expect(raisedAlerts()).toEqual(
+      texts([
+        ['attenzione', 'plvOperazioneImpossibile3'],
+        ['attenzione', 'splashviewSessioneTerminata'],
+      ]),
+    );
   });
 });
 
@@ -338,12 +343,6 @@ describe('a failed renewal', () => {
         ['attenzione', 'plvOperazioneImpossibile4'],
       ],
       ['Try to print: Network Error'],
-    ],
-    [
-      '401',
-      status(401),
-      [['attenzione', 'plvOperazioneImpossibile3']],
-      ['Try to print: Request failed with status code 401', 'API: unauthorized code: 401'],
     ],
     [
       '500',
@@ -373,6 +372,29 @@ describe('a failed renewal', () => {
       expect(await stored()).toEqual([OLD.access, OLD.refresh]);
     },
   );
+
+  test('401: its alert, its logs, the event; then the session ends, and the welcome screen says why', async () => {
+    const attend = stubAttend(registration);
+    stubRenewal(status(401));
+    open();
+    await pressSignUp();
+
+    expect(raisedAlerts()).toEqual(
+      texts([
+        ['attenzione', 'plvOperazioneImpossibile3'],
+        ['attenzione', 'splashviewSessioneTerminata'],
+      ]),
+    );
+    expect(logged('log').slice(2, 4)).toEqual([
+      'Try to print: Request failed with status code 401',
+      'API: unauthorized code: 401',
+    ]);
+    expect(eventNames()).toEqual(['presList_student_lesson_attend', 'presList_token_refresh']);
+    expect(attend).toHaveBeenCalledTimes(1);
+    expect(busyShown()).toBe(false);
+    await SessionStore.whenIdle();
+    expect(await stored()).toEqual([undefined, undefined]);
+  });
 
   test('both network alerts are shown, one after the other', async () => {
     stubAttend(registration);

@@ -3,6 +3,7 @@
 import {
   AnalyticsLog,
   apierrorAsSent,
+  endRefusedSession,
   failureSummary,
   isStatusFailure,
   log,
@@ -101,6 +102,7 @@ export async function renewAndRetry(
     const step = whatFollows(seatRenewalOutcomes, renewal);
     if (step.reportsFailure) reportRenewalFailure(renewal);
     follow(step, screen);
+    if (step.endsSession) await endRefusedSession();
     return;
   }
   if (retry.kind === 'answer') {

@@ -12,7 +12,7 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
-import { showRemindersWhileOpen } from '../../services';
+import { followOtherWindows, followTheConnection, showRemindersWhileOpen } from '../../services';
 import { log } from '../../services/log';
 import { webLinking } from './addresses';
 import { AlertHost } from '../alerts';
@@ -33,6 +33,9 @@ const AppNavigationMap = buildNavigationMap();
 showWelcomeWhenSessionEnds();
 dropRemindersWhenSessionEnds();
 showRemindersWhileOpen();
+// The session follows the other windows of the browser, and the app the device's network.
+followOtherWindows();
+followTheConnection();
 
 // Phones keep no addresses: every launch begins at the launch route.
 const linking = Platform.OS === 'web' ? webLinking : undefined;
