@@ -39,7 +39,9 @@ export function SignInView({ handle }: ScreenProps<'signin'>) {
     },
     enterTabs: () => handle.goTo('main'),
   }));
-  const submit = () => start((screen) => signIn(email, password, screen));
+  const submit = () => {
+    void start((screen) => signIn(email, password, screen));
+  };
 
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
@@ -96,7 +98,7 @@ export function SignInView({ handle }: ScreenProps<'signin'>) {
             <DarkButton
               label={translate('signinviewRegistrati')}
               accessibilityLabel={outsideLinkName(translate('signinviewRegistrati'))}
-              onPress={() => start(openRegistrationPage)}
+              onPress={() => void start(openRegistrationPage)}
               pressedColor={colours.strongPress}
               large
               style={styles.button}

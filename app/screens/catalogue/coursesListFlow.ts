@@ -127,6 +127,29 @@ async function loadCachedCourses(screen: CoursesListScreen): Promise<void> {
   screen.showGroups(cached);
 }
 
+/**
+ * The course list loaded again without a word, for the seat counts after a reservation or a
+ * cancellation: whoever shows the list follows it, and it is kept for offline use. A failure
+ * leaves the list as it was; offline, nothing is sent.
+ */
+export async function refreshCourses(session: Session): Promise<void> {
+  if (isOffline()) return;
+  const outcome = await session.client.listCourses();
+  if (outcome.kind !== 'answer') {
+    log.info('The course list could not be loaded again:', failureSummary(outcome));
+    return;
+  }
+  let loaded: CourseGroups;
+  try {
+    loaded = groupCourses(outcome.body);
+  } catch (error) {
+    log.info('The course list could not be loaded again:', failureSummary(error));
+    return;
+  }
+  holdCatalogue(session, loaded);
+  await saveCourses(loaded, session);
+}
+
 /** Keeps a list loaded in `session` for offline use; nothing once that session has ended. */
 export async function saveCourses(groups: CourseGroups, session: Session): Promise<void> {
   const result = await session.write('pres_data', toStoredForm(groups));

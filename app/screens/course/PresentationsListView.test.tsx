@@ -169,11 +169,52 @@ describe('the first attempt', () => {
     expect(busyShown()).toBe(false);
   });
 
-  test('a success leaves the seat counts as they were handed over', async () => {
-    stubAttend(answer(200, null));
-    open();
-    await pressSignUp();
-    expect(screen.getByText('Seats available: 12')).toBeOnTheScreen();
+  describe('the seat counts after a success', () => {
+    const served = (seats: number) => [
+      {
+        name: 'Chimica',
+        tag: { name: 'sc-Scienze' },
+        eventDay: { eventDate: '2026-03-14' },
+        lessons: LESSONS.map((lesson) =>
+          lesson.id === 11 ? { ...lesson, remainSeats: seats } : lesson,
+        ),
+      },
+    ];
+
+    test('follow the server: the course list is loaded once more and shown here', async () => {
+      stubAttend(answer(200, null));
+      const list = jest
+        .spyOn(ServerClient, 'listCourses')
+        .mockResolvedValue(answer(200, served(11)));
+      open();
+      await pressSignUp();
+      expect(list).toHaveBeenCalledTimes(1);
+      expect(list).toHaveBeenCalledWith(OLD.access);
+      expect(screen.getByText('Seats available: 11')).toBeOnTheScreen();
+      expect(screen.queryByText('Seats available: 12')).toBeNull();
+      // Kept for offline use like any course list loaded.
+      await SessionStore.whenIdle();
+      expect(await SessionStore.readOrAbsent('pres_data')).toContain('"remainSeats":11');
+    });
+
+    test('stay as they were, without a word, when that load fails', async () => {
+      stubAttend(answer(200, null));
+      jest.spyOn(ServerClient, 'listCourses').mockResolvedValue(network);
+      open();
+      await pressSignUp();
+      expect(screen.getByText('Seats available: 12')).toBeOnTheScreen();
+      expect(raisedAlerts()).toEqual(
+        texts([['plvRegistrazioneEffettuata', 'plvControllaSezione']]),
+      );
+    });
+
+    test('a failed reservation loads nothing again', async () => {
+      stubAttend(lessonRefusal('No seats available'));
+      const list = jest.spyOn(ServerClient, 'listCourses');
+      open();
+      await pressSignUp();
+      expect(list).not.toHaveBeenCalled();
+    });
   });
 
   test('logs the address, the failure summary and the apierror of a 400', async () => {

@@ -1,17 +1,20 @@
 /* The visitor's own reservations: loaded when the tab is first shown and on the header's reload
-   button, cached for offline use, cancelled after confirmation; online ones can be joined. */
+   button, cached for offline use, cancelled after confirmation; online ones can be joined.
+   Loaded again when shown after a reservation or a return online. The reload and calendar
+   buttons ignore taps while their work is under way. */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
-import { isOffline, openServerLink, type Lesson } from '../../services';
+import { isOffline, onOfflineChange, openServerLink, type Lesson } from '../../services';
 import { nameOf, outsideLinkName } from '../../shell/accessibility';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours, hitSlopFor } from '../../shell/theme';
-import { useBusy, useProcedures } from '../flowServices';
+import { useBusy, useOneAtATime, useProcedures } from '../flowServices';
+import { useReloadWhenOutOfDate } from '../listsToReload';
 import { CalendarButton } from './CalendarButton';
 import {
   addReservationsToCalendar,
@@ -19,6 +22,7 @@ import {
   devicePlans,
   loadFirstReservations,
   loadReservations,
+  reloadReservations,
   type MyPresentationsListParts,
 } from './myPresentationsListFlow';
 import { reservationRowTexts } from './myPresentationsListOutcomes';
@@ -35,11 +39,19 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
   const [reservations, setReservations] = useState<readonly Lesson[]>([]);
   const [busy, setBusy] = useBusy();
 
+  const [offline, setOfflineShown] = useState(isOffline);
+  useEffect(() => onOfflineChange(setOfflineShown), []);
+
   const start = useProcedures<MyPresentationsListParts>(() => ({
     setBusy,
     showReservations: setReservations,
     plans: devicePlans,
   }));
+  const once = useOneAtATime();
+  const addToCalendar = (reservations: readonly Lesson[]) =>
+    once('calendar', () => start((screen) => addReservationsToCalendar(reservations, screen)));
+
+  useReloadWhenOutOfDate(handle, 'reservations', () => start(loadReservations));
 
   const shown = useRef(false);
   useEffect(() => {
@@ -47,12 +59,15 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
     shown.current = true;
     handle.setHeader({
       title,
-      right: { label: translate('ricarica'), onPress: () => start(loadReservations) },
+      right: {
+        label: translate('ricarica'),
+        onPress: () => once('reload', () => start(reloadReservations)),
+      },
     });
     start(loadFirstReservations);
     devicePlans.prepareCalendar();
     handle.setParams({ title });
-  }, [handle, title, start]);
+  }, [handle, title, start, once]);
 
   function renderReservation(item: Lesson) {
     const row = reservationRowTexts(item);
@@ -70,11 +85,11 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
               row.courseName,
               row.startsAt,
             )}
-            onPress={() => start((screen) => addReservationsToCalendar([item], screen))}
+            onPress={() => addToCalendar([item])}
             style={styles.rowCalendar}
           />
         </View>
-        {isOffline() ? null : (
+        {offline ? null : (
           <View style={styles.buttons}>
             {row.hasJoinLink ? (
               <DarkButton
@@ -96,7 +111,7 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
                 label={translate('disiscriviti')}
                 // The same label on every row: the name says which reservation it cancels.
                 accessibilityLabel={nameOf(translate('disiscriviti'), row.courseName, row.startsAt)}
-                onPress={() => start(async (screen) => confirmCancellation(item, screen))}
+                onPress={() => void start(async (screen) => confirmCancellation(item, screen))}
                 darkensWhilePressed
                 backgroundColor={colours.cancelRed}
                 hitSlop={BUTTON_HIT_SLOP}
@@ -120,7 +135,7 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
           <View style={styles.allToCalendar}>
             <CalendarButton
               label={translate('mplvAggiungiTutteCalendario')}
-              onPress={() => start((screen) => addReservationsToCalendar(reservations, screen))}
+              onPress={() => addToCalendar(reservations)}
             />
           </View>
         ) : null}
