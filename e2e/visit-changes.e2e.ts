@@ -2,6 +2,8 @@
    shows on the second tab without a reload, the app comes back online without a reload, a
    session the server ended leads to the welcome screen, a failed sign-in says why, and two
    windows of one browser share one session. */
+import { readFileSync } from 'node:fs';
+
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import {
@@ -241,6 +243,44 @@ describe.each<Locale>(['it-IT', 'en-US'])('a visit that stays true in %s', (loca
       await acknowledgeAlert(page);
     }
     expect(await page.getByRole('tab').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('a build deployed mid-visit', () => {
+  test('the calendar part gone from the server: the page reloads once, then the button works', async () => {
+    const t = TEXTS['it-IT'];
+    const { page, context } = await openApp(browser, server.url, { locale: 'it-IT' });
+    await signedIn(page, 'it-IT', DEMO.withReservations);
+
+    // The part that writes the calendar file answers 404 once, as after a new build.
+    let gone!: () => void;
+    const answeredGone = new Promise<void>((resolve) => (gone = resolve));
+    let missing = true;
+    await page.route('**/_expo/static/js/**', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (missing && body.includes('BEGIN:VCALENDAR')) {
+        missing = false;
+        gone();
+        return route.fulfill({ status: 404, body: '' });
+      }
+      return route.fulfill({ response, body });
+    });
+    const reloaded = page.waitForEvent('load');
+    await openTab(page, t.secondTab);
+    await answeredGone;
+    await reloaded;
+    expect(new URL(page.url()).pathname).toBe('/my-presentations');
+
+    const download = page.waitForEvent('download');
+    await shownButton(page, 'Aggiungi tutte al calendario').click();
+    const file = await (await download).path();
+    const text = readFileSync(file, 'utf8');
+    expect(text.match(/BEGIN:VALARM/g)).toHaveLength(2);
+    expect(text).toContain('TRIGGER:-PT30M');
+    expect(text).toMatch(/SEQUENCE:\d+/);
+    await shot(page, 'visit-after-deploy');
     await context.close();
   });
 });
