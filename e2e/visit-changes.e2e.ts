@@ -208,6 +208,24 @@ describe.each<Locale>(['it-IT', 'en-US'])('a visit that stays true in %s', (loca
     await context.close();
   });
 
+  test('a tab asked for without a session: the welcome screen, then that tab after sign-in', async () => {
+    const { page, context } = await openApp(browser, server.url, {
+      locale,
+      path: '/my-presentations',
+    });
+    await shownButton(page, t.welcome).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await signIn(page, DEMO.withReservations, DEMO.password, locale);
+    await shownButton(page, t.reload).waitFor();
+    await shownButton(page, startingWith(t.cancel)).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/my-presentations');
+    expect(
+      await page.getByRole('tab', { name: t.secondTab, exact: true }).getAttribute('aria-selected'),
+    ).toBe('true');
+    await shot(page, `visit-address-kept-${locale}`);
+    await context.close();
+  });
+
   test('every failed sign-in says why: no network, too many attempts, the service down', async () => {
     const { page, context } = await openApp(browser, server.url, { locale });
     const login = '**/api/auth/user/login';

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
 import { AboveKeyboard } from '../../shell/AboveKeyboard';
+import { openAskedAddress } from '../../shell/askedAddress';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
@@ -37,7 +38,10 @@ export function SignInView({ handle }: ScreenProps<'signin'>) {
       setEmailError(lines.email);
       setPasswordError(lines.password);
     },
-    enterTabs: () => handle.goTo('main'),
+    // The screen of the tabs asked for before the sign-in, or else the first tab.
+    enterTabs: () => {
+      if (!openAskedAddress()) handle.goTo('main');
+    },
   }));
   const submit = () => {
     void start((screen) => signIn(email, password, screen));
