@@ -1,9 +1,10 @@
-/* axe-core on every screen and dialog, in both languages: no fault of critical or serious impact,
-   bar the colours that the screens are given (KEPT_COLOURS). The counts per screen are kept in
-   e2e/artifacts/axe-counts.json. */
+/* axe-core on every screen and dialog, in both languages, at every scroll step: no finding at
+   all, bar the colour pairs that the screens are given (KEPT_PAIRS), each at its own place. The
+   counts per screen are kept in e2e/artifacts/axe-counts.json. The audit's own filter is tested
+   too: a kept place that changes colour, or a new text inside it, is a finding. */
 import type { Browser, Page } from 'playwright-core';
 
-import { auditPage, blocking, countByImpact, type Audit } from './accessibilityAudit';
+import { auditPage, countByImpact, KEPT_PAIRS, type Audit } from './accessibilityAudit';
 import {
   DEMO,
   keepFigures,
@@ -61,7 +62,7 @@ const dialog = (page: Page) => page.getByRole('alertdialog');
 
 const figures: Record<
   string,
-  Record<string, ReturnType<typeof countByImpact> & { kept: number }>
+  Record<string, ReturnType<typeof countByImpact> & { kept: number; positions: number }>
 > = {};
 
 afterAll(() => {
@@ -161,20 +162,27 @@ async function visitEverything(locale: Locale): Promise<Record<string, Audit>> {
   return audits;
 }
 
+const [CANCEL_PAIR, WORK_PAIR] = KEPT_PAIRS.map((pair) => pair.what);
+
 describe.each<Locale>(['it-IT', 'en-US'])('in %s', (locale) => {
-  test('no screen and no dialog has a fault of critical or serious impact', async () => {
+  test('no screen and no dialog has any finding, at any scroll step', async () => {
     const audits = await visitEverything(locale);
     figures[locale] = Object.fromEntries(
-      Object.entries(audits).map(([name, { findings, keptColours }]) => [
+      Object.entries(audits).map(([name, { findings, kept, positions }]) => [
         name,
-        { ...countByImpact(findings), kept: keptColours },
+        { ...countByImpact(findings), kept: kept.length, positions },
       ]),
     );
     const faults = Object.fromEntries(
       Object.entries(audits)
-        .map(([name, { findings }]) => [name, blocking(findings)] as const)
-        .filter(([, found]) => found.length > 0),
+        .filter(([, { findings }]) => findings.length > 0)
+        .map(([name, { findings }]) => [name, findings]),
     );
     expect(faults).toEqual({});
+    // The kept pairs are met where they are given: the Work card only once scrolled to.
+    const pairsOn = (name: string) => new Set(audits[name].kept.map((kept) => kept.pair));
+    expect(pairsOn('my presentations')).toEqual(new Set([CANCEL_PAIR]));
+    expect(pairsOn('discover')).toEqual(new Set([WORK_PAIR]));
+    expect(audits.discover.positions).toBeGreaterThan(1);
   });
 });
