@@ -1,11 +1,14 @@
 /* Large text and a narrow window, in both languages: at 200 % zoom (a 390 × 844 phone shows
    195 × 422 CSS pixels) and at 320 × 568, every text of every screen is drawn whole: none is cut
-   by its own box or reaches outside a box that holds it. */
+   by its own box or reaches outside a box that holds it. At 200 % and on a window 160 wide,
+   typing into every field and going on to the search's clear button never scrolls the page
+   sideways. */
 import type { Browser, Page } from 'playwright-core';
 
 import {
   contextOptions,
   DEMO,
+  headerBack,
   shot,
   shownButton,
   type DevServer,
@@ -30,6 +33,9 @@ const T = {
     welcome: 'Accedi',
     login: 'Accedi',
     emailError: 'Email non valida.',
+    forgot: 'Password dimenticata?',
+    search: 'Cerca un corso',
+    clearSearch: 'Cancella la ricerca',
     secondTab: 'Mie presentazioni',
     signUp: /^Iscriviti, /,
     cancel: /^Disiscriviti, /,
@@ -40,6 +46,9 @@ const T = {
     welcome: 'Log In',
     login: 'Login',
     emailError: 'Email not valid.',
+    forgot: 'Forgot password?',
+    search: 'Search for a course',
+    clearSearch: 'Clear the search',
     secondTab: 'My Presentations',
     signUp: /^Sign up, /,
     cancel: /^Unsub\., /,
@@ -143,6 +152,93 @@ describe.each<Locale>(['it-IT', 'en-US'])('in %s', (locale) => {
     'at %s every text of every screen is drawn whole',
     async (window) => {
       expect(await visit(locale, window)).toEqual({});
+    },
+  );
+});
+
+const TYPING_WINDOWS = {
+  'zoom-200': { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
+  'narrow-160': { viewport: { width: 160, height: 356 }, deviceScaleFactor: 2 },
+} as const;
+type TypingWindowName = keyof typeof TYPING_WINDOWS;
+
+// Every part of the page that is scrolled sideways, and whether the window is; a field's own
+// text scrolling inside it is the field's business. In-page code as text, as above.
+const SCROLLED_SIDEWAYS = `(() => {
+  const scrolled = Array.from(document.querySelectorAll('body *'))
+    .filter((element) => element.scrollLeft > 0 && !element.matches('input, textarea'))
+    .map((element) => element.getAttribute('role') || element.tagName.toLowerCase());
+  if (window.scrollX > 0 || document.scrollingElement.scrollLeft > 0) scrolled.push('the page');
+  return scrolled;
+})()`;
+
+// The focused control's box against the window's: a control past the edge is out of reach.
+const FOCUSED_IN_WINDOW = `(() => {
+  const box = document.activeElement.getBoundingClientRect();
+  return box.left >= 0 && box.right <= window.innerWidth + 1 && box.width > 0;
+})()`;
+
+async function typeIntoEveryField(locale: Locale, window: TypingWindowName) {
+  const t = T[locale];
+  const scrolled: Record<string, string[]> = {};
+  const check = async (page: Page, step: string) => {
+    const found = (await page.evaluate(SCROLLED_SIDEWAYS)) as string[];
+    if (found.length > 0) scrolled[step] = found;
+  };
+  const context = await browser.newContext({
+    ...contextOptions({ locale }),
+    ...TYPING_WINDOWS[window],
+    screen: TYPING_WINDOWS[window].viewport,
+  });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await shownButton(page, t.welcome).click();
+
+  const email = page.getByPlaceholder('Email');
+  await email.click();
+  await page.keyboard.type(DEMO.withReservations);
+  await check(page, 'sign-in, e-mail typed');
+  await page.getByPlaceholder('Password').click();
+  await page.keyboard.type(DEMO.password);
+  await check(page, 'sign-in, password typed');
+
+  await shownButton(page, t.forgot).click();
+  const resetEmail = page.getByPlaceholder('Email').filter({ visible: true });
+  await resetEmail.click();
+  await page.keyboard.type(DEMO.withReservations);
+  await check(page, 'password reset, e-mail typed');
+  await shot(page, `typing-${window}-${locale}-reset`);
+  await headerBack(page, locale).click();
+
+  await shownButton(page, t.login).click();
+  const search = page.getByRole('searchbox', { name: t.search });
+  await search.click();
+  await page.keyboard.type('ingegneria meccanica');
+  await shownButton(page, t.clearSearch).waitFor();
+  await check(page, 'catalogue, search typed');
+  await shot(page, `typing-${window}-${locale}-search`);
+  // The clear button is the next stop, in the window, and clears the field.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate('document.activeElement.getAttribute("aria-label")')).toBe(
+    t.clearSearch,
+  );
+  expect(await page.evaluate(FOCUSED_IN_WINDOW)).toBe(true);
+  await check(page, 'catalogue, on the clear button');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    (field) => (field as HTMLInputElement).value === '',
+    await search.elementHandle(),
+  );
+  await check(page, 'catalogue, search cleared');
+  await context.close();
+  return scrolled;
+}
+
+describe.each<Locale>(['it-IT', 'en-US'])('in %s', (locale) => {
+  test.each<TypingWindowName>(['zoom-200', 'narrow-160'])(
+    'at %s typing into every field never scrolls the page sideways',
+    async (window) => {
+      expect(await typeIntoEveryField(locale, window)).toEqual({});
     },
   );
 });

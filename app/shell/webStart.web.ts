@@ -1,4 +1,5 @@
-/* What the web build prepares before the app is drawn: the page's language, the guard of the
+/* What the web build prepares before the app is drawn: the page's language, the focus rings'
+   follower of the keyboard, the guard of the
    browser's history, the address to open, the welcome picture, and the service worker that lets
    it open offline. */
 import { Image } from 'react-native';
@@ -7,6 +8,7 @@ import { appCatalogue } from '../localisation';
 import { log, SessionStore } from '../services';
 import { launchAddress, topRouteOfAddress } from './addresses';
 import { beginTopLevelEntry, guardBrowserHistory } from './browserHistory';
+import { followKeyboardUse } from './keyboardUse';
 
 // Expo's loader of the parts of the build split off with import(): the app does not start
 // through Expo's own entry, which would install it. Required rather than imported, so that the
@@ -83,6 +85,7 @@ function registerServiceWorker(): void {
 export async function startWebApp(): Promise<void> {
   try {
     document.documentElement.lang = appCatalogue.language;
+    followKeyboardUse();
     guardBrowserHistory();
     await chooseLaunchAddress();
     await welcomePictureDecoded();
