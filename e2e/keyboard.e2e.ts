@@ -65,12 +65,45 @@ interface Stop {
   role: string;
   /** Why a visitor could not see or reach it; empty when they can. */
   unreachable: string;
+  /** What is wrong with its focus ring; empty when it shows one of 2 px at 3:1 or more. */
+  ring: string;
 }
 
-// In-page code as text: the test transform would add helpers that the page does not have.
+// The focused element's ring: at least 2 px, and 3:1 against what it is drawn over (the ring
+// lies inside the element's edge, over its own background or, where that is clear, the one
+// behind it), or a white band beside it that is. In-page code as text: the test transform
+// would add helpers that the page does not have.
+const RING = `((element) => {
+  const channels = (colour) => (colour.match(/[0-9.]+/g) || []).map(Number);
+  const luminance = (colour) => {
+    const [r, g, b] = channels(colour).map((value) => {
+      const c = value / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const ratio = (a, b) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  };
+  const opaque = (colour) => { const c = channels(colour); return c.length === 3 || c[3] === 1; };
+  let behind = 'rgb(255, 255, 255)';
+  for (let at = element; at; at = at.parentElement) {
+    const background = getComputedStyle(at).backgroundColor;
+    if (opaque(background)) { behind = background; break; }
+  }
+  const style = getComputedStyle(element);
+  if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2) return 'no ring of 2 px';
+  const band = /rgb\\(255, 255, 255\\) 0px 0px 0px [4-9]px inset/.test(style.boxShadow);
+  if (ratio(style.outlineColor, behind) >= 3 || (band && ratio('rgb(255, 255, 255)', behind) >= 3))
+    return '';
+  return 'ring at ' + ratio(style.outlineColor, behind).toFixed(2) + ':1 on ' + behind;
+})`;
+
 const FOCUSED = `(() => {
   const element = document.activeElement;
-  if (!element || element === document.body) return { name: '', role: 'body', unreachable: '' };
+  if (!element || element === document.body)
+    return { name: '', role: 'body', unreachable: '', ring: '' };
   const name = element.getAttribute('aria-label') || element.textContent.trim();
   const role = element.getAttribute('role') || element.tagName.toLowerCase();
   const box = element.getBoundingClientRect();
@@ -80,7 +113,7 @@ const FOCUSED = `(() => {
     : !element.checkVisibility() ? 'not drawn'
     : !atCentre || !(element === atCentre || element.contains(atCentre)) ? 'covered'
     : '';
-  return { name, role, unreachable };
+  return { name, role, unreachable, ring: ${RING}(element) };
 })()`;
 
 const focused = (page: Page) => page.evaluate(FOCUSED) as Promise<Stop>;
@@ -130,6 +163,9 @@ describe.each<Locale>(['it-IT', 'en-US'])('with the keyboard alone, in %s', (loc
     await tabTo(page, t.welcomeButton, stops);
     await page.keyboard.press('Enter');
     await focusOnTitle(page, t.signInTitle);
+    // The keyboard is in use: the title the app moved the focus to shows the ring.
+    expect((await focused(page)).ring).toBe('');
+    await shot(page, `keyboard-sign-in-title-${locale}`);
 
     await tabTo(page, t.email, stops);
     await page.keyboard.type(DEMO.student);
@@ -205,6 +241,31 @@ describe.each<Locale>(['it-IT', 'en-US'])('with the keyboard alone, in %s', (loc
     await shot(page, `keyboard-signed-out-${locale}`);
 
     expect(stops.filter((stop) => stop.unreachable !== '')).toEqual([]);
+    expect(stops.filter((stop) => stop.ring !== '')).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each<Locale>(['it-IT', 'en-US'])('on a touch screen, in %s', (locale) => {
+  const t = T[locale];
+
+  test('the focus the app moves shows no ring until the keyboard is used', async () => {
+    const { page, context } = await openApp(browser, server.url, { locale });
+    await focusOnTitle(page, t.welcomeTitle);
+    expect((await focused(page)).ring).toBe('no ring of 2 px');
+    await shot(page, `touch-welcome-at-load-${locale}`);
+
+    await page.getByRole('button', { name: t.welcomeButton, exact: true }).tap();
+    await focusOnTitle(page, t.signInTitle);
+    expect((await focused(page)).ring).toBe('no ring of 2 px');
+    // A field shows where typing goes, however it was reached.
+    await page.getByPlaceholder('Email').tap();
+    expect((await focused(page)).ring).toBe('');
+
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ name: 'Password', ring: '' });
+    await page.getByRole('button', { name: t.signInTitle, exact: true }).last().tap();
+    expect((await focused(page)).ring).toBe('no ring of 2 px');
     await context.close();
   });
 });
