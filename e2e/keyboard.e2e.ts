@@ -215,6 +215,8 @@ describe.each<Locale>(['it-IT', 'en-US'])('with the keyboard alone, in %s', (loc
     await page.keyboard.press('Enter');
     await page.getByText(t.noData, { exact: true }).filter({ visible: true }).waitFor();
     await untilIdle(page);
+    // The row and its button are gone, and no row follows: the focus is on the screen's title.
+    await focusOnTitle(page, t.mineTitle);
 
     await tabTo(page, 'Discover Vantor', stops);
     await page.keyboard.press('Enter');

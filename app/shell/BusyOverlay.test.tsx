@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { BusyOverlay } from './BusyOverlay';
 
@@ -14,11 +14,19 @@ describe('the busy overlay', () => {
     expect(screen.queryByRole('progressbar', { name: BUSY })).toBeNull();
   });
 
-  test('tells screen readers that the screen is busy, as it appears', () => {
+  test("is a busy progress bar named in the visitor's language", () => {
     render(<BusyOverlay visible />);
-    const box = screen.getByRole('progressbar', { name: BUSY });
-    expect(box).toBeBusy();
-    expect(box.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.getByRole('progressbar', { name: BUSY })).toBeBusy();
+  });
+
+  test('tells screen readers when a wait begins and when it ends, and nothing before', () => {
+    // React Native's test set-up makes it a mock already, which keeps the calls of other tests.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    const view = render(<BusyOverlay visible={false} />);
+    expect(announce).not.toHaveBeenCalled();
+    view.rerender(<BusyOverlay visible />);
+    view.rerender(<BusyOverlay visible={false} />);
+    expect(announce.mock.calls).toEqual([[BUSY], ['Done']]);
   });
 
   test.each([

@@ -15,6 +15,10 @@ export function focusedElement(): unknown {
 /** Gives the focus back to what held it, or to the screen's title when that is gone. */
 export function giveFocusBack(_element: unknown): void {}
 
+/** When the control that held the focus has gone from the page, puts the focus on `control`, or
+    on the screen's title when that is not there either. */
+export function focusInsteadOfLost(_control: unknown): void {}
+
 /** Puts the focus on a control, such as a dialog's safe choice. */
 export function focusOn(_control: unknown): void {}
 

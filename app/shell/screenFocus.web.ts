@@ -52,6 +52,13 @@ export function giveFocusBack(element: unknown): void {
   focusScreenTitle();
 }
 
+export function focusInsteadOfLost(control: unknown): void {
+  const active = document.activeElement;
+  if (active && active !== document.body && isReachable(active)) return;
+  if (control instanceof Element && isReachable(control)) control.focus();
+  else moveToTitle();
+}
+
 export function focusOn(control: unknown): void {
   if (control instanceof HTMLElement) control.focus();
 }

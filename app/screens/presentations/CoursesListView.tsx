@@ -11,7 +11,9 @@ import { BusyOverlay } from '../../shell/BusyOverlay';
 import { CollapsibleSection } from '../../shell/CollapsibleSection';
 import { Ionicons } from '../../shell/icons';
 import type { ScreenProps } from '../../shell/screenHandle';
-import { colours } from '../../shell/theme';
+import { StatusMessage } from '../../shell/StatusMessage';
+import { colours, SIDE_INSET_FRACTION } from '../../shell/theme';
+import { useAppWindow } from '../../shell/appWindow';
 import { appServices } from '../flowServices';
 import { saveCourses, startCatalogue, type CatalogueScreen } from './coursesFlow';
 import { CourseSearchField } from './CourseSearchField';
@@ -19,6 +21,7 @@ import { matchingGroups, searchIndex, searchQuery, type SearchIndex } from './co
 import {
   areasFilling,
   areaTitle,
+  courseCount,
   daySections,
   firstRows,
   nameOf,
@@ -83,6 +86,7 @@ export function CoursesListView({ handle }: ScreenProps) {
   );
 
   const [typed, setTyped] = useState('');
+  const inset = useAppWindow().width * SIDE_INSET_FRACTION;
   const found = useFoundGroups(groups, searchQuery(typed));
   const foundDrawn = useLastUntilPainted(found);
   const renderFoundArea = useCallback(
@@ -94,11 +98,12 @@ export function CoursesListView({ handle }: ScreenProps) {
     <SafeAreaView style={styles.page} edges={['left', 'right']}>
       {groups.length === 0 && <Text style={styles.noData}>{translate('nessunDato')}</Text>}
       {groups.length > 0 && <CourseSearchField value={typed} onChangeText={setTyped} />}
-      {found !== undefined && found.length === 0 ? (
-        <Text style={styles.noData} accessibilityLiveRegion="polite" aria-live="polite">
-          {translate('clvNessunCorsoTrovato')}
-        </Text>
-      ) : null}
+      <StatusMessage
+        said={searchStatus(found)}
+        shownStyle={
+          found?.length === 0 ? styles.noData : [styles.foundCount, { paddingHorizontal: inset }]
+        }
+      />
       {/* Found areas show open: a keystroke's frame draws the areas that fill the screen, and the
           list adds the next ones two per batch. Once cleared, they hide at once and go after the
           frame that shows the whole list again, so that frame does not also take down their rows. */}
@@ -128,6 +133,13 @@ export function CoursesListView({ handle }: ScreenProps) {
       <BusyOverlay visible={busy} />
     </SafeAreaView>
   );
+}
+
+/** What a search says of what it found; nothing while nothing is searched for. */
+function searchStatus(found: CourseGroups | undefined): string {
+  if (found === undefined) return '';
+  if (found.length === 0) return translate('clvNessunCorsoTrovato');
+  return translate('clvCorsiTrovati') + String(courseCount(found));
 }
 
 const INITIAL_AREAS = 12;
@@ -270,6 +282,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
   outOfSight: { display: 'none' },
   noData: { textAlign: 'center', marginTop: 30, fontSize: 16, color: colours.black },
+  foundCount: { paddingVertical: 6, fontSize: 14, color: colours.mutedText },
   areaTitle: { fontSize: 20, fontWeight: '600' },
   areaHeader: { paddingVertical: 16 },
   areaBody: { paddingHorizontal: 0 },

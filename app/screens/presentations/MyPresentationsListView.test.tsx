@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { AccessibilityInfo, Linking } from 'react-native';
 
 import {
   ServerClient,
@@ -372,6 +372,24 @@ describe('cancelling a reservation', () => {
     expect(myLessons).toHaveBeenCalledTimes(2);
     expect(courseNames()).toEqual(['Course 1']);
     expect(raisedAlerts()).toEqual([]);
+  });
+
+  // Heard, not shown: the announcement of the phone's screen reader (a live region in a browser).
+  test('a cancellation is announced once the list is reloaded; a failed one is not', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    const cancelled = () =>
+      announce.mock.calls.map(([text]) => text).filter((text) => text.startsWith('Reservation'));
+    await showTwoRows();
+    cancelAttendance.mockResolvedValueOnce(statusFailure(500));
+    await cancelRow(0);
+    expect(cancelled()).toEqual([]);
+    fireEvent.press(button('OK'));
+    myLessons.mockResolvedValueOnce(answer(200, [second]));
+    await cancelRow(0);
+    await waitFor(() =>
+      expect(cancelled()).toEqual(['Reservation cancelled: Course 1, 5/3/2027 09:00']),
+    );
+    expect(screen.queryByText(/^Reservation cancelled/)).toBeNull();
   });
 
   test('the dialog cancels the row whose button was pressed', async () => {

@@ -10,6 +10,8 @@ import { nameOf, outsideLinkName } from '../../shell/accessibility';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
+import { focusInsteadOfLost } from '../../shell/screenFocus';
+import { StatusMessage } from '../../shell/StatusMessage';
 import { colours, hitSlopFor } from '../../shell/theme';
 import { appServices } from '../flowServices';
 import { CalendarButton } from './CalendarButton';
@@ -35,10 +37,30 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
   const [reservations, setReservations] = useState<readonly Lesson[]>([]);
   const [busy, setBusy] = useState(false);
 
+  // After a cancellation the row is gone, and with it the button that held the focus: the focus
+  // goes to the row that takes its place, else to the screen's title.
+  const cancelButtons = useRef(new Map<number, View>());
+  const pressedRows = useRef(new Map<Lesson, number>());
+  const [cancelled, setCancelled] = useState<{ said: string; row: number | undefined }>({
+    said: '',
+    row: undefined,
+  });
+  useEffect(() => {
+    if (cancelled.said !== '') focusInsteadOfLost(cancelButtons.current.get(cancelled.row ?? -1));
+  }, [cancelled]);
+
   const [screen] = useState<MyPresentationsScreen>(() => ({
     ...appServices,
     setBusy,
     showReservations: setReservations,
+    showCancelled: (reservation) => {
+      const row = reservationRowTexts(reservation);
+      setCancelled({
+        said: translate('mplvPrenotazioneAnnullata') + nameOf(row.courseName, row.startsAt),
+        row: pressedRows.current.get(reservation),
+      });
+      pressedRows.current.delete(reservation);
+    },
     plans: devicePlans,
   }));
 
@@ -55,7 +77,7 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
     handle.setParams({ title });
   }, [handle, title, screen]);
 
-  function renderReservation(item: Lesson) {
+  function renderReservation(item: Lesson, index: number) {
     const row = reservationRowTexts(item);
     return (
       // At least 120 high, and as high as its texts need: none is cut or drawn over the next row.
@@ -97,7 +119,18 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
                 label={translate('disiscriviti')}
                 // The same label on every row: the name says which reservation it cancels.
                 accessibilityLabel={nameOf(translate('disiscriviti'), row.courseName, row.startsAt)}
-                onPress={() => confirmCancellation(item, screen)}
+                onPress={() => {
+                  pressedRows.current.set(item, index);
+                  confirmCancellation(item, screen);
+                }}
+                ref={(button) => {
+                  if (button === null) return;
+                  cancelButtons.current.set(index, button);
+                  return () => {
+                    if (cancelButtons.current.get(index) === button)
+                      cancelButtons.current.delete(index);
+                  };
+                }}
                 darkensWhilePressed
                 backgroundColor={colours.cancelRed}
                 hitSlop={BUTTON_HIT_SLOP}
@@ -125,14 +158,18 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
             />
           </View>
         ) : null}
-        <View role="list">
-          {reservations.map((item, index) => (
-            <View key={`${String(item.id)}-${index}`} role="listitem">
-              {renderReservation(item)}
-            </View>
-          ))}
-        </View>
+        {/* No list at all rather than an empty one, which a screen reader would still announce. */}
+        {reservations.length > 0 ? (
+          <View role="list">
+            {reservations.map((item, index) => (
+              <View key={`${String(item.id)}-${index}`} role="listitem">
+                {renderReservation(item, index)}
+              </View>
+            ))}
+          </View>
+        ) : null}
       </ScrollView>
+      <StatusMessage said={cancelled.said} />
       <BusyOverlay visible={busy} />
     </SafeAreaView>
   );

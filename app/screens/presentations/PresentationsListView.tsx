@@ -127,19 +127,21 @@ export function PresentationsListView({ handle }: ScreenProps) {
       ) : null}
       {/* A course has a few presentations: a plain list, which screen readers read as one. */}
       <ScrollView>
-        <View role="list">
-          {lessons.map((lesson, index) => (
-            <View key={index} role="listitem">
-              <PresentationRow
-                lesson={lesson}
-                position={index + 1}
-                userType={userType}
-                onSignUp={onSignUp}
-                state={presentationState(lesson, { now: clock.now(), reservedIds })}
-              />
-            </View>
-          ))}
-        </View>
+        {lessons.length > 0 ? (
+          <View role="list">
+            {lessons.map((lesson, index) => (
+              <View key={index} role="listitem">
+                <PresentationRow
+                  lesson={lesson}
+                  position={index + 1}
+                  userType={userType}
+                  onSignUp={onSignUp}
+                  state={presentationState(lesson, { now: clock.now(), reservedIds })}
+                />
+              </View>
+            ))}
+          </View>
+        ) : null}
       </ScrollView>
       <BusyOverlay visible={busy} />
     </View>

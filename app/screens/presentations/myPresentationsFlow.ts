@@ -50,6 +50,8 @@ export const devicePlans: VisitPlans = {
 export interface MyPresentationsScreen extends FlowServices {
   setBusy: SetBusy;
   showReservations: (reservations: readonly Lesson[]) => void;
+  /** Tells the visitor that the reservation was cancelled, once the list is reloaded. */
+  showCancelled: (reservation: Lesson) => void;
   plans: VisitPlans;
 }
 
@@ -189,7 +191,8 @@ async function cancelReservation(item: Lesson, screen: MyPresentationsScreen): P
   if (outcome.kind === 'answer') {
     log.log('Cancellation answered with status ', outcome.status);
     void screen.plans.dropReminder(reservationUid(item.id));
-    void loadReservations(screen);
+    await loadReservations(screen);
+    screen.showCancelled(item);
     return;
   }
   const action = whatFollows(cancellationFailureTable, outcome);
