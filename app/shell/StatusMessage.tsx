@@ -1,8 +1,10 @@
 /* A status message: said by screen readers as it changes, without taking the focus anywhere.
    A screen reader says what changes inside a live region it already knows, not a region that
    arrives holding its text, so the region is drawn from the start, empty until there is
-   something to say. VoiceOver has no live regions: there the text is announced instead. */
-import { useEffect } from 'react';
+   something to say, and takes its first text only after a frame has drawn it empty (a region
+   drawn and filled in one go, as a screen and its first wait come up together, is not heard).
+   VoiceOver has no live regions: there the text is announced instead. */
+import { useEffect, useState } from 'react';
 import {
   AccessibilityInfo,
   Platform,
@@ -12,6 +14,8 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
+
+import { afterNextPaint } from './afterNextPaint';
 
 interface StatusMessageProps {
   /** What the message says now; the empty text says nothing. */
@@ -29,9 +33,17 @@ function announces(props: StatusMessageProps): boolean {
   return Platform.OS === 'ios' || heardOnly(props);
 }
 
+/** False until a frame has been drawn since the first drawing. */
+function useDrawnOnce(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => setDrawn(true)), []);
+  return drawn;
+}
+
 export function StatusMessage(props: StatusMessageProps) {
   const { said, shownStyle } = props;
   const viaAnnouncement = announces(props);
+  const drawn = useDrawnOnce();
   useEffect(() => {
     if (viaAnnouncement && said !== '') AccessibilityInfo.announceForAccessibility(said);
   }, [said, viaAnnouncement]);
@@ -47,7 +59,7 @@ export function StatusMessage(props: StatusMessageProps) {
       aria-atomic
       style={heardOnly(props) ? styles.outOfSight : undefined}
     >
-      {said !== '' ? <Text style={shownStyle}>{said}</Text> : null}
+      {drawn && said !== '' ? <Text style={shownStyle}>{said}</Text> : null}
     </View>
   );
 }

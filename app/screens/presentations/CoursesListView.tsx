@@ -5,8 +5,9 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
-import type { Course, Schedule, SessionHandle } from '../../services';
+import type { Course, SessionHandle } from '../../services';
 import { decorative, heading } from '../../shell/accessibility';
+import { afterNextPaint } from '../../shell/afterNextPaint';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { CollapsibleSection } from '../../shell/CollapsibleSection';
 import { Ionicons } from '../../shell/icons';
@@ -172,18 +173,6 @@ function useLastUntilPainted<T>(value: T | undefined): T | undefined {
   }, [value, last]);
   return value ?? last;
 }
-
-/** Runs after the next frame has been drawn, unless cancelled first. */
-const afterNextPaint: Schedule = (run) => {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-};
 
 const AreaSection = memo(function AreaSection({
   group,
