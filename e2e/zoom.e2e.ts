@@ -64,7 +64,8 @@ const CUT_TEXTS = `(() => {
   const cut = [];
   const texts = Array.from(document.querySelectorAll('body *')).filter((element) =>
     Array.from(element.childNodes).some((node) => node.nodeType === 3 && node.textContent.trim()) &&
-    element.checkVisibility() && !element.closest('[inert], [aria-hidden="true"]'));
+    element.checkVisibility({ opacityProperty: true }) &&
+    !element.closest('[inert], [aria-hidden="true"]'));
   for (const text of texts) {
     const label = text.textContent.trim().slice(0, 40);
     if (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1) {
@@ -201,6 +202,16 @@ async function typeIntoEveryField(locale: Locale, window: TypingWindowName) {
   await page.getByPlaceholder('Password').click();
   await page.keyboard.type(DEMO.password);
   await check(page, 'sign-in, password typed');
+  // Each field keeps its label above it once its placeholder has gone.
+  for (const label of ['Email', 'Password']) {
+    const above = await page
+      .getByText(label, { exact: true })
+      .filter({ visible: true })
+      .boundingBox();
+    const field = await page.getByPlaceholder(label).boundingBox();
+    expect(above !== null && field !== null && above.y + above.height <= field.y + 1).toBe(true);
+  }
+  await shot(page, `typing-${window}-${locale}-sign-in`);
 
   await shownButton(page, t.forgot).click();
   const resetEmail = page.getByPlaceholder('Email').filter({ visible: true });
