@@ -56,6 +56,7 @@ const T = {
 } as const;
 
 const AREA = 'Ingegneria';
+const LOGO_NAME = 'Meravon – Università Vantor';
 const COURSE = 'Ingegneria meccanica';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -146,6 +147,10 @@ async function visitEverything(locale: Locale): Promise<Record<string, Audit>> {
   await tabs.getByRole('tab', { name: 'Discover Vantor', exact: true }).click();
   await shownButton(tabs, t.exit).waitFor();
   await audit(tabs, 'discover');
+  // The logo is one picture, named once: no image inside it says its name again.
+  expect(await tabs.getByRole('img', { name: LOGO_NAME }).filter({ visible: true }).count()).toBe(
+    1,
+  );
   for (const card of t.cards) {
     await shownButton(tabs, card).click();
     await shownButton(tabs, t.back).waitFor();

@@ -253,3 +253,64 @@ describe.each<Locale>(['it-IT', 'en-US'])('in %s', (locale) => {
     },
   );
 });
+
+// Every text in view that could not break with a hyphen (no hyphens: auto), and the language
+// each text is read in: the nearest lang. In-page code as text, as above.
+const TEXT_LANGUAGES = `(() => {
+  const texts = Array.from(document.querySelectorAll('body *')).filter((element) =>
+    Array.from(element.childNodes).some((node) => node.nodeType === 3 && node.textContent.trim()) &&
+    element.checkVisibility({ opacityProperty: true }) &&
+    !element.closest('[inert], [aria-hidden="true"]'));
+  return texts.map((text) => ({
+    text: text.textContent.trim().slice(0, 40),
+    hyphens: getComputedStyle(text).hyphens,
+    lang: text.closest('[lang]')?.getAttribute('lang') ?? '',
+  }));
+})()`;
+
+interface TextLanguage {
+  text: string;
+  hyphens: string;
+  lang: string;
+}
+
+describe.each<[Locale, string]>([
+  ['it-IT', 'it'],
+  ['en-US', 'en'],
+])('in %s', (locale, language) => {
+  const t = T[locale];
+
+  test('at zoom-200 every text breaks its words with a hyphen, by the rules of the language it is in', async () => {
+    const context = await browser.newContext({
+      ...contextOptions({ locale }),
+      ...WINDOWS['zoom-200'],
+      screen: WINDOWS['zoom-200'].viewport,
+    });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await shownButton(page, t.welcome).click();
+    await page.getByPlaceholder('Email').fill(DEMO.withReservations);
+    await page.getByPlaceholder('Password').fill(DEMO.password);
+    await shownButton(page, t.login).click();
+    await shownButton(page, 'Ingegneria').click();
+    await untilIdle(page);
+    const catalogue = (await page.evaluate(TEXT_LANGUAGES)) as TextLanguage[];
+    await page.getByRole('tab', { name: t.secondTab, exact: true }).click();
+    await shownButton(page, t.cancel).waitFor();
+    await untilIdle(page);
+    const mine = (await page.evaluate(TEXT_LANGUAGES)) as TextLanguage[];
+    await context.close();
+
+    const texts = [...catalogue, ...mine];
+    expect(texts.filter((text) => text.hyphens !== 'auto')).toEqual([]);
+    // The start and date labels of a reservation are Italian in every language.
+    const italian = /^(Inizio|Data): /;
+    expect(mine.filter((text) => italian.test(text.text)).map((text) => text.lang)).toEqual([
+      'it',
+      'it',
+      'it',
+      'it',
+    ]);
+    expect(texts.filter((text) => !italian.test(text.text) && text.lang !== language)).toEqual([]);
+  });
+});

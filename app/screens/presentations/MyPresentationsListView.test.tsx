@@ -203,8 +203,9 @@ describe('ordering and the cache', () => {
   test('rows show the Italian labels in English too, with local time and date', async () => {
     myLessons.mockResolvedValue(answer(200, [lesson(1, '2027-03-05T08:05:00Z')]));
     await showScreen();
-    expect(screen.getByText('Inizio: 09:05')).toBeTruthy();
-    expect(screen.getByText('Data: 5/3/2027')).toBeTruthy();
+    // Marked as Italian, so that a screen reader reads them by Italian rules.
+    for (const line of ['Inizio: 09:05', 'Data: 5/3/2027'])
+      expect(screen.getByText(line).props.accessibilityLanguage).toBe('it-IT');
   });
 });
 

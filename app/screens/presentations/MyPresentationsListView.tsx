@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
 import { isOffline, openServerLink, type Lesson } from '../../services';
-import { nameOf, outsideLinkName } from '../../shell/accessibility';
+import { inItalian, nameOf, outsideLinkName } from '../../shell/accessibility';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
@@ -84,8 +84,9 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text style={styles.courseName}>{row.courseName}</Text>
-          <Text>{row.startLine}</Text>
-          <Text>{row.dateLine}</Text>
+          {/* Italian labels in every language. */}
+          <Text {...inItalian}>{row.startLine}</Text>
+          <Text {...inItalian}>{row.dateLine}</Text>
           <CalendarButton
             label={translate('mplvAggiungiCalendario')}
             accessibilityLabel={nameOf(
