@@ -1,8 +1,9 @@
 /* Large text and a narrow window, in both languages: at 200 % zoom (a 390 × 844 phone shows
-   195 × 422 CSS pixels) and at 320 × 568, every text of every screen is drawn whole: none is cut
-   by its own box or reaches outside a box that holds it. At 200 % and on a window 160 wide,
-   typing into every field and going on to the search's clear button never scrolls the page
-   sideways. */
+   195 × 422 CSS pixels), at 320 × 568 and in landscape (844 × 390), every text of every screen
+   is drawn whole: none is cut by its own box or reaches outside a box that holds it. At 200 % and
+   on a window 160 wide, typing into every field and going on to the search's clear button never
+   scrolls the page sideways. At 200 % every text may break its words with a hyphen, by the rules
+   of the language it is marked with. */
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -25,6 +26,8 @@ withServerAndBrowser((started) => ({ server, browser } = started));
 const WINDOWS = {
   'zoom-200': { viewport: { width: 195, height: 422 }, deviceScaleFactor: 6 },
   'narrow-320': { viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 },
+  // The phone turned on its side.
+  landscape: { viewport: { width: 844, height: 390 }, deviceScaleFactor: 3 },
 } as const;
 type WindowName = keyof typeof WINDOWS;
 
@@ -149,7 +152,7 @@ async function visit(locale: Locale, window: WindowName): Promise<Record<string,
 }
 
 describe.each<Locale>(['it-IT', 'en-US'])('in %s', (locale) => {
-  test.each<WindowName>(['zoom-200', 'narrow-320'])(
+  test.each<WindowName>(['zoom-200', 'narrow-320', 'landscape'])(
     'at %s every text of every screen is drawn whole',
     async (window) => {
       expect(await visit(locale, window)).toEqual({});
