@@ -20,9 +20,9 @@ import { raisedAlerts, renderScreen } from '../shell/testing/screens';
 import { settle } from '../shell/testing/settle';
 import type { ScreenProps } from '../shell/screenHandle';
 import { SplashView } from './account/SplashView';
-import { CoursesListView } from './presentations/CoursesListView';
-import { MyPresentationsListView } from './presentations/MyPresentationsListView';
-import { PresentationsListView } from './presentations/PresentationsListView';
+import { CoursesListView } from './catalogue/CoursesListView';
+import { MyPresentationsListView } from './reservations/MyPresentationsListView';
+import { PresentationsListView } from './course/PresentationsListView';
 
 const { old: OLD, renewed: NEW } = studentPairs;
 

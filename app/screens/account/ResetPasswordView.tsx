@@ -11,7 +11,7 @@ import { appServices } from '../flowServices';
 import { EMAIL_PLACEHOLDER, EmailField } from './EmailField';
 import { FieldLabel } from './FieldLabel';
 import { describedByError, FieldError } from './FieldError';
-import { requestPasswordReset, type ResetScreen } from './resetFlow';
+import { requestPasswordReset, type ResetScreen } from './resetPasswordFlow';
 import { useAppWindow } from '../../shell/appWindow';
 
 const EMAIL_ERROR = 'reset-email-error';

@@ -11,7 +11,7 @@ import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours } from '../../shell/theme';
 import { appServices } from '../flowServices';
-import { runStartSteps, type WelcomeScreen } from './welcomeFlow';
+import { runStartSteps, type WelcomeScreen } from './splashFlow';
 
 const welcomePicture: ImageSourcePropType = require('../../assets/images/vantor.jpg');
 

@@ -1,7 +1,7 @@
 import { createCatalogue } from '../../localisation';
 import type { Outcome, TokenPair } from '../../services';
 import { translateAlert, whatFollows } from '../outcomeTable';
-import { resetOutcomes } from './resetOutcomes';
+import { resetOutcomes } from './resetPasswordOutcomes';
 import { signInOutcomes } from './signInOutcomes';
 import { answer, noNetwork, refused, unreadable } from '../../services/testing/outcomes';
 import { TOKENS } from '../../services/testing/tokens';

@@ -11,7 +11,7 @@ import { colours } from '../../shell/theme';
 import { appServices } from '../flowServices';
 import { CategoryCard, DiscoverHero, FooterBlock, LogoHeader, SocialBar } from './blocks';
 import { categories } from './categories';
-import { signOut } from './signOutFlow';
+import { signOut } from '../account/signOutFlow';
 
 /** The sign-out button's inset from both sides, and the least width it keeps for its text. */
 const SIGN_OUT_INSET = 80;

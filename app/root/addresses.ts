@@ -1,0 +1,169 @@
+/* The web build's addresses: one readable path for each route of the map, and the two ways
+   between an address and a navigation state. Navigation parameters never live in an address:
+   the lists they carry are too long and must not come from a link, so they are left out of
+   every address written and dropped from every address read. */
+import {
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
+
+import {
+  stacks,
+  type StackName,
+  type StackRoute,
+  type TabRoute,
+  type TopRoute,
+} from '../shell/routes';
+
+/** The path of each route. The welcome screen stands at the root under both of its routes. */
+export const routePaths: Readonly<Record<StackRoute, string>> = {
+  welcome: '',
+  Splash: '',
+  signin: 'sign-in',
+  resetpassword: 'password-reset',
+  coursesList: 'courses',
+  presentations: 'courses/presentations',
+  courses: 'my-presentations',
+  mainView: 'discover',
+  studyView: 'discover/study',
+  vivereView: 'discover/campus-life',
+  esteroView: 'discover/abroad',
+  lavorareView: 'discover/work',
+  divertirsiView: 'discover/leisure',
+};
+
+/** Screens that cannot be drawn without their parameters: a reload shows the stack's first. */
+const NEEDS_PARAMETERS: readonly StackRoute[] = ['presentations'];
+
+type LinkingConfig = NonNullable<LinkingOptions<ParamListBase>['config']>;
+type ScreensConfig = LinkingConfig['screens'];
+
+function stackConfig(name: StackName) {
+  const { routes, tab } = stacks[name];
+  // A tab's own address, its button's link, is that of its stack's first screen; the screens'
+  // addresses stand whole beneath it.
+  const screenPath = (route: StackRoute) =>
+    tab ? { path: routePaths[route], exact: true } : routePaths[route];
+  return {
+    ...(tab ? { path: routePaths[routes[0]] } : {}),
+    // A deeper screen comes back above its stack's first one, so going back still works.
+    initialRouteName: routes[0],
+    screens: Object.fromEntries(routes.map((route) => [route, screenPath(route)])),
+  };
+}
+
+function topConfig(top: TopRoute) {
+  const under = (Object.keys(stacks) as StackName[]).filter((name) => stacks[name].top === top);
+  const tabs = under.filter((name) => stacks[name].tab);
+  if (tabs.length === 0) return stackConfig(under[0]);
+  return {
+    screens: Object.fromEntries(tabs.map((name) => [stacks[name].tab, stackConfig(name)])),
+  };
+}
+
+/** What addresses open. The welcome screen under `init` is written with the root address too,
+ * which opens it under the launch route `firstTime`: the same screen, and an address can open
+ * only one route. */
+export const addressConfig: LinkingConfig = {
+  screens: { firstTime: topConfig('firstTime'), main: topConfig('main') } as ScreensConfig,
+};
+
+const writtenConfig: LinkingConfig = {
+  screens: { ...addressConfig.screens, init: topConfig('init') } as ScreensConfig,
+};
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type AnyRoute = AnyState['routes'][number];
+
+const keepEveryScreen = () => true;
+const drawableFromAddress = (route: AnyRoute) =>
+  !NEEDS_PARAMETERS.includes(route.name as StackRoute);
+
+/** The state without any parameters, and without the screens that `keep` leaves out. */
+export function withoutParameters<State extends AnyState>(
+  state: State,
+  keep: (route: AnyRoute) => boolean = keepEveryScreen,
+): State {
+  const focused = state.routes[state.index ?? state.routes.length - 1];
+  const kept = state.routes.filter(keep);
+  // A dropped screen was on top of its stack: the screen beneath it takes the focus.
+  const index = kept.includes(focused) ? kept.indexOf(focused) : kept.length - 1;
+  const routes = kept.map(({ params: _params, ...route }: AnyRoute) =>
+    route.state ? { ...route, state: withoutParameters(route.state, keep) } : route,
+  );
+  return { ...state, index, routes } as State;
+}
+
+// The root address, where nearly every visit starts, is answered without React Navigation's
+// parser: its first use sets up the browser's collator for the page's language (it compares
+// route names with localeCompare), some 30 ms of a slow phone's start-up before the first paint.
+const ROOT_ADDRESSES: readonly string[] = ['', '/'];
+
+/** What the parser makes of the root address: the welcome screen of the launch route. */
+const rootState = (): PartialState<NavigationState> => ({
+  index: 0,
+  routes: [{ name: 'firstTime', state: { index: 0, routes: [{ name: 'welcome', path: '' }] } }],
+});
+
+/** The navigation state an address opens, or undefined for an address of no screen. */
+export function stateFromAddress(path: string): PartialState<NavigationState> | undefined {
+  if (ROOT_ADDRESSES.includes(path)) return rootState();
+  const state = getStateFromPath(path, addressConfig);
+  return state ? withFirstTabCreated(withoutParameters(state, drawableFromAddress)) : undefined;
+}
+
+const FIRST_TAB = stacks.CoursesStack.tab as TabRoute;
+export const FIRST_TAB_AT_LAUNCH = `${FIRST_TAB}-at-launch`;
+
+/**
+ * The tabs opened at another tab's address still create the first tab beside it, unseen, as
+ * entering them always does: its catalogue renews the session and finds out whether the server
+ * can be reached, which the other tabs rely on.
+ */
+function withFirstTabCreated(state: PartialState<NavigationState>): PartialState<NavigationState> {
+  const top = state.routes[state.index ?? 0];
+  const tabs = top?.name === 'main' ? top.state : undefined;
+  if (!tabs) return state;
+  const focused = tabs.routes[tabs.index ?? tabs.routes.length - 1];
+  if (focused.name === FIRST_TAB) return state;
+  const firstTab = { name: FIRST_TAB, key: FIRST_TAB_AT_LAUNCH };
+  const routes = [firstTab, ...tabs.routes.filter((route) => route.name !== FIRST_TAB)];
+  const mainState = {
+    ...tabs,
+    index: routes.indexOf(focused),
+    routes,
+    preloadedRouteKeys: [FIRST_TAB_AT_LAUNCH],
+  } as PartialState<NavigationState>;
+  return {
+    ...state,
+    routes: state.routes.map((route) => (route === top ? { ...top, state: mainState } : route)),
+  };
+}
+
+export function addressOfState(state: AnyState): string {
+  return getPathFromState(withoutParameters(state), writtenConfig);
+}
+
+/** The top-level route an address belongs to, or undefined for an address of no screen. */
+export function topRouteOfAddress(path: string): TopRoute | undefined {
+  const state = stateFromAddress(path);
+  return state?.routes[state.index ?? 0]?.name as TopRoute | undefined;
+}
+
+/** The address a launch opens: the tabs' addresses only with a session, the welcome screen's
+ * otherwise, as the welcome screen itself would decide. */
+export function launchAddress(path: string, hasSession: boolean): string {
+  return topRouteOfAddress(path) === 'main' && !hasSession ? '/' : path;
+}
+
+/** React Navigation's linking, for the web build only: phones keep no addresses. */
+export const webLinking: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  config: addressConfig,
+  getStateFromPath: (path) => stateFromAddress(path),
+  getPathFromState: (state) => addressOfState(state),
+};

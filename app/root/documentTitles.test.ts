@@ -1,0 +1,32 @@
+import { documentTitleOf, screenTitles } from './documentTitles';
+import { stacks } from '../shell/routes';
+
+describe("the browser tab's title", () => {
+  test.each([
+    ['welcome', 'Welcome · Open Day'],
+    ['Splash', 'Welcome · Open Day'],
+    ['signin', 'Login · Open Day'],
+    ['coursesList', 'Presentations · Open Day'],
+    ['courses', 'My presentations · Open Day'],
+    ['mainView', 'Discover Vantor · Open Day'],
+    ['esteroView', 'Study abroad · Open Day'],
+  ])('names %s as "%s"', (route, title) => {
+    expect(documentTitleOf(route)).toBe(title);
+  });
+
+  test.each(['main', 'home', 'firstTime', undefined, 'toString', '__proto__'])(
+    'is the app name alone for %s, which is no screen',
+    (route) => {
+      expect(documentTitleOf(route)).toBe('Open Day');
+    },
+  );
+
+  test('every screen of the map has a title, none of them a route name', () => {
+    const routes = Object.values(stacks).flatMap((stack) => stack.routes);
+    expect(Object.keys(screenTitles).sort()).toEqual([...routes].sort());
+    for (const route of routes) {
+      expect(documentTitleOf(route)).not.toMatch(/^\[missing|^Open Day$/);
+      expect(documentTitleOf(route)).not.toContain(route);
+    }
+  });
+});

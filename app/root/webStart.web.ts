@@ -1,0 +1,96 @@
+/* What the web build prepares before the app is drawn: the page's language, the focus rings'
+   follower of the keyboard, the guard of the
+   browser's history, the address to open, the welcome picture, and the service worker that lets
+   it open offline. */
+import { Image } from 'react-native';
+
+import { appCatalogue } from '../localisation';
+import { log, SessionStore } from '../services';
+import { launchAddress, topRouteOfAddress } from './addresses';
+import { beginTopLevelEntry, guardBrowserHistory } from '../shell/browserHistory';
+import { followKeyboardUse } from './keyboardUse';
+
+// Expo's loader of the parts of the build split off with import(): the app does not start
+// through Expo's own entry, which would install it. Required rather than imported, so that the
+// type check does not read Expo's own sources.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
+export const SERVICE_WORKER_URL = '/sw.js';
+
+/** A tab's address opened without a session shows the welcome screen instead. */
+async function chooseLaunchAddress(): Promise<void> {
+  const path = window.location.pathname + window.location.search;
+  // Only the tabs need a session: any other address opens without reading the store.
+  if (topRouteOfAddress(path) !== 'main') return;
+  const stored = await SessionStore.read('access_token');
+  const address = launchAddress(path, stored.kind === 'value');
+  if (address !== path) beginTopLevelEntry(address);
+}
+
+/** The longest the first drawing waits for the welcome picture. */
+export const PICTURE_WAIT_MS = 100;
+
+/** What the wait for the welcome picture uses of the page; tests hand it a stand-in. */
+export interface PicturePage {
+  /** The address of the picture the page preloads, if any. */
+  preloadedPicture(): string | null | undefined;
+  path(): string;
+  /** Resolves once the picture is decoded and drawable at once. */
+  decode(address: string): Promise<unknown>;
+  wait(ms: number): Promise<unknown>;
+}
+
+const browserPage: PicturePage = {
+  preloadedPicture: () =>
+    document.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href'),
+  path: () => window.location.pathname,
+  // React Native Web's image cache: a picture it has prefetched is drawn in the first frame.
+  decode: (address) => Image.prefetch(address),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/**
+ * The page preloads the welcome picture (public/index.html). Once the picture is decoded the
+ * welcome screen draws it in its first frame; otherwise a frame later, after the effects of the
+ * whole first drawing, and that later frame is the page's largest paint. By the time the script
+ * has run the picture has long come: the wait is that of its decoding. It never fails.
+ */
+export function welcomePictureDecoded(page: PicturePage = browserPage): Promise<unknown> {
+  const address = page.preloadedPicture();
+  if (!address || page.path() !== '/') return Promise.resolve();
+  let decoded: Promise<unknown>;
+  try {
+    decoded = page.decode(address).catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+  return Promise.race([decoded, page.wait(PICTURE_WAIT_MS)]);
+}
+
+function registerServiceWorker(): void {
+  // Metro's development server has no worker to offer, and insecure origins have no workers.
+  if (__DEV__ || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register(SERVICE_WORKER_URL).catch((error: unknown) => {
+      log.info('The app will not open offline: no service worker.', error);
+    });
+  };
+  // After the page's own files, so the worker's downloads do not hold up the first screen.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
+/** Never fails: whatever goes wrong here, the app is still drawn. */
+export async function startWebApp(): Promise<void> {
+  try {
+    document.documentElement.lang = appCatalogue.language;
+    followKeyboardUse();
+    guardBrowserHistory();
+    await chooseLaunchAddress();
+    await welcomePictureDecoded();
+  } catch (error) {
+    log.error('An error occurred', error);
+  }
+  registerServiceWorker();
+}
