@@ -108,7 +108,9 @@ function lazily<T>(read: () => T): () => T {
 function withHandle(stack: StackName, screenOfRoute: () => ComponentType<ScreenProps>) {
   function ScreenWithHandle({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
     const handle = useMemo(() => createScreenHandle(stack, navigation, route), [navigation, route]);
-    useFocusEffect(useCallback(() => showDocumentTitle(route.name), [route.name]));
+    useFocusEffect(
+      useCallback(() => showDocumentTitle(route.name, route.params), [route.name, route.params]),
+    );
     // Keyboard and screen reader users start on the title of the screen that came into view.
     useFocusEffect(useCallback(() => focusScreenTitle(), []));
     const Screen = screenOfRoute();

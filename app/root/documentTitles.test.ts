@@ -14,6 +14,22 @@ describe("the browser tab's title", () => {
     expect(documentTitleOf(route)).toBe(title);
   });
 
+  // The course's presentations read like the catalogue by their title alone.
+  test.each<[object | undefined, string]>([
+    [{ courseName: 'Ingegneria meccanica' }, 'Presentations · Ingegneria meccanica · Open Day'],
+    [{ courseName: ' ' }, 'Presentations · Open Day'],
+    [{}, 'Presentations · Open Day'],
+    [undefined, 'Presentations · Open Day'],
+  ])("names a course's presentations by the course too (%p)", (params, title) => {
+    expect(documentTitleOf('presentations', params)).toBe(title);
+  });
+
+  test('no other screen takes a parameter into its title', () => {
+    expect(documentTitleOf('courses', { courseName: 'x', title: 'y' })).toBe(
+      'My presentations · Open Day',
+    );
+  });
+
   test.each(['main', 'home', 'firstTime', undefined, 'toString', '__proto__'])(
     'is the app name alone for %s, which is no screen',
     (route) => {

@@ -449,6 +449,7 @@ describe('the open catalogue', () => {
       expect(handle.goTo).toHaveBeenCalledWith('presentations', {
         presentations: JSON.stringify(lessons),
         userType,
+        courseName: 'Fisica',
       });
       expect(expanded('Scienze')).toBe(true);
     },
@@ -469,6 +470,7 @@ describe('the open catalogue', () => {
     expect(handle.goTo).toHaveBeenCalledWith('presentations', {
       presentations: '[]',
       userType: 'STUDENT',
+      courseName: 'Vuoto',
     });
   });
 

@@ -43,6 +43,8 @@ export function CoursesListView({ handle }: ScreenProps) {
       handle.goTo('presentations', {
         presentations: JSON.stringify(course.lessons ?? []),
         userType,
+        // Names the screen in the browser's tab beside its title, which reads as the catalogue's.
+        courseName: nameOf(course),
       });
     },
     [handle, userType],

@@ -418,6 +418,8 @@ describe('the rows', () => {
   ])('%s shows only the empty message', (_name, params) => {
     renderScreen(PresentationsListView, { userType: 'STUDENT', ...params });
     expect(screen.getByText('No presentations available')).toBeOnTheScreen();
+    // No empty list, which a screen reader would still announce.
+    expect(screen.UNSAFE_queryAllByProps({ role: 'list' })).toEqual([]);
     expect(screen.queryByText(/^Presentation \d/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Sign up' })).toBeNull();
   });
@@ -450,17 +452,36 @@ describe('the rows', () => {
     expect(seats).toEqual(['Seats available: 6', 'Seats available: 5', 'Seats available: 7']);
   });
 
-  test('each sign-up button is named by the presentation and the start it reserves', () => {
-    open();
-    const names = screen
-      .getAllByRole('button', { name: 'Sign up' })
-      .map((node) => node.props.accessibilityLabel);
-    expect(names).toEqual([
-      'Sign up, Presentation 1, 14/3/2026 09:05',
-      'Sign up, Presentation 2, 14/3/2026 10:30',
-      'Sign up, Presentation 3, 14/3/2026 12:00',
-    ]);
-  });
+  test.each<[string, Record<string, string>, string[]]>([
+    [
+      'the course the catalogue named',
+      { courseName: 'Fisica' },
+      [
+        'Sign up, Presentation 1, Fisica, 14/3/2026 09:05',
+        'Sign up, Presentation 2, Fisica, 14/3/2026 10:30',
+        'Sign up, Presentation 3, Fisica, 14/3/2026 12:00',
+      ],
+    ],
+    [
+      'no course named',
+      {},
+      [
+        'Sign up, Presentation 1, 14/3/2026 09:05',
+        'Sign up, Presentation 2, 14/3/2026 10:30',
+        'Sign up, Presentation 3, 14/3/2026 12:00',
+      ],
+    ],
+  ])(
+    'each sign-up button is named by the presentation, %s and the start',
+    (_case, params, names) => {
+      open(params);
+      expect(
+        screen
+          .getAllByRole('button', { name: 'Sign up' })
+          .map((node) => node.props.accessibilityLabel),
+      ).toEqual(names);
+    },
+  );
 
   test('the presentations are a list of one item each', () => {
     open();

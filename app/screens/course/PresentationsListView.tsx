@@ -26,6 +26,8 @@ import { useAppWindow } from '../../shell/appWindow';
 interface RowProps {
   lesson: ListedLesson;
   position: number;
+  /** The course the presentations are of, when the catalogue named it. */
+  courseName: string | undefined;
   userType: string;
   onSignUp: (id: Lesson['id']) => void;
   state: PresentationState | undefined;
@@ -34,7 +36,7 @@ interface RowProps {
 const SIGN_UP_WIDTH = 100;
 const SIGN_UP_HEIGHT = 40;
 
-function PresentationRow({ lesson, position, userType, onSignUp, state }: RowProps) {
+function PresentationRow({ lesson, position, courseName, userType, onSignUp, state }: RowProps) {
   const { width } = useAppWindow();
   const id = reservableId(lesson);
   const signUp = id !== undefined && showsSignUp(isOffline(), userType);
@@ -58,7 +60,7 @@ function PresentationRow({ lesson, position, userType, onSignUp, state }: RowPro
         <DarkButton
           label={translate('iscriviti')}
           // The same label on every row: the name says which presentation it reserves.
-          accessibilityLabel={nameOf(translate('iscriviti'), title, start)}
+          accessibilityLabel={nameOf(translate('iscriviti'), title, courseName, start)}
           onPress={() => onSignUp(id)}
           darkensWhilePressed
           hitSlop={hitSlopFor(SIGN_UP_WIDTH, SIGN_UP_HEIGHT)}
@@ -89,6 +91,7 @@ function StateBadge({ state }: { state: PresentationState }) {
 export function PresentationsListView({ handle }: ScreenProps) {
   const [lessons] = useState(() => readPresentations(handle.getParam('presentations')));
   const [userType] = useState(() => handle.getParam('userType') ?? '');
+  const [courseName] = useState(() => handle.getParam('courseName'));
   const [busy, setBusyState] = useState(false);
 
   // A procedure outlives the screen when the visitor goes back: it ends without touching state.
@@ -134,6 +137,7 @@ export function PresentationsListView({ handle }: ScreenProps) {
                 <PresentationRow
                   lesson={lesson}
                   position={index + 1}
+                  courseName={courseName}
                   userType={userType}
                   onSignUp={onSignUp}
                   state={presentationState(lesson, { now: clock.now(), reservedIds })}

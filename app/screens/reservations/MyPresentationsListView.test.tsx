@@ -146,6 +146,8 @@ describe('the header and the first showing', () => {
     await act(async () => pending.resolve(answer(200, [])));
     await busyEnds();
     expect(screen.getByText('No data available')).toBeTruthy();
+    // No empty list, which a screen reader would still announce.
+    expect(screen.UNSAFE_queryAllByProps({ role: 'list' })).toEqual([]);
   });
 });
 
