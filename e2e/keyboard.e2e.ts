@@ -37,6 +37,9 @@ const T = {
     video: "Video di presentazione di Meravon, si apre fuori dall'app",
     exit: 'Esci',
     confirmExit: 'Sì, esci',
+    back: 'Indietro',
+    work: 'Lavorare',
+    courseTitle: 'Presentazioni · Ingegneria meccanica · Open Day',
   },
   'en-US': {
     welcomeTitle: 'Welcome',
@@ -55,6 +58,9 @@ const T = {
     video: 'Meravon presentation video, opens outside the app',
     exit: 'Exit',
     confirmExit: 'Yes',
+    back: 'Back',
+    work: 'Work',
+    courseTitle: 'Presentations · Ingegneria meccanica · Open Day',
   },
 } as const;
 
@@ -244,6 +250,69 @@ describe.each<Locale>(['it-IT', 'en-US'])('with the keyboard alone, in %s', (loc
 
     expect(stops.filter((stop) => stop.unreachable !== '')).toEqual([]);
     expect(stops.filter((stop) => stop.ring !== '')).toEqual([]);
+    await context.close();
+  });
+});
+
+/** Waits until the focus is on the control of that name, as a screen comes back into view. */
+const focusComesBackTo = (page: Page, name: string) =>
+  page.waitForFunction(
+    (expected) => {
+      const element = document.activeElement;
+      return element !== null && element.getAttribute('aria-label') === expected;
+    },
+    name,
+    { timeout: 10_000 },
+  );
+
+describe.each<Locale>(['it-IT', 'en-US'])('going back with the keyboard, in %s', (locale) => {
+  const t = T[locale];
+
+  test('gives the focus to the control that opened the screen', async () => {
+    const { page, context } = await openApp(browser, server.url, { locale });
+    const stops: Stop[] = [];
+    await focusOnTitle(page, t.welcomeTitle);
+    await tabTo(page, t.welcomeButton, stops);
+    await page.keyboard.press('Enter');
+    await focusOnTitle(page, t.signInTitle);
+    await tabTo(page, t.email, stops);
+    await page.keyboard.type(DEMO.student);
+    await tabTo(page, 'Password', stops);
+    await page.keyboard.type(DEMO.password);
+    await page.keyboard.press('Enter');
+    await focusOnTitle(page, t.firstTab);
+    await untilIdle(page);
+
+    await tabTo(page, 'Ingegneria', stops);
+    await page.keyboard.press(' ');
+    await tabTo(page, 'Ingegneria meccanica', stops);
+    await page.keyboard.press('Enter');
+    await focusOnTitle(page, t.firstTab);
+    // The tab names the course, as the sign-up buttons do.
+    expect(await page.title()).toBe(t.courseTitle);
+    await tabTo(page, t.back, stops, true);
+    await page.keyboard.press('Enter');
+    await focusComesBackTo(page, 'Ingegneria meccanica');
+    await shot(page, `keyboard-back-to-course-${locale}`);
+    // The browser's own back button does the same.
+    await page.keyboard.press('Enter');
+    await focusOnTitle(page, t.firstTab);
+    await page.goBack();
+    await focusComesBackTo(page, 'Ingegneria meccanica');
+
+    await tabTo(page, 'Discover Vantor', stops);
+    await page.keyboard.press('Enter');
+    await focusOnTitle(page, 'DISCOVER MERAVON');
+    await tabTo(page, t.work, stops);
+    await page.keyboard.press('Enter');
+    await tabTo(page, t.back, stops);
+    await page.keyboard.press('Enter');
+    await focusComesBackTo(page, t.work);
+    // Another tab and back: the focus starts on the screen's title again.
+    await tabTo(page, t.firstTab, stops);
+    await page.keyboard.press('Enter');
+    await focusOnTitle(page, t.firstTab);
+    expect(stops.filter((stop) => stop.unreachable !== '')).toEqual([]);
     await context.close();
   });
 });

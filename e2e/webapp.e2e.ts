@@ -40,6 +40,7 @@ const TEXTS = {
     resetTitle: 'Password dimenticata · Open Day',
     firstTab: 'Presentazioni',
     firstTabTitle: 'Presentazioni · Open Day',
+    courseTitle: 'Presentazioni · Ingegneria meccanica · Open Day',
     secondTab: 'Mie presentazioni',
     secondTabTitle: 'Mie presentazioni · Open Day',
     discoverTitle: 'Discover Vantor · Open Day',
@@ -64,6 +65,7 @@ const TEXTS = {
     resetTitle: 'Forgot Password · Open Day',
     firstTab: 'Presentations',
     firstTabTitle: 'Presentations · Open Day',
+    courseTitle: 'Presentations · Ingegneria meccanica · Open Day',
     secondTab: 'My Presentations',
     secondTabTitle: 'My presentations · Open Day',
     discoverTitle: 'Discover Vantor · Open Day',
@@ -284,6 +286,8 @@ describe.each<Locale>(['it-IT', 'en-US'])('the web app in %s', (locale) => {
       await button(page, AREA).click();
       await button(page, COURSE).click();
       await atAddress(page, '/courses/presentations');
+      // The tab names the course, whose presentations would read like the catalogue.
+      await expectTitle(page, t.courseTitle);
       await page.reload();
       await atAddress(page, '/courses');
       await button(page, AREA).waitFor();

@@ -1,5 +1,5 @@
 /* The whole navigation map: the top-level switch, the tab bar and the five stacks. */
-import { useCallback, useMemo, type ComponentType } from 'react';
+import { useCallback, useMemo, useRef, type ComponentType } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   createNativeStackNavigator,
@@ -23,7 +23,7 @@ import {
 } from '../shell/navigationChrome';
 import { stacks, type StackName, type StackRoute, type TabRoute } from '../shell/routes';
 import { createScreenHandle, type ScreenProps } from '../shell/screenHandle';
-import { focusScreenTitle } from '../shell/screenFocus';
+import { focusedControlOfScreen, focusScreenTitle } from '../shell/screenFocus';
 import { screenOf } from './screens';
 import { colours } from '../shell/theme';
 
@@ -111,8 +111,19 @@ function withHandle(stack: StackName, screenOfRoute: () => ComponentType<ScreenP
     useFocusEffect(
       useCallback(() => showDocumentTitle(route.name, route.params), [route.name, route.params]),
     );
-    // Keyboard and screen reader users start on the title of the screen that came into view.
-    useFocusEffect(useCallback(() => focusScreenTitle(), []));
+    // Keyboard and screen reader users start on the title of the screen that came into view, or,
+    // back on a screen they left, on the control that opened the next one.
+    const leftFrom = useRef<unknown>(undefined);
+    useFocusEffect(
+      useCallback(() => {
+        const cancel = focusScreenTitle(leftFrom.current);
+        leftFrom.current = undefined;
+        return () => {
+          cancel();
+          leftFrom.current = focusedControlOfScreen();
+        };
+      }, []),
+    );
     const Screen = screenOfRoute();
     return <Screen handle={handle} />;
   }

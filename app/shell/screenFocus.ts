@@ -2,9 +2,19 @@
    screen readers follow the navigator and the modal window themselves; the web build has its own
    file beside this one. */
 
-/** Moves the focus to the title of the screen in view; gives back a way to call it off. */
-export function focusScreenTitle(): () => void {
+/**
+ * Moves the focus to the title of the screen in view or, on a screen the visitor comes back to,
+ * to the control that held it when they left, while that control is still there. Gives back a
+ * way to call it off.
+ */
+export function focusScreenTitle(_returnTo?: unknown): () => void {
   return () => undefined;
+}
+
+/** The control of a screen that holds the focus now, to give it back when the visitor comes
+    back to the screen; none while the focus is outside the screens, as on the tab bar. */
+export function focusedControlOfScreen(): unknown {
+  return undefined;
 }
 
 /** What holds the focus now, to give it back later. */
