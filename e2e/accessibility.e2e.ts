@@ -66,8 +66,12 @@ const figures: Record<
   Record<string, ReturnType<typeof countByImpact> & { kept: number; positions: number }>
 > = {};
 
+// Each kept pair met, with the ratios axe measured and the screens it was met on.
+const keptPairs: Record<string, Record<string, { ratios: number[]; screens: string[] }>> = {};
+
 afterAll(() => {
   keepFigures('axe-counts', figures);
+  keepFigures('axe-kept-pairs', keptPairs);
 });
 
 /** Audits every screen and dialog a visitor meets, in the order a visit meets them. */
@@ -178,6 +182,13 @@ describe.each<Locale>(['it-IT', 'en-US'])('in %s', (locale) => {
         { ...countByImpact(findings), kept: kept.length, positions },
       ]),
     );
+    keptPairs[locale] = {};
+    for (const [name, { kept }] of Object.entries(audits))
+      for (const { pair, ratio } of kept) {
+        const met = (keptPairs[locale][pair] ??= { ratios: [], screens: [] });
+        if (!met.ratios.includes(ratio)) met.ratios.push(ratio);
+        if (!met.screens.includes(name)) met.screens.push(name);
+      }
     const faults = Object.fromEntries(
       Object.entries(audits)
         .filter(([, { findings }]) => findings.length > 0)
