@@ -155,6 +155,27 @@ async function focusIs(page: Page, name: string | RegExp): Promise<void> {
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
+type Texts = (typeof T)[Locale];
+
+/** From the welcome screen at load to the sign-in screen, its title holding the focus. */
+async function openSignIn(page: Page, t: Texts, stops: Stop[]): Promise<void> {
+  await focusOnTitle(page, t.welcomeTitle);
+  await tabTo(page, t.welcomeButton, stops);
+  await page.keyboard.press('Enter');
+  await focusOnTitle(page, t.signInTitle);
+}
+
+/** Types a student's credentials and submits with the password field's return key. */
+async function signInAsStudent(page: Page, t: Texts, stops: Stop[]): Promise<void> {
+  await tabTo(page, t.email, stops);
+  await page.keyboard.type(DEMO.student);
+  await tabTo(page, 'Password', stops);
+  await page.keyboard.type(DEMO.password);
+  await page.keyboard.press('Enter');
+  await focusOnTitle(page, t.firstTab);
+  await untilIdle(page);
+}
+
 describe.each<Locale>(['it-IT', 'en-US'])('with the keyboard alone, in %s', (locale) => {
   const t = T[locale];
 
@@ -165,22 +186,11 @@ describe.each<Locale>(['it-IT', 'en-US'])('with the keyboard alone, in %s', (loc
     );
     const stops: Stop[] = [];
 
-    await focusOnTitle(page, t.welcomeTitle);
-    await tabTo(page, t.welcomeButton, stops);
-    await page.keyboard.press('Enter');
-    await focusOnTitle(page, t.signInTitle);
+    await openSignIn(page, t, stops);
     // The keyboard is in use: the title the app moved the focus to shows the ring.
     expect((await focused(page)).ring).toBe('');
     await shot(page, `keyboard-sign-in-title-${locale}`);
-
-    await tabTo(page, t.email, stops);
-    await page.keyboard.type(DEMO.student);
-    await tabTo(page, 'Password', stops);
-    await page.keyboard.type(DEMO.password);
-    // The password field's return key submits.
-    await page.keyboard.press('Enter');
-    await focusOnTitle(page, t.firstTab);
-    await untilIdle(page);
+    await signInAsStudent(page, t, stops);
 
     // An area opens with Space, like any button, and says that it is open.
     await tabTo(page, 'Ingegneria', stops);
@@ -271,17 +281,8 @@ describe.each<Locale>(['it-IT', 'en-US'])('going back with the keyboard, in %s',
   test('gives the focus to the control that opened the screen', async () => {
     const { page, context } = await openApp(browser, server.url, { locale });
     const stops: Stop[] = [];
-    await focusOnTitle(page, t.welcomeTitle);
-    await tabTo(page, t.welcomeButton, stops);
-    await page.keyboard.press('Enter');
-    await focusOnTitle(page, t.signInTitle);
-    await tabTo(page, t.email, stops);
-    await page.keyboard.type(DEMO.student);
-    await tabTo(page, 'Password', stops);
-    await page.keyboard.type(DEMO.password);
-    await page.keyboard.press('Enter');
-    await focusOnTitle(page, t.firstTab);
-    await untilIdle(page);
+    await openSignIn(page, t, stops);
+    await signInAsStudent(page, t, stops);
 
     await tabTo(page, 'Ingegneria', stops);
     await page.keyboard.press(' ');

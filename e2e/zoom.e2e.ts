@@ -90,6 +90,23 @@ const CUT_TEXTS = `(() => {
   return cut;
 })()`;
 
+interface Window {
+  viewport: { width: number; height: number };
+  deviceScaleFactor: number;
+}
+
+/** The app opened in a browser window of that size. */
+async function openIn(locale: Locale, window: Window) {
+  const context = await browser.newContext({
+    ...contextOptions({ locale }),
+    ...window,
+    screen: window.viewport,
+  });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  return { context, page };
+}
+
 async function visit(locale: Locale, window: WindowName): Promise<Record<string, string[]>> {
   const t = T[locale];
   const cut: Record<string, string[]> = {};
@@ -98,13 +115,7 @@ async function visit(locale: Locale, window: WindowName): Promise<Record<string,
     if (found.length > 0) cut[name] = found;
     await shot(page, `zoom-${window}-${locale}-${name}`);
   };
-  const context = await browser.newContext({
-    ...contextOptions({ locale }),
-    ...WINDOWS[window],
-    screen: WINDOWS[window].viewport,
-  });
-  const page = await context.newPage();
-  await page.goto(server.url);
+  const { context, page } = await openIn(locale, WINDOWS[window]);
   await shownButton(page, t.welcome).waitFor();
   await measure(page, 'welcome');
   await shownButton(page, t.welcome).click();
@@ -189,13 +200,7 @@ async function typeIntoEveryField(locale: Locale, window: TypingWindowName) {
     const found = (await page.evaluate(SCROLLED_SIDEWAYS)) as string[];
     if (found.length > 0) scrolled[step] = found;
   };
-  const context = await browser.newContext({
-    ...contextOptions({ locale }),
-    ...TYPING_WINDOWS[window],
-    screen: TYPING_WINDOWS[window].viewport,
-  });
-  const page = await context.newPage();
-  await page.goto(server.url);
+  const { context, page } = await openIn(locale, TYPING_WINDOWS[window]);
   await shownButton(page, t.welcome).click();
 
   const email = page.getByPlaceholder('Email');
@@ -284,13 +289,7 @@ describe.each<[Locale, string]>([
   const t = T[locale];
 
   test('at zoom-200 every text breaks its words with a hyphen, by the rules of the language it is in', async () => {
-    const context = await browser.newContext({
-      ...contextOptions({ locale }),
-      ...WINDOWS['zoom-200'],
-      screen: WINDOWS['zoom-200'].viewport,
-    });
-    const page = await context.newPage();
-    await page.goto(server.url);
+    const { context, page } = await openIn(locale, WINDOWS['zoom-200']);
     await shownButton(page, t.welcome).click();
     await page.getByPlaceholder('Email').fill(DEMO.withReservations);
     await page.getByPlaceholder('Password').fill(DEMO.password);
