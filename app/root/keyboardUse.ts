@@ -2,13 +2,13 @@
    (public/index.html): a ring shows where the focus is while the keyboard moves it, and never
    because the app moved it for a visitor who taps, as on a touch screen at load. */
 
-export const KEYBOARD_IN_USE = 'data-keyboard';
+const KEYBOARD_IN_USE = 'data-keyboard';
 
 const TEXT_FIELDS = 'input, textarea, [contenteditable="true"]';
 
 /** A key that moves the focus or acts on it; not one typed into a field, as an on-screen
     keyboard does, nor a shortcut. */
-export function movesFocus(
+function movesFocus(
   event: Pick<KeyboardEvent, 'key' | 'target' | 'metaKey' | 'altKey' | 'ctrlKey'>,
 ): boolean {
   if (event.metaKey || event.altKey || event.ctrlKey) return false;

@@ -1,7 +1,6 @@
-/* What the web build prepares before the app is drawn: the page's language, the focus rings'
-   follower of the keyboard, the guard of the
-   browser's history, the address to open, the welcome picture, and the service worker that lets
-   it open offline. */
+/* What the web build prepares before the app is drawn: the page's language, the mark of the
+   keyboard in use that the focus rings follow, the guard of the browser's history, the address
+   to open, the welcome picture, and the service worker that lets it open offline. */
 import { Image } from 'react-native';
 
 import { appCatalogue } from '../localisation';

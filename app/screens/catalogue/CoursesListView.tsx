@@ -43,7 +43,7 @@ export function CoursesListView({ handle }: ScreenProps) {
       handle.goTo('presentations', {
         presentations: JSON.stringify(course.lessons ?? []),
         userType,
-        // Names the screen in the browser's tab beside its title, which reads as the catalogue's.
+        // For the browser tab's title and the sign-up buttons' names, which say the course.
         courseName: nameOf(course),
       });
     },
