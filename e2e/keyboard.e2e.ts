@@ -77,8 +77,9 @@ interface Stop {
 
 // The focused element's ring: at least 2 px, and 3:1 against what it is drawn over (the ring
 // lies inside the element's edge, over its own background or, where that is clear, the one
-// behind it), or a white band beside it that is. In-page code as text: the test transform
-// would add helpers that the page does not have.
+// behind it), or a white band beside it that is. A field draws it as its outline, any other
+// control as a layer above its content. In-page code as text: the test transform would add
+// helpers that the page does not have.
 const RING = `((element) => {
   const channels = (colour) => (colour.match(/[0-9.]+/g) || []).map(Number);
   const luminance = (colour) => {
@@ -98,12 +99,15 @@ const RING = `((element) => {
     const background = getComputedStyle(at).backgroundColor;
     if (opaque(background)) { behind = background; break; }
   }
-  const style = getComputedStyle(element);
-  if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2) return 'no ring of 2 px';
-  const band = /rgb\\(255, 255, 255\\) 0px 0px 0px [4-9]px inset/.test(style.boxShadow);
-  if (ratio(style.outlineColor, behind) >= 3 || (band && ratio('rgb(255, 255, 255)', behind) >= 3))
-    return '';
-  return 'ring at ' + ratio(style.outlineColor, behind).toFixed(2) + ':1 on ' + behind;
+  const field = element.matches('input, textarea');
+  const style = getComputedStyle(element, field ? null : '::after');
+  const [lineStyle, width, colour] = field
+    ? [style.outlineStyle, style.outlineWidth, style.outlineColor]
+    : [style.content === 'none' ? 'none' : style.borderTopStyle, style.borderTopWidth, style.borderTopColor];
+  if (lineStyle === 'none' || parseFloat(width) < 2) return 'no ring of 2 px';
+  const band = /rgb\\(255, 255, 255\\) 0px 0px 0px [2-9]px inset/.test(style.boxShadow);
+  if (ratio(colour, behind) >= 3 || (band && ratio('rgb(255, 255, 255)', behind) >= 3)) return '';
+  return 'ring at ' + ratio(colour, behind).toFixed(2) + ':1 on ' + behind;
 })`;
 
 const FOCUSED = `(() => {
@@ -307,13 +311,16 @@ describe.each<Locale>(['it-IT', 'en-US'])('going back with the keyboard, in %s',
     await tabTo(page, t.work, stops);
     await page.keyboard.press('Enter');
     await tabTo(page, t.back, stops);
+    await shot(page, `keyboard-back-bar-${locale}`);
     await page.keyboard.press('Enter');
     await focusComesBackTo(page, t.work);
+    await shot(page, `keyboard-back-to-card-${locale}`);
     // Another tab and back: the focus starts on the screen's title again.
     await tabTo(page, t.firstTab, stops);
     await page.keyboard.press('Enter');
     await focusOnTitle(page, t.firstTab);
     expect(stops.filter((stop) => stop.unreachable !== '')).toEqual([]);
+    expect(stops.filter((stop) => stop.ring !== '')).toEqual([]);
     await context.close();
   });
 });
