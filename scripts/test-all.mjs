@@ -16,14 +16,14 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const env = { ...process.env, TZ: 'Europe/Rome', CI: process.env.CI ?? '1' };
 
 /** Runs one step; a quiet step shows its own output only when it fails. */
-function run(label, command, args, { quiet = false } = {}) {
+function run(label, command, args, { quiet = false, env: stepEnv = env } = {}) {
   console.log(`\n=== ${label}: ${[path.basename(command), ...args].join(' ')}`);
   const started = Date.now();
   const outcome = spawnSync(command, args, {
     cwd: root,
     stdio: quiet ? 'pipe' : 'inherit',
     encoding: 'utf8',
-    env,
+    env: stepEnv,
   });
   const ok = outcome.status === 0;
   if (quiet && !ok) process.stdout.write(`${outcome.stdout ?? ''}${outcome.stderr ?? ''}`);
@@ -39,7 +39,8 @@ function check(label, command, args, options) {
 }
 
 /** The iOS and Android bundles in Hermes bytecode, built into a folder outside the tree and
-    thrown away: a fault that only a native import shows fails here, not on a phone. */
+    thrown away: a fault that only a native import shows fails here, not on a phone. A release
+    bundle needs its server's address, as a store build would be given it. */
 function phoneBundles() {
   const output = mkdtempSync(path.join(os.tmpdir(), 'open-day-phone-bundles-'));
   try {
@@ -47,7 +48,7 @@ function phoneBundles() {
       'phone bundles',
       bin('expo'),
       ['export', '--platform', 'ios', '--platform', 'android', '--output-dir', output],
-      { quiet: true },
+      { quiet: true, env: { ...env, EXPO_PUBLIC_SERVER_BASE: 'https://openday.meravon.example' } },
     );
   } finally {
     rmSync(output, { recursive: true, force: true });

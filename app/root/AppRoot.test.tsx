@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StatusBar, StyleSheet, Text } from 'react-native';
 
 import { clearSession, createSessionStore, currentSession, keepReminders } from '../services';
 import { fakeNotifications } from '../services/testing/fakeNotifications';
@@ -27,6 +27,11 @@ const stubs = new Proxy({} as ScreenTable, {
 const map = buildNavigationMap(stubs);
 
 describe('the root of the app', () => {
+  test('asks for dark status-bar icons over its light screens, whatever the system mode', () => {
+    render(<AppRoot map={map} />);
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+  });
+
   test.each([
     ['iPhone13,4', true],
     ['iPhone13,3', false],

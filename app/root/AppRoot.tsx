@@ -5,12 +5,14 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, ThemeProvider } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import {
   SafeAreaInsetsContext,
   SafeAreaProvider,
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
+import { showRemindersWhileOpen } from '../services';
 import { log } from '../services/log';
 import { webLinking } from './addresses';
 import { AlertHost } from '../shell/alerts';
@@ -30,6 +32,7 @@ export const INSET_MODEL_ID = 'iPhone13,4';
 const AppNavigationMap = buildNavigationMap();
 showWelcomeWhenSessionEnds();
 dropRemindersWhenSessionEnds();
+showRemindersWhileOpen();
 
 // Phones keep no addresses: every launch begins at the launch route.
 const linking = Platform.OS === 'web' ? webLinking : undefined;
@@ -64,6 +67,8 @@ export function AppRoot({ map: RootSwitch = AppNavigationMap }: { map?: Componen
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
+      {/* Dark icons over the app's light headers and pages, whatever the system's own mode. */}
+      <StatusBar style="dark" />
       <ThemeProvider value={DefaultTheme}>
         <AlertHost>
           {modelId === INSET_MODEL_ID ? <ModelSafeArea>{map}</ModelSafeArea> : map}

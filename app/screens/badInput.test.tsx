@@ -85,7 +85,7 @@ async function expectUnchangedBut(
 
 const areaHeaders = () =>
   screen
-    .queryAllByRole('button')
+    .queryAllByRole('header')
     .filter((node) => node.props.accessibilityState?.expanded !== undefined);
 
 /** Opens every area, so that its day headers and course rows are drawn too. */

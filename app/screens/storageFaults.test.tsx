@@ -80,7 +80,7 @@ async function entries(): Promise<Record<StoreKey, string | undefined>> {
 
 const areaTitles = () =>
   screen
-    .queryAllByRole('button')
+    .queryAllByRole('header')
     .filter((node) => node.props.accessibilityState?.expanded !== undefined)
     .map((node) => node.props.accessibilityLabel);
 

@@ -112,6 +112,33 @@ describe("adding to the phone's calendar", () => {
     );
   });
 
+  describe('on iOS 17 and later, with add-only access', () => {
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'ios');
+      fakeCalendar.status = 'undetermined';
+      fakeCalendar.answer = 'granted';
+      fakeCalendar.access = 'addOnly';
+    });
+
+    test('a visitor who allows adding events only gets the events, not a refusal', async () => {
+      await expect(addToCalendar(ENTRIES, store)).resolves.toBe('added');
+      expect(fakeCalendar.asked).toBe(1);
+      expect(eventsInCalendar().map((event) => event.title)).toEqual(['Corso 1', 'Corso 2']);
+    });
+
+    test('adding again leaves the events already added as they are, none doubled', async () => {
+      await addToCalendar(ENTRIES.slice(0, 1), store);
+      await expect(addToCalendar(ENTRIES, store)).resolves.toBe('added');
+      expect(eventsInCalendar().map((event) => event.title)).toEqual(['Corso 1', 'Corso 2']);
+    });
+
+    test('a refusal is still a refusal', async () => {
+      fakeCalendar.answer = 'denied';
+      await expect(addToCalendar(ENTRIES, store)).resolves.toBe('refused');
+      expect(fakeCalendar.events.size).toBe(0);
+    });
+  });
+
   describe('on Android', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
 

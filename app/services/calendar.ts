@@ -1,5 +1,8 @@
 /* Adding reservations to the phone's own calendar, after asking for permission. Each event's id
-   is kept by reservation, so adding one again updates its event instead of adding another. */
+   is kept by reservation, so adding one again updates its event instead of adding another.
+   On iOS the app asks only to add events, all it needs: iOS 17 and later ask for that apart from
+   full access, and then the events the app made cannot be read back, so one already added stays
+   as it was rather than being added twice. */
 import * as Calendar from 'expo-calendar';
 import { Platform } from 'react-native';
 
@@ -11,11 +14,24 @@ import { SessionStore, type SessionStoreApi } from './sessionStore';
 
 type EventIds = Record<string, string>;
 
+const asksToAddOnly = () => Platform.OS === 'ios';
+
 async function calendarAllowed(): Promise<boolean> {
-  const current = await Calendar.getCalendarPermissions();
+  const addOnly = asksToAddOnly();
+  const current = await Calendar.getCalendarPermissions(addOnly);
   if (current.granted) return true;
   if (!current.canAskAgain) return false;
-  return (await Calendar.requestCalendarPermissions()).granted;
+  return (await Calendar.requestCalendarPermissions(addOnly)).granted;
+}
+
+/** Whether the app may read its events back: not with add-only access (the app declares no
+    full access, so iOS 17 refuses even the question). */
+async function readsEvents(): Promise<boolean> {
+  if (!asksToAddOnly()) return true;
+  return Calendar.getCalendarPermissions(false).then(
+    (access) => access.granted,
+    () => false,
+  );
 }
 
 /** iOS has a default calendar for new events; Android has a primary one per account. */
@@ -51,12 +67,14 @@ function eventDetails(entry: CalendarEntry) {
   };
 }
 
-/** The event's id: the one it had when it is still there, a new one otherwise. */
+/** The event's id: the one it had when it is still there (or cannot be looked for), a new one otherwise. */
 async function saveEvent(
   calendar: Calendar.ExpoCalendar,
   entry: CalendarEntry,
   knownId: string | undefined,
+  readable: boolean,
 ): Promise<string> {
+  if (knownId !== undefined && !readable) return knownId;
   if (knownId !== undefined) {
     const existing = await Calendar.ExpoCalendarEvent.get(knownId).catch(() => undefined);
     if (existing) {
@@ -80,9 +98,10 @@ export async function addToCalendar(
     if (!(await calendarAllowed())) return 'refused';
     const calendar = await writableCalendar();
     if (calendar === undefined) return 'noCalendar';
+    const readable = await readsEvents();
     eventIds = await readEventIds(store);
     for (const entry of entries) {
-      eventIds[entry.uid] = await saveEvent(calendar, entry, eventIds[entry.uid]);
+      eventIds[entry.uid] = await saveEvent(calendar, entry, eventIds[entry.uid], readable);
     }
     return 'added';
   } catch (error) {

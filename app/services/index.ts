@@ -30,7 +30,7 @@ export { isWebAddress, openExternalUrl, openInAppBrowser, openServerLink } from 
 export * as settings from './settings';
 export { clock } from './clock';
 export { addToCalendar, prepareCalendar } from './calendar';
-export { dropAllReminders, dropReminder, keepReminders } from './reminders';
+export { dropAllReminders, dropReminder, keepReminders, showRemindersWhileOpen } from './reminders';
 export type {
   CalendarEntry,
   CalendarOutcome,

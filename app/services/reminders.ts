@@ -22,18 +22,20 @@ function inTurn<T>(change: () => Promise<T>): Promise<T> {
   return run;
 }
 
-let handlerSet = false;
-function showWhileOpen(): void {
-  if (handlerSet) return;
-  handlerSet = true;
-  Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    }),
-  });
+/** What a reminder that fires while the app is open does: it shows, as it would with the app closed. */
+const whileOpen: Notifications.NotificationBehavior = {
+  shouldShowBanner: true,
+  shouldShowList: true,
+  shouldPlaySound: true,
+  shouldSetBadge: false,
+};
+
+/**
+ * Installed as the app starts: without a handler a notification that fires while the app is in
+ * the foreground is dropped, whichever screen is shown.
+ */
+export function showRemindersWhileOpen(): void {
+  Notifications.setNotificationHandler({ handleNotification: async () => whileOpen });
 }
 
 const isAllowed = (permission: Notifications.NotificationPermissionsStatus) =>
@@ -105,7 +107,6 @@ export function keepReminders(
       }
       const allowed = await permission(store);
       if (allowed !== 'allowed') return allowed;
-      showWhileOpen();
       await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
         name: texts.channelName,
         importance: Notifications.AndroidImportance.HIGH,

@@ -11,3 +11,6 @@ export async function keepReminders(
 export async function dropReminder(_reminderId: string): Promise<void> {}
 
 export async function dropAllReminders(): Promise<void> {}
+
+/** A browser shows no notifications of the app's. */
+export function showRemindersWhileOpen(): void {}

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { BusyOverlay } from './BusyOverlay';
+import { listenToAnnouncements } from './testing/announcements';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -19,14 +20,15 @@ describe('the busy overlay', () => {
     expect(screen.getByRole('progressbar', { name: BUSY })).toBeBusy();
   });
 
-  test('tells screen readers when a wait begins and when it ends, and nothing before', () => {
-    // React Native's test set-up makes it a mock already, which keeps the calls of other tests.
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+  test('tells screen readers when a wait begins and when it ends, and nothing before', async () => {
+    const announced = listenToAnnouncements();
     const view = render(<BusyOverlay visible={false} />);
-    expect(announce).not.toHaveBeenCalled();
-    view.rerender(<BusyOverlay visible />);
-    view.rerender(<BusyOverlay visible={false} />);
-    expect(announce.mock.calls).toEqual([[BUSY], ['Done']]);
+    await act(async () => undefined);
+    expect(announced()).toEqual([]);
+    // Each change in a pass of its own: what one pass draws is said together.
+    await act(async () => view.rerender(<BusyOverlay visible />));
+    await act(async () => view.rerender(<BusyOverlay visible={false} />));
+    expect(announced()).toEqual([BUSY, 'Done']);
   });
 
   test.each([

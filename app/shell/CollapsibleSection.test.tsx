@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Linking, StyleSheet, Text } from 'react-native';
+import { Linking, Platform, StyleSheet, Text } from 'react-native';
 
+import { sectionToggle } from './accessibility';
 import { CollapsibleSection, type SectionLink } from './CollapsibleSection';
 import { Ionicons } from './icons';
 
@@ -9,11 +10,12 @@ const links: SectionLink[] = [
   { title: 'Alloggi', url: 'https://example.org/alloggi' },
 ];
 
+// On a phone the header is one element, a heading that opens and closes the section.
 function header(name = 'Vivere') {
-  return screen.getByRole('button', { name });
+  return screen.getByRole('header', { name });
 }
 
-// Screen readers hear the open state as the header button's own.
+// Screen readers hear the open state as the header's own.
 function isOpen(name = 'Vivere'): boolean | undefined {
   return header(name).props.accessibilityState?.expanded;
 }
@@ -204,16 +206,22 @@ describe('the header row', () => {
 });
 
 describe('for screen readers and the keyboard', () => {
-  test("the title is a heading holding the section's one control, which says whether it is open", () => {
+  test("on a phone the title is the section's one control, a heading that says whether it is open", () => {
     render(<CollapsibleSection title="Vivere" description="La città." links={links} />);
-    // One control: the touch area around the section is no stop of its own.
-    expect(screen.getAllByRole('button')).toEqual([header()]);
-    // The heading only holds the button: found by its role, not as an element of its own.
-    const heading = screen.UNSAFE_getByProps({ accessibilityRole: 'header' });
-    expect(within(heading).getByRole('button', { name: 'Vivere' })).toBe(header());
+    // One control, the heading itself: the touch area around the section is no stop of its own.
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.getAllByRole('header')).toEqual([header()]);
     expect(header()).toBeCollapsed();
     fireEvent.press(header());
     expect(header()).toBeExpanded();
+  });
+
+  test('in a browser the title is a heading of level 2 holding a button', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    expect(sectionToggle(2)).toEqual({
+      around: { accessibilityRole: 'header', 'aria-level': 2 },
+      control: { accessibilityRole: 'button' },
+    });
   });
 
   test('the chevron is hidden from screen readers: the state says what it shows', () => {

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { decorative, heading } from './accessibility';
+import { decorative, sectionToggle } from './accessibility';
 import { Ionicons } from './icons';
 import { OutsideLink } from './OutsideLink';
 import { colours, hitSlopFor, MIN_TOUCH_SIZE, SIDE_INSET_FRACTION } from './theme';
@@ -37,6 +37,7 @@ interface CollapsibleSectionProps<Item = SectionLink> {
 }
 
 const HEADER_HEIGHT = 40;
+const HEADER_ROLES = sectionToggle(2);
 // Rows drawn 40 high are touched over 44.
 const ROW_HIT_SLOP = hitSlopFor(MIN_TOUCH_SIZE, HEADER_HEIGHT);
 
@@ -74,9 +75,9 @@ export function CollapsibleSection<Item = SectionLink>({
       style={({ pressed }) => pressed && styles.transparentHighlight}
     >
       {/* A section of the screen: its title is a heading under the screen's own. */}
-      <View {...heading(2)}>
+      <View {...HEADER_ROLES.around}>
         <Pressable
-          accessibilityRole="button"
+          {...HEADER_ROLES.control}
           accessibilityLabel={title}
           accessibilityState={{ expanded: isOpen }}
           aria-expanded={isOpen}

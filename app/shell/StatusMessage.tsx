@@ -3,7 +3,7 @@
    arrives holding its text, so the region is drawn from the start, empty until there is
    something to say, and takes its first text only after a frame has drawn it empty (a region
    drawn and filled in one go, as a screen and its first wait come up together, is not heard).
-   VoiceOver has no live regions: there the text is announced instead. */
+   VoiceOver has no live regions: there the text is announced instead (./announcements). */
 import { useEffect, useState } from 'react';
 import {
   AccessibilityInfo,
@@ -16,21 +16,13 @@ import {
 } from 'react-native';
 
 import { afterNextPaint } from './afterNextPaint';
+import { useSaidAsItAppears } from './announcements';
 
 interface StatusMessageProps {
   /** What the message says now; the empty text says nothing. */
   said: string;
   /** Shows the message in this style; without it the message is heard and not seen. */
   shownStyle?: StyleProp<TextStyle>;
-}
-
-const heardOnly = (props: StatusMessageProps) => props.shownStyle === undefined;
-
-/** Whether the phone is told through an announcement rather than the region itself. */
-function announces(props: StatusMessageProps): boolean {
-  if (Platform.OS === 'web') return false;
-  // Android reads a live region it can see; a message drawn nowhere is announced there too.
-  return Platform.OS === 'ios' || heardOnly(props);
 }
 
 /** False until a frame has been drawn since the first drawing. */
@@ -40,15 +32,20 @@ function useDrawnOnce(): boolean {
   return drawn;
 }
 
-export function StatusMessage(props: StatusMessageProps) {
-  const { said, shownStyle } = props;
-  const viaAnnouncement = announces(props);
-  const drawn = useDrawnOnce();
+/** TalkBack reads a live region it can see; a message drawn nowhere is announced to it. */
+function useAnnouncedOnAndroid(text: string): void {
   useEffect(() => {
-    if (viaAnnouncement && said !== '') AccessibilityInfo.announceForAccessibility(said);
-  }, [said, viaAnnouncement]);
+    if (Platform.OS === 'android' && text !== '') AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
+}
 
-  if (heardOnly(props) && Platform.OS !== 'web') return null;
+export function StatusMessage({ said, shownStyle }: StatusMessageProps) {
+  const heardOnly = shownStyle === undefined;
+  const drawn = useDrawnOnce();
+  useSaidAsItAppears(said);
+  useAnnouncedOnAndroid(heardOnly ? said : '');
+
+  if (heardOnly && Platform.OS !== 'web') return null;
   return (
     <View
       // One element for screen readers, however its text is drawn.
@@ -57,7 +54,7 @@ export function StatusMessage(props: StatusMessageProps) {
       accessibilityLiveRegion="polite"
       aria-live="polite"
       aria-atomic
-      style={heardOnly(props) ? styles.outOfSight : undefined}
+      style={heardOnly ? styles.outOfSight : undefined}
     >
       {drawn && said !== '' ? <Text style={shownStyle}>{said}</Text> : null}
     </View>

@@ -36,6 +36,18 @@ export function heading(level: 1 | 2 | 3) {
     the page's `lang` in a browser, the reading language on iOS. */
 export const inItalian = { accessibilityLanguage: 'it-IT', ...webOnly({ lang: 'it' }) } as const;
 
+/**
+ * The title of a section that opens and closes it. In a browser, a heading that holds a button
+ * (ARIA has no one role for both). On a phone, one element: a heading that a double tap opens or
+ * closes, since VoiceOver and TalkBack list as headings only elements of their own, and an
+ * element inside a button is none.
+ */
+export function sectionToggle(level: 2 | 3) {
+  return Platform.OS === 'web'
+    ? { around: heading(level), control: { accessibilityRole: 'button' } as const }
+    : { around: {}, control: { accessibilityRole: 'header' } as const };
+}
+
 /** A control's name: what it does, then what it acts on, each part once and none empty. */
 export function nameOf(...parts: readonly (string | undefined)[]): string {
   return parts

@@ -90,13 +90,46 @@ describe('alerts', () => {
     expect(consoleError).toHaveBeenCalledWith('An error occurred Error: boom');
   });
 
-  test('the system back action and taps on the alert itself do not close it', () => {
+  test('taps on the alert itself do not close it', () => {
     drawHost();
     act(() => showAlert('Stays', 'message'));
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     fireEvent.press(screen.getByText('message'));
     fireEvent.press(screen.getByRole('header'));
     expect(shownTitle()).toBe('Stays');
+  });
+});
+
+// Android's back button (or gesture) asks the dialog's window to close.
+const pressSystemBack = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+
+describe("the system's back action, as Escape in a browser", () => {
+  test('cancels a confirmation dialog: Cancel Pressed is logged and nothing is confirmed', () => {
+    drawHost();
+    const onConfirm = jest.fn();
+    act(() => showConfirmDialog('Sign out?', 'Yes', onConfirm));
+    pressSystemBack();
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(consoleLog).toHaveBeenCalledWith('Cancel Pressed');
+  });
+
+  test('acknowledges an alert of one button, and the next alert shows', () => {
+    drawHost();
+    act(() => {
+      showAlert('First');
+      showAlert('Second');
+    });
+    pressSystemBack();
+    expect(shownTitle()).toBe('Second');
+  });
+
+  test('leaves an alert with no safe choice as it is', () => {
+    drawHost();
+    const first = jest.fn();
+    act(() => showAlert('Choose', undefined, [{ text: 'One', onPress: first }, { text: 'Two' }]));
+    pressSystemBack();
+    expect(shownTitle()).toBe('Choose');
+    expect(first).not.toHaveBeenCalled();
   });
 });
 

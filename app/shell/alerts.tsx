@@ -1,7 +1,7 @@
 /* Modal alerts, shown one after another. react-native-web's Alert does nothing, so every
    platform uses this host: two alerts raised in a row are both seen, in order. Each is an alert
    dialog: named by its title, the rest of the app out of reach while it shows, the focus on its
-   safe choice first, Escape (or VoiceOver's escape gesture) choosing that, and the focus given
+   safe choice first, Escape (or VoiceOver's escape gesture, or Android's back) choosing that, and the focus given
    back to what held it before when the last alert closes. */
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -153,7 +153,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
   }, [request, safe]);
 
   return (
-    <DialogLayer>
+    <DialogLayer onBack={chooseSafe}>
       <View style={styles.backdrop}>
         <View
           ref={box}

@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export function DialogLayer({ children }: { children: ReactNode }) {
+/** A browser has no back action of the dialog's own: Escape is handled by the dialog. */
+export function DialogLayer({ children }: { children: ReactNode; onBack: () => void }) {
   return <View style={styles.layer}>{children}</View>;
 }
 

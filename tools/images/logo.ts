@@ -99,3 +99,24 @@ export function appIcon(size: number, { maskable = false }: { maskable?: boolean
     defs,
   );
 }
+
+/** The mark alone on a transparent square, `share` of its height: the phones' launcher layers,
+ * status-bar icon and launch picture. Android draws a monochrome or notification icon from its
+ * alpha only, so those are white; the launcher's adaptive foreground keeps a third of the square
+ * free around it, which the launcher may cut or move. */
+export function markIcon(
+  size: number,
+  { share, ink = '#ffffff' }: { share: number; ink?: string },
+): string {
+  const small = size < 128;
+  const { defs, body } = mark('m', ink, !small);
+  const scale = (size * share) / 240;
+  const left = (size - 200 * scale) / 2;
+  const top = (size - 240 * scale) / 2;
+  return svgDocument(
+    size,
+    size,
+    `<g transform="translate(${left} ${top}) scale(${scale})">${body}</g>`,
+    defs,
+  );
+}

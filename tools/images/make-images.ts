@@ -7,7 +7,7 @@ import { chromium, type Page } from 'playwright-core';
 import { cardDivertirsi, cardEstero, cardLavorare, cardStudiare, cardVivere } from './cards';
 import { findChromium, LAUNCH_ARGS } from '../chromium';
 import { encodeIco } from './ico';
-import { appIcon, logoDark, logoLight } from './logo';
+import { appIcon, logoDark, logoLight, markIcon } from './logo';
 import { decodePng, encodeIndexedPng } from './png';
 import { videoPreview } from './video';
 import { welcome } from './welcome';
@@ -41,7 +41,16 @@ const PICTURES: Picture[] = [
   ...[192, 512].map((size) => webIcon(`icon-${size}.png`, size, appIcon(size))),
   webIcon('icon-maskable-512.png', 512, appIcon(512, { maskable: true })),
   webIcon('apple-touch-icon.png', 180, appIcon(180)),
+  // The phones' own: Android's adaptive icon (its foreground, which also serves as the themed
+  // monochrome layer), its status-bar icon, and the launch picture.
+  phoneIcon('adaptive-icon.png', 1024, () => markIcon(1024, { share: 0.4 })),
+  phoneIcon('notification-icon.png', 96, () => markIcon(96, { share: 0.84 })),
+  phoneIcon('splash-icon.png', 600, () => markIcon(600, { share: 0.9 })),
 ];
+
+function phoneIcon(file: string, size: number, draw: () => string): Picture {
+  return { file, width: size, height: size, draw, transparent: true, colours: 32 };
+}
 
 /** The page's favicon.ico: the app icon at the sizes browsers draw it (a tab at 1×, 2× and 3×). */
 const FAVICON = { file: 'favicon.ico', sizes: [16, 32, 48], colours: 32 } as const;

@@ -1,20 +1,16 @@
 /* The line under a field that says what is wrong with it. The field names it as its description
    and is marked invalid while it holds a text, and screen readers say it as it appears. */
-import { useEffect } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { webOnly } from '../../shell/accessibility';
+import { AnnouncedText } from '../../shell/announcements';
 import { colours } from '../../shell/theme';
 
 export function FieldError({ id, text }: { id: string; text: string }) {
-  // VoiceOver has no live regions: the line is announced instead.
-  useEffect(() => {
-    if (Platform.OS === 'ios' && text !== '') AccessibilityInfo.announceForAccessibility(text);
-  }, [text]);
   return (
-    <Text nativeID={id} style={styles.error} accessibilityLiveRegion="polite" aria-live="polite">
+    <AnnouncedText nativeID={id} style={styles.error}>
       {text}
-    </Text>
+    </AnnouncedText>
   );
 }
 

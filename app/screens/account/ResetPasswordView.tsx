@@ -1,8 +1,10 @@
 /* Password reset: the server mails a new password to the address typed here. */
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
+import { AboveKeyboard } from '../../shell/AboveKeyboard';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
@@ -29,31 +31,34 @@ export function ResetPasswordView(_props: ScreenProps) {
   }));
 
   return (
-    <View style={styles.page}>
-      <ScrollView style={{ height: height - 30 }} keyboardShouldPersistTaps="handled">
-        <View style={styles.block}>
-          <FieldLabel text={EMAIL_PLACEHOLDER} />
-          <EmailField
-            value={email}
-            onChangeText={setEmail}
-            textContentType="emailAddress"
-            // The return key only ends the editing.
-            returnKeyType="default"
-            placeholderTextColor={colours.readablePlaceholder}
-            {...describedByError(EMAIL_ERROR, errorText)}
-          />
-          <FieldError id={EMAIL_ERROR} text={errorText} />
-          <DarkButton
-            label={translate('resetpassword')}
-            onPress={() => void requestPasswordReset(email, screen)}
-            pressedColor={colours.strongPress}
-            large
-            style={styles.button}
-          />
-        </View>
-      </ScrollView>
-      <BusyOverlay visible={busy} />
-    </View>
+    // Under its header, and outside the tab bar: the sides and the bottom are its own to keep clear.
+    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+      <AboveKeyboard>
+        <ScrollView style={{ maxHeight: height - 30 }} keyboardShouldPersistTaps="handled">
+          <View style={styles.block}>
+            <FieldLabel text={EMAIL_PLACEHOLDER} />
+            <EmailField
+              value={email}
+              onChangeText={setEmail}
+              textContentType="emailAddress"
+              // The return key only ends the editing.
+              returnKeyType="default"
+              placeholderTextColor={colours.readablePlaceholder}
+              {...describedByError(EMAIL_ERROR, errorText)}
+            />
+            <FieldError id={EMAIL_ERROR} text={errorText} />
+            <DarkButton
+              label={translate('resetpassword')}
+              onPress={() => void requestPasswordReset(email, screen)}
+              pressedColor={colours.strongPress}
+              large
+              style={styles.button}
+            />
+          </View>
+        </ScrollView>
+        <BusyOverlay visible={busy} />
+      </AboveKeyboard>
+    </SafeAreaView>
   );
 }
 

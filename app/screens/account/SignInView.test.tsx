@@ -126,21 +126,40 @@ describe('for screen readers', () => {
   });
 
   test('an error line is said as it appears, and describes its field until it is emptied', async () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
     jest.spyOn(ServerClient, 'login').mockResolvedValue(refused(500));
     renderScreen(SignInView);
     type('not an address', PASSWORD);
     fireEvent.press(loginButton());
     const line = screen.getByText('Email not valid.');
     expect(line.props.accessibilityLiveRegion).toBe('polite');
-    expect(announce).toHaveBeenCalledWith('Email not valid.');
     expect(emailField().props.accessibilityHint).toBe('Email not valid.');
     expect(passwordField().props.accessibilityHint).toBeUndefined();
+    // VoiceOver has no live regions: there the line is announced, after what it is saying.
+    if (Platform.OS === 'ios') {
+      await waitFor(() =>
+        expect(announce).toHaveBeenCalledWith('Email not valid.', { queue: true }),
+      );
+    }
 
     type(EMAIL, PASSWORD);
     await act(async () => fireEvent.press(loginButton()));
     expect(emailField().props.accessibilityHint).toBeUndefined();
-    expect(announce).toHaveBeenCalledTimes(1);
+    expect(announce).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 1 : 0);
+  });
+
+  test('two error lines that appear together are said together, neither cutting the other off', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    // The spy outlives the test before, whose announcement it has seen.
+    announce.mockClear();
+    renderScreen(SignInView);
+    fireEvent.press(loginButton());
+    expect(screen.getByText('Email not valid.').props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.getByText('Insert password.').props.accessibilityLiveRegion).toBe('polite');
+    if (Platform.OS !== 'ios') return;
+    await waitFor(() =>
+      expect(announce.mock.calls).toEqual([['Email not valid. Insert password.', { queue: true }]]),
+    );
   });
 
   test('the register button says that it opens a page outside the app', () => {
@@ -422,6 +441,10 @@ describe('the other buttons', () => {
   });
 
   test('the register button opens the registration page in the in-app browser', async () => {
+    // An Android phone has an in-app browser when a browser there offers custom tabs.
+    jest
+      .spyOn(WebBrowser, 'getCustomTabsSupportingBrowsersAsync')
+      .mockResolvedValue({ browserPackages: ['com.android.chrome'], servicePackages: [] });
     const open = jest
       .spyOn(WebBrowser, 'openBrowserAsync')
       .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.DISMISS });
@@ -434,7 +457,7 @@ describe('the other buttons', () => {
         presentationStyle: WebBrowser.WebBrowserPresentationStyle.FULL_SCREEN,
         dismissButtonStyle: 'cancel',
         readerMode: false,
-        enableBarCollapsing: false,
+        enableBarCollapsing: Platform.OS === 'android',
         showTitle: true,
         enableDefaultShareMenuItem: true,
       }),
@@ -457,6 +480,9 @@ describe('the other buttons', () => {
   });
 
   test('a failure to open the page is logged and shown in an alert titled with its message', async () => {
+    jest
+      .spyOn(WebBrowser, 'getCustomTabsSupportingBrowsersAsync')
+      .mockResolvedValue({ browserPackages: ['com.android.chrome'], servicePackages: [] });
     jest
       .spyOn(WebBrowser, 'openBrowserAsync')
       .mockRejectedValue(new Error('Another web browser is already open'));

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
+import { AboveKeyboard } from '../../shell/AboveKeyboard';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
@@ -46,7 +47,8 @@ export function SignInView({ handle }: ScreenProps) {
 
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
-      <View style={{ height: height - 50 }}>
+      {/* As high as the window less 50 at most: less while the keyboard shows. */}
+      <AboveKeyboard style={{ maxHeight: height - 50 }}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             <FieldLabel text={EMAIL_PLACEHOLDER} />
@@ -108,7 +110,7 @@ export function SignInView({ handle }: ScreenProps) {
           </View>
         </ScrollView>
         <BusyOverlay visible={busy} topOffset={-10} />
-      </View>
+      </AboveKeyboard>
     </SafeAreaView>
   );
 }

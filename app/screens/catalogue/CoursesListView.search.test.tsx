@@ -55,10 +55,19 @@ async function showCatalogue(renewal: Outcome<TokenPair> = answer(200, PAIR)) {
   await settle();
 }
 
+/** The controls in sight, in order: area headers (headings that open and close) and buttons. */
+const controls = (options: { includeHiddenElements?: boolean } = {}) =>
+  screen
+    .queryAllByRole(/^(button|header)$/, options)
+    .filter(
+      (element) =>
+        element.props.accessibilityRole === 'button' ||
+        element.props.accessibilityState?.expanded !== undefined,
+    );
+
 /** The areas in sight, each with whether it is open. */
 const areas = () =>
-  screen
-    .queryAllByRole('button')
+  controls()
     .filter((element) => element.props.accessibilityState?.expanded !== undefined)
     .map((element) => [
       element.props.accessibilityLabel,
@@ -66,8 +75,7 @@ const areas = () =>
     ]);
 
 const courseRows = () =>
-  screen
-    .queryAllByRole('button')
+  controls()
     .filter((element) => element.props.accessibilityState?.expanded === undefined)
     .map((element) => element.props.accessibilityLabel);
 
@@ -127,7 +135,7 @@ describe('finding a course', () => {
 
   test('clearing the field restores the list as it was, its open area still open', async () => {
     await showCatalogue();
-    fireEvent.press(screen.getByRole('button', { name: 'Scienze' }));
+    fireEvent.press(screen.getByRole('header', { name: 'Scienze' }));
     const before = areas();
     expect(before).toEqual([
       ['ECONOMIA E MANAGEMENT', false],
@@ -136,7 +144,7 @@ describe('finding a course', () => {
     ]);
     search('filo');
     // An area closed by a tap while searching stays closed as the text grows.
-    fireEvent.press(screen.getByRole('button', { name: 'Lettere' }));
+    fireEvent.press(screen.getByRole('header', { name: 'Lettere' }));
     search('filos');
     expect(areas()).toEqual([['Lettere', false]]);
     fireEvent.press(screen.getByRole('button', { name: 'Clear the search' }));
@@ -148,7 +156,7 @@ describe('finding a course', () => {
   test('cleared, the found rows are out of reach at once and gone after the next frame', async () => {
     await showCatalogue();
     search('fi');
-    const everyButton = () => screen.queryAllByRole('button', { includeHiddenElements: true });
+    const everyButton = () => controls({ includeHiddenElements: true });
     // Three found areas of one row each, the clear button, and the hidden whole list's three.
     expect(everyButton()).toHaveLength(10);
     fireEvent.press(screen.getByRole('button', { name: 'Clear the search' }));

@@ -70,7 +70,7 @@ function listWith(outcome: Outcome<Course[]>) {
 
 const areaHeaders = () =>
   screen
-    .queryAllByRole('button')
+    .queryAllByRole('header')
     .filter((element) => element.props.accessibilityState?.expanded !== undefined)
     .map((element) => element.props.accessibilityLabel);
 
@@ -403,12 +403,12 @@ describe('the open catalogue', () => {
     listWith(answer(200, catalogue));
     const view = renderScreen(CoursesListView);
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Scienze' }));
+    fireEvent.press(screen.getByRole('header', { name: 'Scienze' }));
     return view;
   }
 
   const expanded = (name: string) =>
-    screen.getByRole('button', { name }).props.accessibilityState?.expanded;
+    screen.getByRole('header', { name }).props.accessibilityState?.expanded;
 
   test('an area shows one day header per day, earlier first, courses by name', async () => {
     await showCatalogue();
@@ -424,10 +424,11 @@ describe('the open catalogue', () => {
 
   test('day headers are headings, and each day lists its courses as a list', async () => {
     await showCatalogue();
-    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual([
-      '04/03/2026',
-      '05/03/2026',
-    ]);
+    // The area's own title is a heading too, the one that opens and closes it.
+    const dayHeaders = screen
+      .getAllByRole('header')
+      .filter((node) => node.props.accessibilityState?.expanded === undefined);
+    expect(dayHeaders.map((node) => node.props.children)).toEqual(['04/03/2026', '05/03/2026']);
     const days = screen
       .UNSAFE_getAllByProps({ role: 'list' })
       .filter((node) => typeof node.type === 'string');
@@ -465,7 +466,7 @@ describe('the open catalogue', () => {
     );
     const { handle } = renderScreen(CoursesListView);
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Arte' }));
+    fireEvent.press(screen.getByRole('header', { name: 'Arte' }));
     fireEvent.press(screen.getByRole('button', { name: 'Vuoto' }));
     expect(handle.goTo).toHaveBeenCalledWith('presentations', {
       presentations: '[]',
@@ -490,7 +491,7 @@ describe('the open catalogue', () => {
     );
     renderScreen(CoursesListView);
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Lunga' }));
+    fireEvent.press(screen.getByRole('header', { name: 'Lunga' }));
     const rows = () => screen.queryAllByRole('button', { name: /^Corso / });
     // Rows beyond the first screen come a batch per frame.
     await settle();
@@ -519,7 +520,7 @@ describe('the open catalogue', () => {
     renderScreen(CoursesListView);
     await settle();
     expect(areaHeaders()).toEqual(['', 'Scienze']);
-    fireEvent.press(screen.getByRole('button', { name: '' }));
+    fireEvent.press(screen.getByRole('header', { name: '' }));
     expect(screen.getByRole('button', { name: 'Orfano' })).toBeOnTheScreen();
   });
 });

@@ -2,6 +2,7 @@
    reserves a seat (the reservation's steps are in presentationsListFlow). */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
 import { clock, isOffline, log, type Lesson } from '../../services';
@@ -124,7 +125,8 @@ export function PresentationsListView({ handle }: ScreenProps) {
   const onSignUp = useCallback((id: Lesson['id']) => void reserveSeat(id, screen), [screen]);
 
   return (
-    <View style={styles.screen}>
+    // Under its header: only the sides, which a phone turned on its side puts beside the notch.
+    <SafeAreaView style={styles.screen} edges={['left', 'right']}>
       {lessons.length === 0 ? (
         <Text style={styles.empty}>{translate('plvNessunaPresentazione')}</Text>
       ) : null}
@@ -148,7 +150,7 @@ export function PresentationsListView({ handle }: ScreenProps) {
         ) : null}
       </ScrollView>
       <BusyOverlay visible={busy} />
-    </View>
+    </SafeAreaView>
   );
 }
 

@@ -1,5 +1,6 @@
 /* The frame every topic page shares, drawn from the page's table. */
 import { ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
 import { CollapsibleSection } from '../../shell/CollapsibleSection';
@@ -14,29 +15,33 @@ interface TopicPageProps {
 }
 
 export function TopicPage({ page, handle }: TopicPageProps) {
+  // No header above it: the page keeps itself clear of the status bar, the notch and, turned, the
+  // sides; the tab bar below takes the bottom.
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <LogoHeader />
-      <BackBar navigationObj={() => handle.goBack()} />
-      <TitleBlock
-        title={translate(page.title)}
-        subtitle={page.subtitle ? translate(page.subtitle) : undefined}
-      />
-      {page.sections.map((section, index) => (
-        <CollapsibleSection
-          key={index}
-          title={textOf(section.title, translate)}
-          description={section.description ? translate(section.description) : ''}
-          links={section.links.map((link) => ({
-            title: textOf(link.title, translate),
-            url: link.url,
-          }))}
-          color={styles.paleHeader}
-          {...(index === 0 ? { cellContainerStyle: styles.firstHeader } : {})}
-          {...(section.start === 'open' ? { initialIsOpen: true } : {})}
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <LogoHeader />
+        <BackBar navigationObj={() => handle.goBack()} />
+        <TitleBlock
+          title={translate(page.title)}
+          subtitle={page.subtitle ? translate(page.subtitle) : undefined}
         />
-      ))}
-    </ScrollView>
+        {page.sections.map((section, index) => (
+          <CollapsibleSection
+            key={index}
+            title={textOf(section.title, translate)}
+            description={section.description ? translate(section.description) : ''}
+            links={section.links.map((link) => ({
+              title: textOf(link.title, translate),
+              url: link.url,
+            }))}
+            color={styles.paleHeader}
+            {...(index === 0 ? { cellContainerStyle: styles.firstHeader } : {})}
+            {...(section.start === 'open' ? { initialIsOpen: true } : {})}
+          />
+        ))}
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 

@@ -10,7 +10,7 @@ jest.mock('expo-localization', () => ({
 }));
 
 function openEverySection() {
-  screen.queryAllByRole('button', { expanded: false }).forEach((header) => fireEvent.press(header));
+  screen.queryAllByRole('header', { expanded: false }).forEach((header) => fireEvent.press(header));
 }
 
 test('the main page shows the Italian card and button texts and the fixed headings', () => {
@@ -68,7 +68,7 @@ test.each([
   expect(screen.getByRole('header', { name: title })).toBeTruthy();
   openEverySection();
   for (const section of sections)
-    expect(screen.getByRole('button', { name: section })).toBeTruthy();
+    expect(screen.getByRole('header', { name: section })).toBeTruthy();
   for (const link of links)
     expect(screen.getAllByRole('link', { name: link }).length).toBeGreaterThan(0);
   expect(screen.getByRole('button', { name: 'Indietro' })).toBeTruthy();

@@ -164,16 +164,16 @@ const pages: [string, ComponentType<ScreenProps>, ExpectedPage][] = [
   ],
 ];
 
-/** The section headers, in page order; the back bar is the page's only other button. */
+/** The section headers, in page order: the headings that open and close (the page's title does not). */
 function sectionHeaders() {
   return screen
-    .getAllByRole('button')
-    .filter((button) => button.props.accessibilityLabel !== 'Back');
+    .getAllByRole('header')
+    .filter((header) => header.props.accessibilityState?.expanded !== undefined);
 }
 
 /** Whether a section header shows its section open, as assistive technology reads it. */
 function isOpen(header: ReturnType<typeof screen.getByRole>): boolean {
-  return screen.queryAllByRole('button', { expanded: true }).includes(header);
+  return screen.queryAllByRole('header', { expanded: true }).includes(header);
 }
 
 // Each link's name is its label and that it leaves the app (the tests run in English).
@@ -275,7 +275,7 @@ describe('links', () => {
   ])('%p: in %s, %s opens %s', (Page, section, label, url) => {
     const opener = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderScreen(Page);
-    const header = screen.getByRole('button', { name: section });
+    const header = screen.getByRole('header', { name: section });
     if (!isOpen(header)) fireEvent.press(header);
     fireEvent.press(screen.getByRole('link', { name: label }));
     expect(opener).toHaveBeenCalledWith(url);
@@ -302,21 +302,21 @@ describe('links', () => {
 describe('a topic page opened again', () => {
   test('the leisure page shows a section open again after it was closed and the page left', () => {
     const first = renderScreen(DivertirsiView);
-    fireEvent.press(screen.getByRole('button', { name: 'Sport' }));
-    expect(isOpen(screen.getByRole('button', { name: 'Sport' }))).toBe(false);
+    fireEvent.press(screen.getByRole('header', { name: 'Sport' }));
+    expect(isOpen(screen.getByRole('header', { name: 'Sport' }))).toBe(false);
     expect(screen.queryByRole('link', { name: 'Vantor Sport' })).toBeNull();
     first.unmount();
 
     renderScreen(DivertirsiView);
-    expect(isOpen(screen.getByRole('button', { name: 'Sport' }))).toBe(true);
+    expect(isOpen(screen.getByRole('header', { name: 'Sport' }))).toBe(true);
     expect(screen.getByRole('link', { name: 'Vantor Sport' })).toBeTruthy();
   });
 
   test('the sections of a page open and close independently', () => {
     renderScreen(StudyView);
-    fireEvent.press(screen.getByRole('button', { name: 'Language Courses' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Tutoring' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Language Courses' }));
+    fireEvent.press(screen.getByRole('header', { name: 'Language Courses' }));
+    fireEvent.press(screen.getByRole('header', { name: 'Tutoring' }));
+    fireEvent.press(screen.getByRole('header', { name: 'Language Courses' }));
     const open = sectionHeaders()
       .filter((header) => isOpen(header))
       .map((header) => header.props.accessibilityLabel);

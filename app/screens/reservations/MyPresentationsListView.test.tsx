@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
 import {
   ServerClient,
@@ -12,6 +12,7 @@ import type { Lesson, Outcome, ReadResult, RequestFailure, StoreKey } from '../.
 import { raisedAlerts, renderScreen, type RecordingHandle } from '../../shell/testing/screens';
 import { answer, noNetwork, refused, refusedWithBody } from '../../services/testing/outcomes';
 import { unsignedToken } from '../../services/testing/tokens';
+import { listenToAnnouncements } from '../../shell/testing/announcements';
 import { settle } from '../../shell/testing/settle';
 import { MyPresentationsListView } from './MyPresentationsListView';
 
@@ -379,9 +380,8 @@ describe('cancelling a reservation', () => {
 
   // Heard, not shown: the announcement of the phone's screen reader (a live region in a browser).
   test('a cancellation is announced once the list is reloaded; a failed one is not', async () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
-    const cancelled = () =>
-      announce.mock.calls.map(([text]) => text).filter((text) => text.startsWith('Reservation'));
+    const announced = listenToAnnouncements();
+    const cancelled = () => announced().filter((text) => text.startsWith('Reservation'));
     await showTwoRows();
     cancelAttendance.mockResolvedValueOnce(statusFailure(500));
     await cancelRow(0);
@@ -389,8 +389,11 @@ describe('cancelling a reservation', () => {
     fireEvent.press(button('OK'));
     myLessons.mockResolvedValueOnce(answer(200, [second]));
     await cancelRow(0);
+    // VoiceOver hears what appears in one pass as one announcement: the end of the wait too.
     await waitFor(() =>
-      expect(cancelled()).toEqual(['Reservation cancelled: Course 1, 5/3/2027 09:00']),
+      expect(cancelled()).toEqual([
+        expect.stringMatching(/^Reservation cancelled: Course 1, 5\/3\/2027 09:00( Done)?$/),
+      ]),
     );
     expect(screen.queryByText(/^Reservation cancelled/)).toBeNull();
   });

@@ -16,6 +16,8 @@ export const fakeCalendar = {
   status: 'granted' as Answer,
   canAskAgain: true,
   answer: 'granted' as Answer,
+  /** What a grant allows: iOS 17 and later may give add-only access, which cannot read events. */
+  access: 'full' as 'full' | 'addOnly',
   asked: 0,
   /** The next event creation throws, as a calendar that refuses a write would. */
   failNextCreate: false,
@@ -25,6 +27,7 @@ export const fakeCalendar = {
     this.status = 'granted';
     this.canAskAgain = true;
     this.answer = 'granted';
+    this.access = 'full';
     this.asked = 0;
     this.failNextCreate = false;
     this.nextId = 1;
@@ -37,7 +40,9 @@ class FakeEvent {
     fakeCalendar.events.set(this.id, { ...fakeCalendar.events.get(this.id), ...details });
   }
   static async get(id: string) {
-    if (!fakeCalendar.events.has(id)) throw new Error(`No event ${id}`);
+    if (fakeCalendar.access === 'addOnly' || !fakeCalendar.events.has(id)) {
+      throw new Error(`No event ${id}`);
+    }
     return new FakeEvent(id);
   }
 }
@@ -60,14 +65,20 @@ const defaultCalendar = {
 
 export const ExpoCalendarEvent = FakeEvent;
 
-export const getCalendarPermissions = jest.fn(async () =>
-  permissionOf(fakeCalendar.status, fakeCalendar.canAskAgain),
+/** A grant of add-only access counts as granted only to a question about adding events. */
+const statusFor = (addOnly: boolean | undefined): Answer =>
+  fakeCalendar.status === 'granted' && fakeCalendar.access === 'addOnly' && !addOnly
+    ? 'denied'
+    : fakeCalendar.status;
+
+export const getCalendarPermissions = jest.fn(async (addOnly?: boolean) =>
+  permissionOf(statusFor(addOnly), fakeCalendar.canAskAgain),
 );
 
-export const requestCalendarPermissions = jest.fn(async () => {
+export const requestCalendarPermissions = jest.fn(async (addOnly?: boolean) => {
   fakeCalendar.asked += 1;
   fakeCalendar.status = fakeCalendar.answer;
-  return permissionOf(fakeCalendar.status, fakeCalendar.answer !== 'denied');
+  return permissionOf(statusFor(addOnly), fakeCalendar.answer !== 'denied');
 });
 
 export const getDefaultCalendarSync = jest.fn(() => defaultCalendar);
