@@ -2,6 +2,8 @@ module.exports = {
   rootDir: '..',
   roots: ['<rootDir>/server'],
   testEnvironment: 'node',
+  // Far above what a test needs, for a loaded machine; the slow ones set their own.
+  testTimeout: 30000,
   testMatch: ['<rootDir>/server/test/**/*.test.ts'],
   transform: {
     '^.+\\.[cm]?[jt]s$': [

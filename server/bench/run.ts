@@ -1,7 +1,8 @@
 /* npm run bench:server: load figures of the server as `npm start` runs it (file database,
    logger on) and in memory, each beside a bare Fastify route that answers the same bytes,
    the ceiling; then a login flood with the course list and the app page measured under it,
-   and a seat audit. */
+   and a seat audit; sign-ins of known and unknown accounts timed in turn; and attend + cancel
+   on the file database and in memory, both servers up, measured round by round in turn. */
 import { fork, type ChildProcess } from 'node:child_process';
 import {
   createWriteStream,
@@ -17,16 +18,20 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { printFigures, type Figure } from '../../bench/table';
+import { median, printFigures, type Figure } from '../../bench/table';
 import { demoPassword } from '../src/settings';
 import type { FloodCounts, FloodOrder } from './flood';
 import type { Audit, BenchLesson, Ready, Target } from './server';
+import { signInTimes, type SignInTimes } from './signInTiming';
 
 /** A figure with, as its floor, the same figure of the bare route: the ceiling. */
 export type { Figure };
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const DURATION = Number(process.env.BENCH_SECONDS || 5);
+/** Timed sign-ins of each kind; rounds of attend + cancel on each database. */
+const SIGN_INS = Number(process.env.BENCH_SIGN_INS || 100);
+const SEAT_ROUNDS = Number(process.env.BENCH_ROUNDS || 6);
 const FLOOD_CONNECTIONS = 64;
 /** Connections of the course list and the app page while the flood runs. */
 const BESIDE_FLOOD = 10;
@@ -102,6 +107,7 @@ interface Run {
   phases: Phases;
   flood?: FloodCounts;
   audit?: Audit;
+  signIns?: SignInTimes;
 }
 
 const phase = {
@@ -123,22 +129,69 @@ const CEILING_OF: Record<string, string> = {
   [phase.pageFlood]: phase.pageAlone,
 };
 
+interface Started {
+  ready: Ready;
+  base: string;
+  bearer: (connection: number) => { authorization: string };
+  /** The server's log file, for the server as `npm start` runs it. */
+  log?: string;
+  audit: () => Promise<Audit>;
+  /** Cancels whatever reservations of the roomy lesson a load left behind. */
+  freeRoomy: () => Promise<void>;
+  stop: () => void;
+}
+
+/** A target's server in a process of its own, with a scratch data folder. */
+async function startTarget(target: Target, scratch: string, staticDir: string): Promise<Started> {
+  const dataDir = mkdtempSync(path.join(scratch, `${target}-`));
+  const log = target === 'real' ? path.join(dataDir, 'server.log') : undefined;
+  const env = { ...process.env, DATA_DIR: dataDir, JWT_SECRET: '' };
+  const child = forkScript('server.ts', [target, staticDir], env, log);
+  const ready = await nextMessage<Ready>(child);
+  return {
+    ready,
+    base: `http://127.0.0.1:${ready.port}`,
+    bearer: (connection) => ({
+      authorization: `Bearer ${ready.tokens[connection % ready.tokens.length]}`,
+    }),
+    log,
+    audit: () => {
+      const audited = nextMessage<Audit>(child);
+      child.send('audit');
+      return audited;
+    },
+    freeRoomy: async () => {
+      const freed = nextMessage<'freed'>(child);
+      child.send('free the roomy lesson');
+      await freed;
+    },
+    stop: () => child.send('stop'),
+  };
+}
+
+/** Requests of a connection: reserve the lesson, then cancel it, over and over. */
+const seatCycles = (started: Started, lesson: BenchLesson) => (connection: number) => {
+  const url = `/api/student/lesson/attend/${lesson.id}`;
+  return [
+    {
+      method: 'POST' as const,
+      path: url,
+      headers: { ...JSON_TYPE, ...started.bearer(connection) },
+      body: '{}',
+    },
+    { method: 'DELETE' as const, path: url, headers: started.bearer(connection) },
+  ];
+};
+
 async function measure(
   target: Target,
   scratch: string,
   staticDir: string,
   subnet: number,
 ): Promise<Run> {
-  const dataDir = mkdtempSync(path.join(scratch, `${target}-`));
-  const log = target === 'real' ? path.join(dataDir, 'server.log') : undefined;
-  const env = { ...process.env, DATA_DIR: dataDir, JWT_SECRET: '' };
-  const child = forkScript('server.ts', [target, staticDir], env, log);
+  const started = await startTarget(target, scratch, staticDir);
+  const { ready, base, bearer, log } = started;
   try {
-    const ready = await nextMessage<Ready>(child);
-    const base = `http://127.0.0.1:${ready.port}`;
-    const bearer = (connection: number) => ({
-      authorization: `Bearer ${ready.tokens[connection % ready.tokens.length]}`,
-    });
     const list = (connection: number, headers: Record<string, string> = {}) => [
       {
         method: 'GET' as const,
@@ -147,18 +200,7 @@ async function measure(
       },
     ];
     const page = () => [{ method: 'GET' as const, path: '/' }];
-    const cycles = (lesson: BenchLesson) => (connection: number) => {
-      const url = `/api/student/lesson/attend/${lesson.id}`;
-      return [
-        {
-          method: 'POST' as const,
-          path: url,
-          headers: { ...JSON_TYPE, ...bearer(connection) },
-          body: '{}',
-        },
-        { method: 'DELETE' as const, path: url, headers: bearer(connection) },
-      ];
-    };
+    const cycles = (lesson: BenchLesson) => seatCycles(started, lesson);
     const students = Math.max(ready.tokens.length, 1);
 
     const phases: Phases = {};
@@ -187,6 +229,9 @@ async function measure(
       return { phases };
     }
 
+    report(`${SIGN_INS} sign-ins of each kind, timed one at a time`);
+    const signIns = await signInTimes(base, ready.emails, demoPassword(), SIGN_INS, subnet + 10);
+
     report(`a login flood: ${FLOOD_CONNECTIONS} connections, each from address after address`);
     const flooder = forkScript('flood.ts', [], process.env);
     const order: FloodOrder = {
@@ -212,13 +257,95 @@ async function measure(
     const seconds = DURATION + 2;
     phases[phase.login] = { rate: (flood['200'] ?? 0) / seconds, p50: NaN, p99: NaN };
 
-    child.send('audit');
-    const audit = await nextMessage<Audit>(child);
+    const audit = await started.audit();
     if (log) report(`log written: ${Math.round(statSync(log).size / 1024)} KB`);
-    return { phases, flood, audit };
+    return { phases, flood, audit, signIns };
   } finally {
-    child.send('stop');
+    started.stop();
   }
+}
+
+/** Sign-in times of a known account beside an unknown account's, whose timing must match. */
+function signInFigures(label: string, times: SignInTimes): Figure[] {
+  const unknown = median(times.unknown);
+  return [
+    {
+      figure: `${label}: sign-in of an unknown account, median`,
+      value: unknown,
+      unit: 'ms',
+    },
+    {
+      figure: `${label}: sign-in of a known account, wrong password, median (against unknown)`,
+      value: median(times.knownWrong),
+      unit: 'ms',
+      floor: unknown,
+    },
+    {
+      figure: `${label}: sign-in of a known account, right password, median (against unknown)`,
+      value: median(times.knownRight),
+      unit: 'ms',
+      floor: unknown,
+    },
+  ];
+}
+
+/**
+ * attend + cancel with a seat for everyone on the file database and in memory, both servers
+ * up at once and loaded in turn, a round each, so that a busy machine weighs on both alike.
+ */
+async function interleavedSeats(scratch: string, staticDir: string): Promise<Figure[]> {
+  const [file, memory] = await Promise.all([
+    startTarget('real', scratch, staticDir),
+    startTarget('memory', scratch, staticDir),
+  ]);
+  const rounds: Record<'file' | 'memory', Measured[]> = { file: [], memory: [] };
+  const seconds = Math.max(1, Math.round(DURATION / 2));
+  try {
+    for (let round = 0; round < SEAT_ROUNDS; round += 1) {
+      for (const [name, started] of [
+        ['file', file],
+        ['memory', memory],
+      ] as const) {
+        const cycles = seatCycles(started, started.ready.roomy);
+        const connections = started.ready.tokens.length;
+        await started.freeRoomy();
+        rounds[name].push(await load(started.base, connections, cycles, noRefusals(name), seconds));
+      }
+    }
+    for (const [name, started] of [
+      ['file', file],
+      ['memory', memory],
+    ] as const) {
+      const audit = await started.audit();
+      if (audit.oversold > 0 || audit.miscounted > 0) throw new Error(`${name}: seats miscounted`);
+    }
+  } finally {
+    file.stop();
+    memory.stop();
+  }
+  const of = (name: 'file' | 'memory', figure: (m: Measured) => number) =>
+    median(rounds[name].map(figure));
+  const label = `attend + cancel, a seat for everyone, ${SEAT_ROUNDS} rounds of ${seconds} s in turn`;
+  return [
+    {
+      figure: `${label}: file database, requests per second (against memory)`,
+      value: Math.round(of('file', (m) => m.rate)),
+      unit: 'req/s',
+      floor: Math.round(of('memory', (m) => m.rate)),
+    },
+    {
+      figure: `${label}: file database, latency p50 (against memory)`,
+      value: of('file', (m) => m.p50),
+      unit: 'ms',
+      floor: of('memory', (m) => m.p50),
+    },
+    {
+      figure: `${label}: file database, latency p99 (against memory)`,
+      value: of('file', (m) => m.p99),
+      unit: 'ms',
+      floor: of('memory', (m) => m.p99),
+    },
+  ];
 }
 
 /** The figures of one target, each beside the bare route's. */
@@ -269,7 +396,15 @@ export async function runServerBench(report: (line: string) => void = () => {}):
       const counted = Object.entries(answers).map(([status, n]) => `${n} × ${status}`);
       report(`${label}: the flood's sign-ins, from ${addresses} addresses: ${counted.join(', ')}`);
     }
-    return [...figuresOf('npm start', real, bare), ...figuresOf('in memory', memory, bare)];
+    report('attend + cancel on the file database and in memory, in turn');
+    const seats = await interleavedSeats(scratch, staticDir);
+    return [
+      ...figuresOf('npm start', real, bare),
+      ...figuresOf('in memory', memory, bare),
+      ...(real.signIns ? signInFigures('npm start', real.signIns) : []),
+      ...(memory.signIns ? signInFigures('in memory', memory.signIns) : []),
+      ...seats,
+    ];
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
@@ -278,7 +413,8 @@ export async function runServerBench(report: (line: string) => void = () => {}):
 if (require.main === module) {
   runServerBench((line) => console.log(line))
     .then((all) => {
-      printFigures(['figure', 'value', 'bare route', 'ratio'], all);
+      console.log('\n"against" is the bare route, unless the figure names what it is against.');
+      printFigures(['figure', 'value', 'against', 'ratio'], all);
       const faults = all.filter((f) => f.unit === 'lessons' && f.value > 0);
       if (faults.length > 0) process.exit(1);
     })

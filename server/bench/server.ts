@@ -133,6 +133,12 @@ async function main(): Promise<void> {
   process.on('message', (message) => {
     if (message === 'audit') {
       process.send?.(target === 'bare' ? null : audit(app));
+    } else if (message === 'free the roomy lesson') {
+      // A load that stopped between a reservation and its cancellation leaves it behind.
+      app.store.rewrite(() => {
+        app.store.db.prepare('DELETE FROM reservations WHERE lesson_id = ?').run(ready.roomy.id);
+      });
+      process.send?.('freed');
     } else if (message === 'stop') {
       void app.close().then(() => process.exit(0));
     }

@@ -1,6 +1,7 @@
 /* The open-day server as a Fastify instance: build it, then inject requests or listen. */
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
+import { realpath } from 'node:fs/promises';
 import path from 'node:path';
 
 import compress from '@fastify/compress';
@@ -9,23 +10,34 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { applyDemoPassword, localDate, seedDemo } from './demo';
+import { unmatchableHash } from './passwords';
 import {
   BODY_LIMIT,
   type LoggerSetting,
   acceptJsonBodies,
   answerClientError,
   answerError,
+  answerUnmetExpectations,
   logRequests,
   loggerOptions,
   pathOf,
   refusal,
+  refusalsAsApiErrors,
+  requireHost,
 } from './http';
-import { CONNECTION_LIMITS, RequestLimits, type ConnectionLimits } from './limits';
+import {
+  CONNECTION_LIMITS,
+  RequestLimits,
+  shareConnections,
+  type ConnectionLimits,
+} from './limits';
+import { isInside, refuseDataInStatic } from './paths';
 import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
 import { lessonRoutes } from './routes/lessons';
-import { demoPassword } from './settings';
+import { securityHeaders } from './securityHeaders';
+import { demoPassword, mailedPasswordMinutes } from './settings';
 import { Store } from './store';
 import { TokenService } from './tokens';
 import { cacheControlFor, isPagePath } from './webCache';
@@ -46,6 +58,8 @@ export interface AppOptions {
   connections?: ConnectionLimits;
   /** The analytics events kept before the oldest are dropped. */
   eventsKept?: number;
+  /** How long a mailed password works; MAILED_PASSWORD_MINUTES or its default when not given. */
+  mailedPasswordMinutes?: number;
 }
 
 /** The Metro dev server of `npm run web`; the web build itself is served from our own origin. */
@@ -60,9 +74,11 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const password = options.demoPassword ?? demoPassword();
   const connections = options.connections ?? CONNECTION_LIMITS;
-  const store = new Store(options.database ?? ':memory:', options.eventsKept);
+  const database = options.database ?? ':memory:';
+  if (database !== ':memory:') refuseDataInStatic(path.dirname(database), options.staticDir);
+  const store = new Store(database, options.eventsKept);
   const tokens = new TokenService(options.jwtSecret ?? randomBytes(32).toString('base64url'), now);
-  const limits = new RequestLimits();
+  const limits = new RequestLimits(store.counts, now);
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -75,6 +91,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       headersTimeout: connections.headersMs,
       requestTimeout: connections.requestMs,
       connectionsCheckingInterval: connections.checkEveryMs,
+      // Answered by requireHost instead, with the apierror body.
+      requireHostHeader: false,
     },
     requestTimeout: connections.requestMs,
     keepAliveTimeout: connections.keepAliveMs,
@@ -86,6 +104,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     return503OnClosing: false,
   });
   app.server.maxConnections = connections.maxConnections;
+  shareConnections(app.server, connections.perAddress);
+  answerUnmetExpectations(app.server);
   app.decorate('store', store);
   app.decorate('tokens', tokens);
   app.decorate('clock', now);
@@ -94,6 +114,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => store.close());
 
   app.addHook('onReady', async () => {
+    // Made now rather than by the first sign-in of an unknown account, which it would slow.
+    await unmatchableHash();
     if (store.isEmpty()) {
       await seedDemo(store, { now: now(), password });
       app.log.info('demo data seeded');
@@ -109,17 +131,23 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   acceptJsonBodies(app);
   app.setErrorHandler(answerError);
   logRequests(app);
+  // Before the compression's own onSend hook, so that it compresses the body that goes out.
+  refusalsAsApiErrors(app);
 
-  // Before the routes: both plugins hook into the routes registered after them.
+  // Before the routes: the plugins hook into the routes registered after them.
+  void app.register(securityHeaders);
+  void app.register(requireHost);
   void app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
-  limits.register(app);
   void app.register(cors, {
     origin: DEV_ORIGINS,
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
     maxAge: 600,
   });
-  void app.register(authRoutes, { prefix: '/api/auth' });
+  void app.register(authRoutes, {
+    prefix: '/api/auth',
+    mailedPasswordMinutes: options.mailedPasswordMinutes ?? mailedPasswordMinutes(),
+  });
   void app.register(lessonRoutes, { prefix: '/api' });
   void app.register(analyticsRoutes, { prefix: '/api/analytics', dev: options.dev === true });
   if (options.dev) void app.register(devRoutes, { prefix: '/api/dev', demoPassword: password });
@@ -129,9 +157,14 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     const root = path.resolve(options.staticDir);
     if (existsSync(root)) {
       spaIndex = existsSync(path.join(root, 'index.html'));
+      const realRoot = realpathSync(root);
       void app.register(fastifyStatic, {
         root,
         wildcard: true,
+        // A link in the build to a file elsewhere is not followed out of the build.
+        onFile: async (file: string) => {
+          if (!isInside(await realpath(file), realRoot)) throw refusal(404);
+        },
         // The build's own brotli and gzip copies (name.js.br, name.js.gz) where it has them.
         preCompressed: true,
         cacheControl: false,

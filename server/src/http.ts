@@ -1,5 +1,7 @@
 /* What every route shares: JSON bodies, the error answers, the log lines and the bearer check. */
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { Readable } from 'node:stream';
 
 import type {
   FastifyError,
@@ -8,6 +10,7 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 
 import { ApiProblem, badRequest, forbidden, unauthorized } from './errors';
 import type { RequestLimits } from './limits';
@@ -105,6 +108,7 @@ const BODY_FAULTS: Record<string, [message: string, debugMessage: string]> = {
 // The framework's and the plugins' own refusals, by status: never their codes or their texts,
 // which can quote the request.
 const REFUSALS: Record<number, [message: string, debugMessage: string]> = {
+  400: ['Malformed request', 'The request cannot be served as sent'],
   403: ['Forbidden', 'This path is not served'],
   404: ['Not Found', 'Nothing is served at this path'],
   405: ['Method not allowed', 'This path does not take this method'],
@@ -117,9 +121,37 @@ const OTHER_REFUSAL: [string, string] = ['Request refused', 'The request cannot 
 export const refusal = (status: number): ApiProblem =>
   new ApiProblem(status, ...(REFUSALS[status] ?? OTHER_REFUSAL));
 
+const VALIDATED_PARTS: Record<string, string> = {
+  body: 'The body',
+  params: 'The path',
+  querystring: 'The query',
+  headers: 'A header',
+};
+
+const invalidPart = (context: string | undefined) =>
+  `${VALIDATED_PARTS[context ?? ''] ?? 'The request'} is not what this request takes`;
+
+/**
+ * An onSend hook: a refusal that a plugin answered in a form of its own (the CORS plugin's
+ * text for an OPTIONS request that is no preflight) goes out as an apierror of its status.
+ */
+export function refusalsAsApiErrors(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode < 400) return payload;
+    if (String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+      return payload;
+    }
+    if (payload instanceof Readable) payload.destroy();
+    reply.removeHeader('content-length');
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify(refusal(reply.statusCode).body());
+  });
+}
+
 export function problemOf(error: FastifyError): ApiProblem | null {
   if (error instanceof ApiProblem) return error;
-  if (error.validation) return badRequest('Validation error', error.message);
+  // Ajv's own message names the member at fault, which may be one the client made up.
+  if (error.validation) return badRequest('Validation error', invalidPart(error.validationContext));
   if (error.code in BODY_FAULTS) return badRequest(...BODY_FAULTS[error.code]);
   const status = error.statusCode;
   if (status !== undefined && status >= 400 && status < 500) return refusal(status);
@@ -142,20 +174,59 @@ const CLIENT_ERRORS: Record<string, ApiProblem> = {
 };
 const MALFORMED_HTTP = new ApiProblem(400, 'Malformed request', 'The request is not valid HTTP');
 
+/** The raw head and body of a refusal, for the answers Node makes before Fastify sees a request. */
+function rawAnswer(problem: ApiProblem): { head: Record<string, string>; body: string } {
+  const body = JSON.stringify(problem.body());
+  return {
+    head: {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': String(Buffer.byteLength(body)),
+      'X-Content-Type-Options': 'nosniff',
+      Connection: 'close',
+    },
+    body,
+  };
+}
+
 /** Fastify's clientErrorHandler: the answer on the raw socket, then the socket is closed. */
 export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const problem = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED_HTTP;
   if (socket.writable) {
-    const body = JSON.stringify(problem.body());
+    const { head, body } = rawAnswer(problem);
+    const lines = Object.entries(head).map(([name, value]) => `${name}: ${value}\r\n`);
     socket.write(
-      `HTTP/1.1 ${problem.httpStatus} ${problem.message}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      `HTTP/1.1 ${problem.httpStatus} ${problem.message}\r\n${lines.join('')}\r\n${body}`,
     );
   }
   socket.destroy();
 }
+
+const UNMET_EXPECTATION = new ApiProblem(
+  417,
+  'Expectation failed',
+  'The server meets no expectation but 100-continue',
+);
+
+/** Node's own answer to an Expect header other than 100-continue, an empty 417, in our form. */
+export function answerUnmetExpectations(server: Server): void {
+  server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
+    const { head, body } = rawAnswer(UNMET_EXPECTATION);
+    response.writeHead(UNMET_EXPECTATION.httpStatus, head).end(body);
+  });
+}
+
+/**
+ * Refuses an HTTP/1.1 request without Host, as HTTP asks: a plugin, so that it runs after the
+ * plugins registered before it (the security headers).
+ */
+export const requireHost = fastifyPlugin(async (app) => {
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      throw badRequest('Malformed request', 'An HTTP/1.1 request needs a Host header');
+    }
+  });
+});
 
 /** One line per request: method, path, status and time; never headers or bodies. */
 export function logRequests(app: FastifyInstance): void {
@@ -186,6 +257,10 @@ export async function authenticate(this: FastifyInstance, request: FastifyReques
   if (!user || user.disabled) throw unauthorized('Account not available');
   // A password taken from a reset mail ends every session opened before it.
   if (user.tokenVersion !== claims.tokenVersion) throw unauthorized('The session has ended');
+  // A replayed refresh token ends its whole family, the access tokens made with it included.
+  if (this.store.isFamilyRevoked(claims.family, this.clock().getTime())) {
+    throw unauthorized('The session has ended');
+  }
   request.visitor = { id: user.id, userType: user.userType, verified: claims.verified };
 }
 

@@ -1,5 +1,5 @@
 /* Password hashes with scrypt: "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { hashPool, type ScryptParams } from './hashPool';
 
@@ -19,22 +19,46 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
+// A hash of a random password nobody keeps, as costly to check as a real one: checked in place
+// of a missing or locked account's, so that timing does not tell which accounts exist.
+let unmatchable: Promise<string> | undefined;
+export const unmatchableHash = (): Promise<string> =>
+  (unmatchable ??= hashPassword(randomBytes(24).toString('base64url')));
+
 /**
- * False for a wrong password and for a stored value that is no hash (a locked account).
- * A password with a NUL character is always wrong: scrypt keys its HMAC with the password,
- * padded with zero bytes, so "secret" followed by NULs would hash as "secret" does.
+ * False for a wrong password and for a stored value that is no hash (a locked account), which
+ * takes as long as a wrong password. A password with a NUL character is always wrong: scrypt
+ * keys its HMAC with the password, padded with zero bytes, so "secret" followed by NULs would
+ * hash as "secret" does.
  */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   if (password.includes('\0')) return false;
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
+  const expected = Buffer.from(parts[5] ?? '', 'base64url');
+  const isHash =
+    parts.length === 6 &&
+    parts[0] === 'scrypt' &&
+    [N, r, p].every(Number.isInteger) &&
+    expected.length === KEY_LENGTH;
+  if (!isHash) {
+    await verifyPassword(password, await unmatchableHash());
+    return false;
+  }
   const salt = Buffer.from(parts[4], 'base64url');
-  const expected = Buffer.from(parts[5], 'base64url');
-  if (![N, r, p].every(Number.isInteger) || expected.length !== KEY_LENGTH) return false;
   const key = await hashPool.derive(password, salt, KEY_LENGTH, { N, r, p });
   return timingSafeEqual(key, expected);
 }
+
+/** Checks a password against no account, in the time a wrong password of one takes. */
+export async function verifyNoAccount(password: string): Promise<undefined> {
+  await verifyPassword(password, LOCKED);
+  return undefined;
+}
+
+/** The stored form of a mailed password: random and long, it needs no slow hash. */
+export const mailedDigest = (password: string): string =>
+  createHash('sha256').update(password).digest('base64url');
 
 /** A stored value that no password matches. */
 export const LOCKED = '!';

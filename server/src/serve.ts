@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { DEMO_ACCOUNTS } from './demo';
 import { compactLog } from './logFormat';
+import { refuseDataInStatic } from './paths';
 import {
   DEFAULT_DEMO_PASSWORD,
   dataDir,
@@ -52,6 +53,8 @@ export async function runServer(options: ServeOptions): Promise<FastifyInstance>
   let secret = process.env.JWT_SECRET || randomBytes(32).toString('base64url');
   if (!options.memory) {
     const folder = dataDir();
+    // Before anything is written there.
+    refuseDataInStatic(folder, options.staticDir);
     mkdirSync(folder, { recursive: true, mode: 0o700 });
     database = path.join(folder, 'open-day.sqlite');
     secret = jwtSecret(folder);

@@ -18,6 +18,19 @@ export function isDefaultDemoPassword(env: Env = process.env): boolean {
   return !env.DEMO_PASSWORD;
 }
 
+export const DEFAULT_MAILED_PASSWORD_MINUTES = 30;
+
+/** How long a password mailed by a reset works if unused: MAILED_PASSWORD_MINUTES, or 30. */
+export function mailedPasswordMinutes(env: Env = process.env): number {
+  const raw = env.MAILED_PASSWORD_MINUTES?.trim();
+  if (!raw) return DEFAULT_MAILED_PASSWORD_MINUTES;
+  const minutes = Number(raw);
+  if (!Number.isInteger(minutes) || minutes < 1 || minutes > 24 * 60) {
+    throw new Error(`MAILED_PASSWORD_MINUTES must be whole minutes from 1 to 1440, not "${raw}"`);
+  }
+  return minutes;
+}
+
 export const DEFAULT_PORT = 8080;
 
 /** The port from PORT, or the default; 0 asks the system for a free one. */

@@ -1,5 +1,10 @@
 /* The SQLite database and every query the server runs; all SQL is parameterised. */
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+
 import Database from 'better-sqlite3';
+
+import { CountStore } from './countStore';
+import { LOCKED } from './passwords';
 
 export type UserType = 'STUDENT' | 'COMPANION';
 
@@ -10,8 +15,6 @@ export interface UserRow {
   userType: UserType;
   emailVerified: boolean;
   disabled: boolean;
-  /** The hash of a password mailed by a reset and not used yet; the old one works meanwhile. */
-  pendingPasswordHash: string | null;
   /** Tokens carry it; a new value ends every session opened before. */
   tokenVersion: number;
 }
@@ -72,7 +75,7 @@ export interface SeatAudit {
 }
 
 // Bumped when the tables change; an older file is rebuilt (it only ever holds demo data).
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 /** The analytics events kept: the oldest go first. */
 export const EVENTS_KEPT = 10_000;
@@ -85,9 +88,19 @@ CREATE TABLE users (
   user_type TEXT NOT NULL CHECK (user_type IN ('STUDENT', 'COMPANION')),
   email_verified INTEGER NOT NULL DEFAULT 0,
   disabled INTEGER NOT NULL DEFAULT 0,
-  pending_password_hash TEXT,
   token_version INTEGER NOT NULL DEFAULT 0
 );
+-- Passwords mailed by a reset, each until it is used or expires; the current password works
+-- meanwhile. Only a SHA-256 digest is kept: a mailed password is random and long (about 70
+-- bits), which a fast digest protects as well as a slow hash does, and a sign-in finds it by
+-- the digest without a slow hash per mail.
+CREATE TABLE mailed_passwords (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  digest TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX mailed_passwords_by_user ON mailed_passwords (user_id, digest);
 CREATE TABLE areas (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
 CREATE TABLE event_days (id INTEGER PRIMARY KEY, event_date TEXT NOT NULL UNIQUE);
 CREATE TABLE courses (
@@ -121,6 +134,27 @@ CREATE TABLE refresh_tokens (
 );
 CREATE INDEX refresh_tokens_by_expiry ON refresh_tokens (expires_at);
 CREATE INDEX refresh_tokens_by_family ON refresh_tokens (family);
+-- Families revoked by a replay, kept as long as one of their access tokens can live.
+CREATE TABLE revoked_families (family TEXT PRIMARY KEY, until INTEGER NOT NULL) WITHOUT ROWID;
+-- The limits' counts, shared by every process on the file (countStore.ts): requests per key
+-- in fixed windows, and sign-in attempts, each written before its password is checked and
+-- removed when the password was right.
+CREATE TABLE request_counts (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  resets_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX request_counts_by_expiry ON request_counts (resets_at);
+CREATE TABLE sign_in_attempts (
+  id INTEGER PRIMARY KEY,
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  failed INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX sign_in_attempts_by_pair ON sign_in_attempts (account, address, at);
+CREATE INDEX sign_in_attempts_by_address ON sign_in_attempts (address, at);
+CREATE INDEX sign_in_attempts_by_time ON sign_in_attempts (at);
 CREATE TABLE outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   address TEXT NOT NULL,
@@ -143,6 +177,10 @@ CREATE TABLE demo_seed (
 `;
 
 const TABLES = [
+  'sign_in_attempts',
+  'request_counts',
+  'revoked_families',
+  'mailed_passwords',
   'demo_seed',
   'analytics_events',
   'outbox',
@@ -155,10 +193,25 @@ const TABLES = [
   'users',
 ];
 
+/**
+ * The database file readable by its owner only, whatever the folder's mode and the umask:
+ * SQLite gives its -wal and -shm files the mode of the database file.
+ */
+function ownerOnly(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
+  }
+}
+
 function openDatabase(file: string): Database.Database {
+  const onDisk = file !== ':memory:';
+  if (onDisk) ownerOnly(file);
   const db = new Database(file);
-  if (file !== ':memory:') {
+  if (onDisk) {
     db.pragma('journal_mode = WAL');
+    // Seat changes commit with FULL instead (changeSeats); see "Durability" in server/README.md.
+    db.pragma('synchronous = NORMAL');
     db.pragma('busy_timeout = 5000');
   }
   db.pragma('foreign_keys = ON');
@@ -180,7 +233,6 @@ interface UserDbRow {
   user_type: UserType;
   email_verified: number;
   disabled: number;
-  pending_password_hash: string | null;
   token_version: number;
 }
 
@@ -212,7 +264,6 @@ const toUser = (row: UserDbRow): UserRow => ({
   userType: row.user_type,
   emailVerified: row.email_verified === 1,
   disabled: row.disabled === 1,
-  pendingPasswordHash: row.pending_password_hash,
   tokenVersion: row.token_version,
 });
 
@@ -253,19 +304,19 @@ function prepareQueries(db: Database.Database) {
     ),
     userByEmail: db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE email = ?'),
     userById: db.prepare<[number], UserDbRow>('SELECT * FROM users WHERE id = ?'),
-    setPassword: db.prepare<[string, number]>(
-      'UPDATE users SET password_hash = ?, pending_password_hash = NULL WHERE id = ?',
+    setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
+    addMailedPassword: db.prepare<[number, string, number]>(
+      'INSERT INTO mailed_passwords (user_id, digest, expires_at) VALUES (?, ?, ?)',
     ),
-    setPendingPassword: db.prepare<[string, number]>(
-      'UPDATE users SET pending_password_hash = ? WHERE id = ?',
+    mailedPassword: db.prepare<[number, string, number], { id: number }>(
+      'SELECT id FROM mailed_passwords WHERE user_id = ? AND digest = ? AND expires_at > ?',
     ),
-    takePendingPassword: db.prepare<[number, string]>(
-      `UPDATE users SET password_hash = pending_password_hash, pending_password_hash = NULL,
-              token_version = token_version + 1
-       WHERE id = ? AND pending_password_hash = ?`,
-    ),
-    dropPendingPassword: db.prepare<[number]>(
-      'UPDATE users SET pending_password_hash = NULL WHERE id = ? AND pending_password_hash IS NOT NULL',
+    dropMailedPasswords: db.prepare<[number]>('DELETE FROM mailed_passwords WHERE user_id = ?'),
+    dropExpiredMailed: db.prepare<[number]>('DELETE FROM mailed_passwords WHERE expires_at <= ?'),
+    // A locked account keeps its lock: no mailed password replaces it.
+    takeMailedPassword: db.prepare<[string, number, string]>(
+      `UPDATE users SET password_hash = ?, token_version = token_version + 1
+       WHERE id = ? AND password_hash <> ?`,
     ),
     setVerified: db.prepare<[string]>('UPDATE users SET email_verified = 1 WHERE email = ?'),
     saveRefresh: db.prepare<[string, number, string, number]>(
@@ -279,6 +330,16 @@ function prepareQueries(db: Database.Database) {
     revokeFamily: db.prepare<[number, string]>(
       'UPDATE refresh_tokens SET used_at = ? WHERE family = ? AND used_at IS NULL',
     ),
+    revokedFamily: db
+      .prepare<[string, number], number>(
+        'SELECT 1 FROM revoked_families WHERE family = ? AND until > ?',
+      )
+      .pluck(),
+    addRevokedFamily: db.prepare<[string, number]>(
+      `INSERT INTO revoked_families (family, until) VALUES (?, ?)
+       ON CONFLICT (family) DO UPDATE SET until = MAX(until, excluded.until)`,
+    ),
+    dropExpiredRevoked: db.prepare<[number]>('DELETE FROM revoked_families WHERE until <= ?'),
     dropUserRefresh: db.prepare<[number]>('DELETE FROM refresh_tokens WHERE user_id = ?'),
     dropExpiredRefresh: db.prepare<[number]>('DELETE FROM refresh_tokens WHERE expires_at <= ?'),
     dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
@@ -352,13 +413,18 @@ export class Store {
   private cachedAtVersion = -1;
 
   private readonly q: Queries;
+  private readonly onDisk: boolean;
+  /** The limits' counts. */
+  readonly counts: CountStore;
 
   constructor(
     file: string,
     private readonly eventsKept: number = EVENTS_KEPT,
   ) {
+    this.onDisk = file !== ':memory:';
     this.db = openDatabase(file);
     this.q = prepareQueries(this.db);
+    this.counts = new CountStore(this.db);
   }
 
   close(): void {
@@ -408,39 +474,45 @@ export class Store {
 
   /**
    * Keeps a mailed password beside the current one, with the mail that carries it: until one
-   * of them is used, both let the visitor in.
+   * of them is used or it expires, both let the visitor in. Passwords mailed before stay too.
    */
   mailPassword(
     userId: number,
-    pendingHash: string,
+    password: { digest: string; expiresAtMs: number },
     mail: { address: string; subject: string; body: string },
     sentAt: Date,
   ): void {
     this.db.transaction(() => {
-      this.q.setPendingPassword.run(pendingHash, userId);
+      this.q.dropExpiredMailed.run(sentAt.getTime());
+      this.q.addMailedPassword.run(userId, password.digest, password.expiresAtMs);
       this.q.addMail.run(mail.address, mail.subject, mail.body, sentAt.toISOString());
     })();
   }
 
-  /** A sign-in with the current password: the mailed one stops working. */
-  keepCurrentPassword(userId: number): void {
-    this.q.dropPendingPassword.run(userId);
+  /** Whether `digest` is that of a password mailed to the account and not expired. */
+  isMailedPassword(userId: number, digest: string, nowMs: number): boolean {
+    return this.q.mailedPassword.get(userId, digest, nowMs) !== undefined;
   }
 
   /**
-   * A sign-in with the mailed password: it becomes the password, the old one stops working and
-   * every session opened before ends. The account as it is now, or undefined when the mailed
-   * password was replaced or dropped in the meantime.
+   * A sign-in with a mailed password: `newHash`, its hash, becomes the password, the old one
+   * and every other mailed one stop working, and every session opened before ends. The account
+   * as it is now, or undefined when the mailed password is no longer there (another sign-in
+   * took it a moment before, or it expired) or the account is locked.
    */
-  takeMailedPassword(userId: number, pendingHash: string): UserRow | undefined {
+  takeMailedPassword(
+    userId: number,
+    digest: string,
+    newHash: string,
+    nowMs: number,
+  ): UserRow | undefined {
     return this.db
       .transaction(() => {
-        if (this.q.takePendingPassword.run(userId, pendingHash).changes === 1) {
-          this.q.dropUserRefresh.run(userId);
-        }
-        const user = this.userById(userId);
-        // Another sign-in with the same mailed password may have taken it a moment before.
-        return user?.passwordHash === pendingHash ? user : undefined;
+        if (!this.q.mailedPassword.get(userId, digest, nowMs)) return undefined;
+        if (this.q.takeMailedPassword.run(newHash, userId, LOCKED).changes !== 1) return undefined;
+        this.q.dropMailedPasswords.run(userId);
+        this.q.dropUserRefresh.run(userId);
+        return this.userById(userId);
       })
       .immediate();
   }
@@ -459,19 +531,23 @@ export class Store {
    * Marks a refresh token used and records its successor in the same family, in one
    * transaction: of two requests with the same token only the first gets through. A token
    * already used is a replay, by a thief or by its owner: the whole family is revoked, the
-   * successor included, so that the thief's copy dies either way.
+   * successor included, so that the thief's copy dies either way, and its access tokens with
+   * it for the next `accessLifetimeMs`, as long as one of them can live.
    */
   rotateRefreshToken(
-    used: { jti: string; userId: number },
+    used: { jti: string; userId: number; family: string },
     next: { jti: string; expiresAtMs: number },
     nowMs: number,
+    accessLifetimeMs: number,
   ): Rotation {
     return this.db
       .transaction((): Rotation => {
         const token = this.q.refreshToken.get(used.jti, used.userId, nowMs);
-        if (!token) return 'unknown';
+        if (!token || token.family !== used.family) return 'unknown';
         if (token.used_at !== null) {
           this.q.revokeFamily.run(nowMs, token.family);
+          this.q.dropExpiredRevoked.run(nowMs);
+          this.q.addRevokedFamily.run(token.family, nowMs + accessLifetimeMs);
           return 'replayed';
         }
         this.q.useRefresh.run(nowMs, used.jti);
@@ -480,6 +556,11 @@ export class Store {
         return 'rotated';
       })
       .immediate();
+  }
+
+  /** Whether a replay revoked the family of tokens, and its access tokens may still live. */
+  isFamilyRevoked(family: string, nowMs: number): boolean {
+    return this.q.revokedFamily.get(family, nowMs) !== undefined;
   }
 
   /**
@@ -524,11 +605,19 @@ export class Store {
     return courses;
   }
 
-  /** Runs a change of seats in one write transaction; one that is not refused drops the cache. */
+  /**
+   * Runs a change of seats in one write transaction; one that is not refused drops the cache.
+   * On a file it commits with synchronous FULL: a seat answered 200 survives a power cut too.
+   */
   private changeSeats<R extends { kind: string }>(change: () => R): R {
-    const result = this.db.transaction(change).immediate();
-    if (result.kind !== 'refused') this.courseListCache = null;
-    return result;
+    if (this.onDisk) this.db.pragma('synchronous = FULL');
+    try {
+      const result = this.db.transaction(change).immediate();
+      if (result.kind !== 'refused') this.courseListCache = null;
+      return result;
+    } finally {
+      if (this.onDisk) this.db.pragma('synchronous = NORMAL');
+    }
   }
 
   /** Reserves a seat: every check and the insert run in one write transaction. */

@@ -17,6 +17,8 @@ export interface AccessClaims {
   verified: boolean;
   /** The account's token version when the token was made. */
   tokenVersion: number;
+  /** The sign-in the token descends from: a replay revokes the whole family. */
+  family: string;
   expiresAtMs: number;
 }
 
@@ -24,12 +26,14 @@ export interface RefreshClaims {
   userId: number;
   jti: string;
   tokenVersion: number;
+  family: string;
 }
 
 export interface IssuedPair {
   access_token: string;
   refresh_token: string;
   jti: string;
+  family: string;
   refreshExpiresAtMs: number;
 }
 
@@ -39,6 +43,8 @@ const isUserId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 const isVersion = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+const isFamily = (value: unknown): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= 64;
 
 // A verified access token stays valid until it expires, so its claims can be reused: most
 // requests carry a token already seen, and this skips the signature check for them.
@@ -65,15 +71,19 @@ export class TokenService {
     return Math.floor(this.now().getTime() / 1000);
   }
 
-  async issuePair(user: UserRow): Promise<IssuedPair> {
+  /** A new pair, of the family of a renewed token or, at sign-in, of a family of its own. */
+  async issuePair(user: UserRow, family?: string): Promise<IssuedPair> {
     const key = await this.key;
     const issuedAt = this.seconds();
     const subject = String(user.id);
+    const jti = randomUUID();
+    const fam = family ?? jti;
     const access_token = await new SignJWT({
       UserId: user.id,
       UserType: user.userType,
       verified: user.emailVerified,
       ver: user.tokenVersion,
+      fam,
     })
       .setProtectedHeader({ alg: 'HS256', typ: ACCESS_TYP })
       .setIssuer(ISSUER)
@@ -81,12 +91,12 @@ export class TokenService {
       .setIssuedAt(issuedAt)
       .setExpirationTime(issuedAt + ACCESS_TOKEN_SECONDS)
       .sign(key);
-    const jti = randomUUID();
     const refreshExpires = issuedAt + REFRESH_TOKEN_SECONDS;
     const refresh_token = await new SignJWT({
       UserId: user.id,
       UserType: user.userType,
       ver: user.tokenVersion,
+      fam,
     })
       .setProtectedHeader({ alg: 'HS256', typ: REFRESH_TYP })
       .setIssuer(ISSUER)
@@ -95,7 +105,13 @@ export class TokenService {
       .setIssuedAt(issuedAt)
       .setExpirationTime(refreshExpires)
       .sign(key);
-    return { access_token, refresh_token, jti, refreshExpiresAtMs: refreshExpires * 1000 };
+    return {
+      access_token,
+      refresh_token,
+      jti,
+      family: fam,
+      refreshExpiresAtMs: refreshExpires * 1000,
+    };
   }
 
   private async payload(token: string, typ: string): Promise<JWTPayload | null> {
@@ -123,8 +139,14 @@ export class TokenService {
     }
     const payload = await this.payload(token, ACCESS_TYP);
     if (!payload) return null;
-    const { UserId, UserType, verified, ver, exp } = payload;
-    if (!isUserId(UserId) || !isUserType(UserType) || !isVersion(ver) || typeof exp !== 'number') {
+    const { UserId, UserType, verified, ver, fam, exp } = payload;
+    if (
+      !isUserId(UserId) ||
+      !isUserType(UserType) ||
+      !isVersion(ver) ||
+      !isFamily(fam) ||
+      typeof exp !== 'number'
+    ) {
       return null;
     }
     const claims: AccessClaims = {
@@ -132,6 +154,7 @@ export class TokenService {
       userType: UserType,
       verified: verified === true,
       tokenVersion: ver,
+      family: fam,
       expiresAtMs: exp * 1000,
     };
     if (this.verified.size >= VERIFIED_CACHE_SIZE) {
@@ -146,8 +169,10 @@ export class TokenService {
   async verifyRefresh(token: string): Promise<RefreshClaims | null> {
     const payload = await this.payload(token, REFRESH_TYP);
     if (!payload) return null;
-    const { UserId, jti, ver } = payload;
-    if (!isUserId(UserId) || typeof jti !== 'string' || !isVersion(ver)) return null;
-    return { userId: UserId, jti, tokenVersion: ver };
+    const { UserId, jti, ver, fam } = payload;
+    if (!isUserId(UserId) || typeof jti !== 'string' || !isVersion(ver) || !isFamily(fam)) {
+      return null;
+    }
+    return { userId: UserId, jti, tokenVersion: ver, family: fam };
   }
 }

@@ -5,6 +5,7 @@ import {
   DAY,
   MINUTE,
   PASSWORD,
+  START,
   apiError,
   attend,
   courses,
@@ -12,6 +13,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
+import { LOCKED, mailedDigest } from '../src/passwords';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -25,6 +27,13 @@ const postRefresh = (payload: object) =>
   server.app.inject({ method: 'POST', url: '/api/auth/token/refresh', payload });
 const postForget = (payload: object) =>
   server.app.inject({ method: 'POST', url: '/api/auth/user/forgetPassword', payload });
+const listWith = async (access_token: string) =>
+  (
+    await server.app.inject({
+      url: '/api/courses/list',
+      headers: { authorization: `Bearer ${access_token}` },
+    })
+  ).statusCode;
 
 describe('login', () => {
   test.each([
@@ -105,17 +114,11 @@ describe('forget password', () => {
   }
   const signInWith = async (password: string) =>
     (await postLogin({ email: ACCOUNTS.giulia, password })).statusCode;
-  const listWith = async (access_token: string) =>
-    (
-      await server.app.inject({
-        url: '/api/courses/list',
-        headers: { authorization: `Bearer ${access_token}` },
-      })
-    ).statusCode;
 
-  test('mails a new password of twelve unambiguous characters', async () => {
+  test('mails a new password of twelve unambiguous characters, for 30 minutes', async () => {
     expect(await mailedPassword()).toMatch(/^[A-HJ-NP-Za-km-z2-9]{12}$/);
     expect(await outbox()).toHaveLength(1);
+    expect((await outbox())[0].body).toContain('entro 30 minuti');
   });
 
   test('keeps the old password, and open sessions, until one of the two is used', async () => {
@@ -133,11 +136,11 @@ describe('forget password', () => {
     expect(await signInWith(mailed)).toBe(200);
   });
 
-  test('the old password, once used, drops the mailed one', async () => {
+  test('a sign-in with the old password leaves the mailed one pending', async () => {
     const mailed = await mailedPassword();
     expect(await signInWith(PASSWORD)).toBe(200);
-    expect(await signInWith(mailed)).toBe(400);
-    expect(await signInWith(PASSWORD)).toBe(200);
+    expect(await signInWith(mailed)).toBe(200);
+    expect(await signInWith(PASSWORD)).toBe(400);
   });
 
   test('using the mailed password ends every other session of the account', async () => {
@@ -164,11 +167,70 @@ describe('forget password', () => {
     expect(await listWith(before.access_token)).toBe(200);
   });
 
-  test('a second mail replaces the first mailed password', async () => {
+  test.each([
+    ['the first', 0],
+    ['the second', 1],
+  ])('a second request keeps the first mail working: %s one signs in', async (_case, used) => {
     const first = await mailedPassword();
+    server.clock.advance(MINUTE);
     const second = await mailedPassword();
-    expect(await signInWith(first)).toBe(400);
-    expect(await signInWith(second)).toBe(200);
+    const mailed = [first, second];
+    expect(await signInWith(mailed[used])).toBe(200);
+    // Once one is the password, the other stops working.
+    expect(await signInWith(mailed[1 - used])).toBe(400);
+  });
+
+  test.each([
+    ['30 minutes less a second', 30 * MINUTE - 1000, 200, 400],
+    ['30 minutes', 30 * MINUTE, 400, 200],
+  ])(
+    'a mailed password used after %s: %i, then the old one: %i',
+    async (_case, after, mailedStatus, oldStatus) => {
+      const mailed = await mailedPassword();
+      server.clock.advance(after);
+      expect(await signInWith(mailed)).toBe(mailedStatus);
+      expect(await signInWith(PASSWORD)).toBe(oldStatus);
+    },
+  );
+
+  test('MAILED_PASSWORD_MINUTES sets its life, which the mail states', async () => {
+    await server.app.close();
+    server = await startServer({ dev: true, mailedPasswordMinutes: 5 });
+    const mailed = await mailedPassword();
+    expect((await outbox()).at(-1)?.body).toContain('entro 5 minuti');
+    server.clock.advance(5 * MINUTE - 1000);
+    expect(await signInWith(mailed)).toBe(200);
+  });
+
+  test('a mailed password of 5 minutes is refused at 5 minutes', async () => {
+    await server.app.close();
+    server = await startServer({ dev: true, mailedPasswordMinutes: 5 });
+    const mailed = await mailedPassword();
+    server.clock.advance(5 * MINUTE);
+    expect(await signInWith(mailed)).toBe(400);
+  });
+
+  test('an account that cannot sign in gets a mail without a password, and stays locked', async () => {
+    const visitor = 'visitatore.01@studenti.meravon.example';
+    const res = await postForget({ email: visitor });
+    expect(res.statusCode).toBe(200);
+    const mail = (await outbox()).at(-1);
+    expect(mail?.address).toBe(visitor);
+    expect(mail?.body).not.toMatch(/password è:/);
+    expect(mail?.body).toContain('nessuna password è stata cambiata');
+    expect(server.app.store.userByEmail(visitor)?.passwordHash).toBe(LOCKED);
+  });
+
+  test('a locked account is not opened by a mailed password it holds', async () => {
+    const visitor = 'visitatore.02@studenti.meravon.example';
+    const { id } = server.app.store.userByEmail(visitor)!;
+    const password = 'Zz9Zz9Zz9Zz9';
+    const expiresAtMs = server.clock.now().getTime() + 30 * MINUTE;
+    const mail = { address: visitor, subject: 's', body: 'b' };
+    server.app.store.mailPassword(id, { digest: mailedDigest(password), expiresAtMs }, mail, START);
+    const res = await postLogin({ email: visitor, password });
+    expect(res.statusCode).toBe(400);
+    expect(server.app.store.userByEmail(visitor)?.passwordHash).toBe(LOCKED);
   });
 
   test('two sign-ins with the mailed password at once both get in', async () => {
@@ -220,11 +282,29 @@ describe('token renewal', () => {
     expect(apiError(latest).status).toBe('UNAUTHORIZED');
   });
 
+  test("a replay ends the family's access tokens too, the newest included", async () => {
+    const first = await login(server.app, 'giulia');
+    const second = await renew(first.refresh_token);
+    expect(await listWith(second.access_token)).toBe(200);
+    expect((await postRefresh({ refresh_token: first.refresh_token })).statusCode).toBe(401);
+    const res = await server.app.inject({
+      url: '/api/courses/list',
+      headers: { authorization: `Bearer ${second.access_token}` },
+    });
+    expect(res.statusCode).toBe(401);
+    expect(apiError(res).status).toBe('UNAUTHORIZED');
+    expect(await listWith(first.access_token)).toBe(401);
+    // Still refused at the last second of its life.
+    server.clock.advance(15 * MINUTE - 1000);
+    expect(await listWith(second.access_token)).toBe(401);
+  });
+
   test("a replay revokes only its own chain, not the account's other sign-ins", async () => {
     const stolen = await login(server.app, 'giulia');
     const other = await login(server.app, 'giulia');
     await renew(stolen.refresh_token);
     await postRefresh({ refresh_token: stolen.refresh_token });
+    expect(await listWith(other.access_token)).toBe(200);
     await renew(other.refresh_token);
   });
 

@@ -121,6 +121,8 @@ describe("the framework's own refusals answer an apierror that quotes nothing se
     ['a path that is no UTF-8', 'GET', `/%c0%ae%c0%ae/${MARK}`, 400],
     ['an unknown route', 'GET', `/api/${MARK}`, 404],
     ['an unknown method on a route', 'PUT', `/api/courses/list?${MARK}`, 404],
+    // The CORS plugin's own answer is a text/plain 400.
+    ['an OPTIONS request that is no preflight', 'OPTIONS', `/api/courses/list?${MARK}`, 400],
   ] as const)('%s', async (_case, method, url, status) => {
     const res = await server.app.inject({ method, url });
     expect(res.statusCode).toBe(status);
@@ -130,7 +132,27 @@ describe("the framework's own refusals answer an apierror that quotes nothing se
       message: expect.any(String),
       debugMessage: expect.any(String),
     });
-    expect(res.body).not.toMatch(/FST_|ERR_|999999|%c0|zq81echo/i);
+    expect(res.body).not.toMatch(/FST_|ERR_|999999|%c0|zq81echo|Preflight/i);
+  });
+
+  test.each([
+    ['a parameter of the wrong type', { name: 'x', params: { [`<b>${MARK}</b>`]: { a: 1 } } }],
+    ['an unknown member', { name: 'x', [MARK]: 1 }],
+    ['a name of the wrong type', { name: { [MARK]: 1 } }],
+  ])('a validation refusal names no member that was sent: %s', async (_case, payload) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/analytics/events',
+      remoteAddress: '10.9.9.9',
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(apiError(res)).toEqual({
+      status: 'BAD_REQUEST',
+      message: 'Validation error',
+      debugMessage: 'The body is not what this request takes',
+    });
+    expect(res.body).not.toMatch(/zq81echo|<b>/);
   });
 
   test('a body in a content type the server does not read', async () => {

@@ -129,6 +129,12 @@ describe('the command line server', () => {
     }
   }, 30000);
 
+  test('refuses to start with its data folder inside the static folder', async () => {
+    await expect(
+      startCli(['--port', '0', '--static', folder], { DATA_DIR: path.join(folder, 'data') }),
+    ).rejects.toThrow(/exited with 1.*inside the static folder/s);
+  }, 20000);
+
   test('refuses the dev helpers on an address other than loopback', async () => {
     await expect(
       startCli(['--port', '0', '--memory', '--dev', '--host', '0.0.0.0']),

@@ -230,7 +230,7 @@ describe('reserving a seat', () => {
       async () => ({ token: giulia.access_token, id: 'abc' }),
       400,
       'Validation error',
-      'params/id must match pattern "^[0-9]{1,15}$"',
+      'The path is not what this request takes',
     ],
   ];
 

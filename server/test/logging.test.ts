@@ -42,7 +42,6 @@ describe("the server's log", () => {
     const renewed = await post('/api/auth/token/refresh', { refresh_token: pair.refresh_token });
     const next = renewed.json<{ access_token: string; refresh_token: string }>();
     secrets.push(next.access_token, next.refresh_token);
-    await post('/api/auth/token/refresh', { refresh_token: pair.refresh_token });
 
     await courses(server.app, next.access_token);
     await attend(server.app, next.access_token, 1);
@@ -50,6 +49,8 @@ describe("the server's log", () => {
       url: `/api/student/lesson/mine?token=${next.access_token}`,
       headers: bearer(next.access_token),
     });
+    // A replay, logged as a warning.
+    await post('/api/auth/token/refresh', { refresh_token: pair.refresh_token });
     await server.app.inject({ url: '/api/courses/list', headers: bearer('not-a-valid-token') });
     secrets.push('not-a-valid-token');
 

@@ -1,4 +1,5 @@
 /* Slow and broken clients on real sockets, against a server with short limits. */
+import { once } from 'node:events';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
@@ -13,6 +14,7 @@ const SHORT = {
   idleMs: 5_000,
   checkEveryMs: 50,
   maxConnections: 3,
+  perAddress: 2,
 };
 
 let app: FastifyInstance | undefined;
@@ -30,9 +32,9 @@ interface Ending {
 }
 
 /** Opens a connection, writes `chunks`, and resolves once the server has closed it. */
-function untilClosed(chunks: string[]): Promise<Ending> {
+function untilClosed(chunks: string[], from = '127.0.0.1'): Promise<Ending> {
   return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
     let received = '';
     socket.on('data', (data) => (received += data.toString()));
     socket.on('error', (error: NodeJS.ErrnoException) => {
@@ -73,6 +75,7 @@ describe('a slow or broken client', () => {
       const answer = answerOf(received);
       expect(answer.status).toBe(status);
       expect(answer.head).toMatch(/content-type: application\/json/i);
+      expect(answer.head).toMatch(/x-content-type-options: nosniff/i);
       expect(answer.body).toEqual({
         apierror: { status: name, message: expect.any(String), debugMessage: expect.any(String) },
       });
@@ -89,29 +92,110 @@ describe('a slow or broken client', () => {
     expect(received).toMatch(/keep-alive/i);
   });
 
-  test('a connection past the cap is closed without an answer; the others are served', async () => {
-    // Long enough that the open connections stay open while the test runs.
-    await listen({ ...SHORT, keepAliveMs: 60_000, requestMs: 60_000, headersMs: 60_000 });
+  describe('connections held open', () => {
+    const REQUEST = 'GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
     const open: Socket[] = [];
     const served = async (socket: Socket) =>
       new Promise<string>((resolve) => {
         socket.once('data', (data) => resolve(data.toString()));
-        socket.write('GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+        socket.write(REQUEST);
       });
-    try {
-      for (let i = 0; i < SHORT.maxConnections; i += 1) {
-        const socket = connect(port, '127.0.0.1');
-        open.push(socket);
-        expect(await served(socket)).toMatch(/^HTTP\/1\.1 404 /);
-      }
-      const { received } = await untilClosed([
-        'GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
-      ]);
-      expect(received).toBe('');
-      expect(await served(open[0])).toMatch(/^HTTP\/1\.1 404 /);
-    } finally {
-      for (const socket of open) socket.destroy();
+    /** A kept-alive connection from `from` that the server has answered once. */
+    async function held(from: string): Promise<Socket> {
+      const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+      open.push(socket);
+      expect(await served(socket)).toMatch(/^HTTP\/1\.1 404 /);
+      return socket;
     }
+    beforeEach(async () => {
+      // Long enough that the open connections stay open while the test runs.
+      await listen({ ...SHORT, keepAliveMs: 60_000, requestMs: 60_000, headersMs: 60_000 });
+    });
+    afterEach(() => {
+      for (const socket of open.splice(0)) socket.destroy();
+    });
+
+    test('one address holds two; a third is closed without an answer, another address is served', async () => {
+      await held('127.0.0.1');
+      await held('127.0.0.1');
+      expect((await untilClosed([REQUEST], '127.0.0.1')).received).toBe('');
+      await held('127.0.0.2');
+      expect(await served(open[0])).toMatch(/^HTTP\/1\.1 404 /);
+    });
+
+    test('a connection that closes gives its place back to its address', async () => {
+      const serverSide: Socket[] = [];
+      app!.server.on('connection', (socket: Socket) => serverSide.push(socket));
+      const first = await held('127.0.0.1');
+      await held('127.0.0.1');
+      const closed = once(serverSide[0], 'close');
+      first.destroy();
+      await closed;
+      await held('127.0.0.1');
+    });
+
+    test('three in all: a fourth from a new address is closed, the others are served', async () => {
+      await held('127.0.0.1');
+      await held('127.0.0.2');
+      await held('127.0.0.3');
+      expect((await untilClosed([REQUEST], '127.0.0.4')).received).toBe('');
+      expect(await served(open[0])).toMatch(/^HTTP\/1\.1 404 /);
+    });
+  });
+});
+
+/** Opens a connection, writes `request`, and resolves with the first whole answer. */
+function firstAnswer(request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    socket.on('error', reject);
+    socket.on('data', (data) => {
+      received += data.toString();
+      const [head, body = ''] = received.split('\r\n\r\n');
+      const length = /content-length: (\d+)/i.exec(head);
+      if (length && Buffer.byteLength(body) >= Number(length[1])) {
+        socket.destroy();
+        resolve(received);
+      }
+    });
+    socket.on('connect', () => socket.write(request));
+  });
+}
+
+describe('what Node would answer itself', () => {
+  test.each([
+    [
+      'an HTTP/1.1 request without Host',
+      'GET /api/courses/list HTTP/1.1\r\n\r\n',
+      400,
+      'BAD_REQUEST',
+    ],
+    [
+      'an expectation the server does not meet',
+      'GET /api/courses/list HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: zq81-echo\r\n\r\n',
+      417,
+      'EXPECTATION_FAILED',
+    ],
+  ])(
+    '%s answers %i with an apierror that quotes nothing sent',
+    async (_case, request, status, name) => {
+      await listen(SHORT);
+      const answer = answerOf(await firstAnswer(request));
+      expect(answer.status).toBe(status);
+      expect(answer.head).toMatch(/content-type: application\/json/i);
+      expect(answer.head).toMatch(/x-content-type-options: nosniff/i);
+      expect(answer.body).toEqual({
+        apierror: { status: name, message: expect.any(String), debugMessage: expect.any(String) },
+      });
+      expect(JSON.stringify(answer.body)).not.toMatch(/zq81/);
+    },
+  );
+
+  test('an HTTP/1.0 request without Host is served', async () => {
+    await listen(SHORT);
+    const answer = answerOf(await firstAnswer('GET /api/nothing HTTP/1.0\r\n\r\n'));
+    expect(answer.status).toBe(404);
   });
 });
 
@@ -125,5 +209,9 @@ describe('the limits a server starts with', () => {
       CONNECTION_LIMITS.keepAliveMs,
     ]);
     expect(server.maxConnections).toBe(CONNECTION_LIMITS.maxConnections);
+  });
+
+  test('512 connections in all, 128 of them from one address', () => {
+    expect([CONNECTION_LIMITS.maxConnections, CONNECTION_LIMITS.perAddress]).toEqual([512, 128]);
   });
 });

@@ -51,7 +51,7 @@ export async function analyticsRoutes(
     {
       schema: eventSchema,
       bodyLimit: EVENT_BODY_LIMIT,
-      config: app.limits.perAddress(LIMITS.analytics.perAddress),
+      onRequest: app.limits.perAddress('analytics', LIMITS.analytics.perAddress),
     },
     async (request, reply) => {
       const { name, params = {}, sentAt } = request.body;

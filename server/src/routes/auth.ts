@@ -1,10 +1,25 @@
 /* Sign-in, a new password by mail, and the renewal of the token pair. */
 import type { FastifyInstance } from 'fastify';
 
-import { ApiProblem, badRequest, forbidden, notFound, unauthorized } from '../errors';
-import { hashPassword, newPassword, verifyPassword } from '../passwords';
+import {
+  ApiProblem,
+  badRequest,
+  forbidden,
+  notFound,
+  tooManyRequests,
+  unauthorized,
+} from '../errors';
 import { LIMITS } from '../limits';
+import {
+  LOCKED,
+  hashPassword,
+  mailedDigest,
+  newPassword,
+  verifyNoAccount,
+  verifyPassword,
+} from '../passwords';
 import type { UserRow } from '../store';
+import { ACCESS_TOKEN_SECONDS } from '../tokens';
 
 const EMAIL = { type: 'string', maxLength: 320 } as const;
 
@@ -35,7 +50,7 @@ interface TokenPairBody {
 
 const NO_ACCOUNT = 'No account with this e-mail address';
 
-function passwordMail(password: string): { subject: string; body: string } {
+function passwordMail(password: string, minutes: number): { subject: string; body: string } {
   return {
     subject: 'Open Day Meravon: la tua nuova password',
     body: [
@@ -44,96 +59,157 @@ function passwordMail(password: string): { subject: string; body: string } {
       "hai chiesto una nuova password per l'app Open Day dell'Università di Meravon.",
       `La tua nuova password è: ${password}`,
       '',
-      "Usala per accedere all'app.",
+      `Usala per accedere all'app entro ${minutes} minuti; fino ad allora vale anche la password`,
+      'di prima. Al primo accesso con questa, le altre sessioni aperte si chiudono.',
       '',
       "Lo staff dell'Open Day Vantor",
     ].join('\n'),
   };
 }
 
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+/** For an account made for the registration alone, which has no password to replace. */
+const LOCKED_ACCOUNT_MAIL = {
+  subject: 'Open Day Meravon: accesso all’app',
+  body: [
+    'Ciao,',
+    '',
+    "hai chiesto una nuova password per l'app Open Day dell'Università di Meravon.",
+    "Questo indirizzo è registrato solo per l'iscrizione all'Open Day: con esso non si accede",
+    "all'app, e nessuna password è stata cambiata.",
+    '',
+    "Lo staff dell'Open Day Vantor",
+  ].join('\n'),
+};
+
+/** The key the sign-in limits count an account under: its id, or the address typed. */
+const accountKey = (user: UserRow | undefined, email: string) =>
+  user ? `user:${user.id}` : `email:${email.toLowerCase()}`;
+
+export async function authRoutes(
+  app: FastifyInstance,
+  options: { mailedPasswordMinutes: number },
+): Promise<void> {
   const { store, tokens, limits } = app;
-  const failedSignIns = limits.perAccount(app, LIMITS.signIn.failuresPerAccount);
-  const mailsPerAccount = limits.perAccount(app, LIMITS.passwordMail.perAccount);
-  const renewalsPerAccount = limits.perAccount(app, LIMITS.renewal.perAccount);
+  const signInsPerAddress = limits.perAddress('sign-in', LIMITS.signIn.perAddress);
+  const mailsPerAddress = limits.perAddress('mail', LIMITS.passwordMail.perAddress);
+  const mailsPerAccount = limits.perAccount('mail', LIMITS.passwordMail.perAccount);
+  const renewalsPerAddress = limits.perAddress('renewal', LIMITS.renewal.perAddress);
+  const renewalsPerAccount = limits.perAccount('renewal', LIMITS.renewal.perAccount);
+  const nowMs = () => app.clock().getTime();
 
   async function issue(user: UserRow): Promise<TokenPairBody> {
     const pair = await tokens.issuePair(user);
-    store.saveRefreshToken(pair.jti, user.id, pair.refreshExpiresAtMs);
+    store.saveRefreshToken(pair.jti, user.id, pair.refreshExpiresAtMs, pair.family);
     return { access_token: pair.access_token, refresh_token: pair.refresh_token };
   }
 
   /**
+   * The account once signed in with a password mailed to it and not expired, which becomes its
+   * password; undefined when `password` is none of those.
+   */
+  async function signInWithMailed(user: UserRow, password: string): Promise<UserRow | undefined> {
+    const digest = mailedDigest(password);
+    if (!store.isMailedPassword(user.id, digest, nowMs())) return undefined;
+    const taken = store.takeMailedPassword(user.id, digest, await hashPassword(password), nowMs());
+    if (taken) return taken;
+    // Another sign-in with the same mail may have made it the password a moment before.
+    const now = store.userById(user.id);
+    return now && (await verifyPassword(password, now.passwordHash)) ? now : undefined;
+  }
+
+  /**
    * The account once signed in with `password`, or undefined when that is none of its
-   * passwords. Either password ends the other: the current one drops a mailed one, and the
-   * mailed one replaces the current one and ends every session opened before.
+   * passwords. The current one leaves the mailed ones pending; a mailed one replaces the
+   * current one and ends every session opened before.
    */
   async function signIn(user: UserRow, password: string): Promise<UserRow | undefined> {
-    const mailed = user.pendingPasswordHash;
-    if (await verifyPassword(password, user.passwordHash)) {
-      if (mailed !== null) store.keepCurrentPassword(user.id);
-      return user;
-    }
-    if (mailed === null || !(await verifyPassword(password, mailed))) return undefined;
-    return store.takeMailedPassword(user.id, mailed);
+    const mailed = await signInWithMailed(user, password);
+    if (mailed) return mailed;
+    return (await verifyPassword(password, user.passwordHash)) ? user : undefined;
+  }
+
+  function admitted(user: UserRow): Promise<TokenPairBody> {
+    if (user.disabled) throw forbidden('This account is disabled');
+    return issue(user);
   }
 
   app.post<{ Body: { email: string; password: string } }>(
     '/user/login',
-    { schema: loginSchema, config: limits.perAddress(LIMITS.signIn.perAddress) },
+    { schema: loginSchema, onRequest: signInsPerAddress },
     async (request) => {
       const { email, password } = request.body;
       const user = store.userByEmail(email);
-      if (!user) throw notFound('User not found', NO_ACCOUNT);
-      const account = String(user.id);
-      await failedSignIns.take(request, account);
-      // The password comes first, so that only its owner learns that an account is disabled.
-      const signedIn = await signIn(user, password);
-      if (!signedIn) throw badRequest('Wrong credentials', 'The password does not match');
-      await failedSignIns.giveBack(request, account);
-      if (signedIn.disabled) throw forbidden('This account is disabled');
-      return issue(signedIn);
+      const start = limits.startSignIn(accountKey(user, email), request.ip);
+      if (start.kind === 'refused') {
+        // A password mailed to the account still works: no stranger's attempts can stop it.
+        const mailed = user && (await signInWithMailed(user, password));
+        if (!mailed) throw tooManyRequests(start.retryAfterSeconds);
+        start.passed();
+        return admitted(mailed);
+      }
+      // An unknown account takes a password check too, so that timing does not tell it apart.
+      const signedIn = user ? await signIn(user, password) : await verifyNoAccount(password);
+      if (!signedIn) {
+        start.attempt.failed();
+        if (!user) throw notFound('User not found', NO_ACCOUNT);
+        throw badRequest('Wrong credentials', 'The password does not match');
+      }
+      start.attempt.passed();
+      // Only after the password, so that only its owner learns that an account is disabled.
+      return admitted(signedIn);
     },
   );
 
   app.post<{ Body: { email: string } }>(
     '/user/forgetPassword',
-    { schema: emailSchema, config: limits.perAddress(LIMITS.passwordMail.perAddress) },
+    { schema: emailSchema, onRequest: mailsPerAddress },
     async (request) => {
       const user = store.userByEmail(request.body.email);
       // The app tells this refusal apart by the NOT_FOUND status text of a 400 answer.
       if (!user) throw new ApiProblem(400, 'User not found', NO_ACCOUNT, 'NOT_FOUND');
-      await mailsPerAccount.take(request, String(user.id));
-      const password = newPassword();
-      const mail = { address: user.email, ...passwordMail(password) };
-      store.mailPassword(user.id, await hashPassword(password), mail, app.clock());
-      request.log.info({ userId: user.id }, 'new password mailed');
+      mailsPerAccount(String(user.id));
+      const sentAt = app.clock();
+      if (user.passwordHash === LOCKED) {
+        store.addMail(user.email, LOCKED_ACCOUNT_MAIL.subject, LOCKED_ACCOUNT_MAIL.body, sentAt);
+        request.log.info({ userId: user.id }, 'locked account: no password mailed');
+      } else {
+        const password = newPassword();
+        const minutes = options.mailedPasswordMinutes;
+        const mailed = {
+          digest: mailedDigest(password),
+          expiresAtMs: sentAt.getTime() + minutes * 60_000,
+        };
+        const mail = { address: user.email, ...passwordMail(password, minutes) };
+        store.mailPassword(user.id, mailed, mail, sentAt);
+        request.log.info({ userId: user.id }, 'new password mailed');
+      }
       return { message: 'A new password was mailed' };
     },
   );
 
   app.post<{ Body: { refresh_token?: string | null } }>(
     '/token/refresh',
-    { schema: refreshSchema, config: limits.perAddress(LIMITS.renewal.perAddress) },
+    { schema: refreshSchema, onRequest: renewalsPerAddress },
     async (request) => {
       const token = request.body.refresh_token;
       if (typeof token !== 'string' || token === '') throw unauthorized('Missing refresh token');
       const claims = await tokens.verifyRefresh(token);
       if (!claims) throw unauthorized('Invalid or expired refresh token');
-      await renewalsPerAccount.take(request, String(claims.userId));
+      renewalsPerAccount(String(claims.userId));
       const user = store.userById(claims.userId);
       if (!user || user.disabled) throw unauthorized('Account not available');
       if (user.tokenVersion !== claims.tokenVersion) throw unauthorized('The session has ended');
-      const pair = await tokens.issuePair(user);
+      const pair = await tokens.issuePair(user, claims.family);
       const rotation = store.rotateRefreshToken(
-        { jti: claims.jti, userId: user.id },
+        { jti: claims.jti, userId: user.id, family: claims.family },
         { jti: pair.jti, expiresAtMs: pair.refreshExpiresAtMs },
-        app.clock().getTime(),
+        nowMs(),
+        ACCESS_TOKEN_SECONDS * 1000,
       );
       if (rotation === 'replayed') {
         request.log.warn(
           { userId: user.id },
-          'a used refresh token came again: its chain is revoked',
+          'a used refresh token came again: its family is revoked, access tokens included',
         );
       }
       if (rotation !== 'rotated') throw unauthorized('Refresh token already used or revoked');

@@ -21,9 +21,8 @@ export async function devRoutes(
   app.addHook('onRequest', onlyThisMachine);
 
   app.post('/reset', async (request) => {
+    // A clean slate, the limits' counts included: they are tables of the same database.
     await seedDemo(app.store, { now: app.clock(), password: options.demoPassword });
-    // A reset starts from a clean slate, the limits' counts included.
-    app.limits.forgetCounts();
     request.log.info('demo data reset');
     return { message: 'Demo data reset' };
   });
