@@ -93,8 +93,12 @@ const WATCH_LIVE_REGIONS = `(() => {
   else document.addEventListener('DOMContentLoaded', start);
 })()`;
 
-const liveRegions = (page: Page) =>
-  page.evaluate('window.__liveRegions') as Promise<{ said: string[]; arrivedFull: string[] }>;
+interface LiveRegions {
+  said: string[];
+  arrivedFull: string[];
+}
+
+const liveRegions = (page: Page) => page.evaluate('window.__liveRegions') as Promise<LiveRegions>;
 
 const focusedName = (page: Page) =>
   page.evaluate(
@@ -131,14 +135,21 @@ async function cancelFocusedRow(page: Page, confirm: string): Promise<void> {
  * gone by then.
  */
 async function focusAfterCancellation(page: Page, said: string, count: number): Promise<string> {
+  // Functions rather than texts: the page's content security policy forbids evaluating a text.
   await page.waitForFunction(
-    `[...window.__liveRegions.said, ...window.__liveRegions.arrivedFull]
-      .filter((text) => text.startsWith(${JSON.stringify(said)})).length >= ${count}`,
+    (given) => {
+      const regions = (window as unknown as { __liveRegions: LiveRegions }).__liveRegions;
+      const texts = regions.said.concat(regions.arrivedFull);
+      return texts.filter((text) => text.indexOf(given.said) === 0).length >= given.count;
+    },
+    { said, count },
   );
   await page
-    .waitForFunction('document.activeElement && document.activeElement !== document.body', null, {
-      timeout: 10_000,
-    })
+    .waitForFunction(
+      () => document.activeElement !== null && document.activeElement !== document.body,
+      null,
+      { timeout: 10_000 },
+    )
     .catch(() => {
       throw new Error('After the cancellation the focus fell to the page.');
     });
