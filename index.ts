@@ -3,8 +3,8 @@ import { AppRegistry, Platform } from 'react-native';
 // The catalogue chooses its language as it loads, before the navigation map is built.
 import './app/localisation';
 import { appIdentity } from './app/shell/appIdentity';
-import { AppRoot } from './app/root/AppRoot';
-import { startWebApp } from './app/root/webStart';
+import { AppRoot } from './app/shell/root/AppRoot';
+import { startWebApp } from './app/shell/root/webStart';
 
 const { name } = appIdentity;
 

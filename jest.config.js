@@ -13,7 +13,8 @@ const shared = {
 // Platform.OS branch and an .ios/.android file are each tried where they run. (The web build
 // has its own browser suite; the .web files' pure parts are tested here by name.)
 module.exports = {
-  // Screen tests wait on real store and timer turns; a cold transform cache on a busy machine is slow.
+  // Screen tests wait on the session, the store and drawn frames; a cold transform cache on a
+  // busy machine is slow.
   testTimeout: 30_000,
   projects: [
     {

@@ -1,6 +1,5 @@
 // Expo's defaults, with each import evaluated where it is first used rather than as its module
 // loads: the welcome screen then draws without running the code of screens not yet shown.
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { publicSettingsKey, serverBaseProblem, variantOf } = require('./tools/phones/buildSettings');
@@ -25,15 +24,5 @@ config.transformer.getTransformOptions = async (...args) => {
 // The EXPO_PUBLIC_* settings are written into the transformed code: a build given other values
 // must not reuse what the cache holds from the last one.
 config.cacheVersion = [config.cacheVersion ?? '', publicSettingsKey(process.env)].join('\n');
-
-// Packages the web build takes from this project instead, giving the same results for what it
-// calls of them (each stand-in's test holds it to the package).
-const WEB_STAND_INS = { color: path.join(__dirname, 'tools', 'web', 'colorForWeb.ts') };
-const upstreamResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const standIn = platform === 'web' ? WEB_STAND_INS[moduleName] : undefined;
-  if (standIn) return { type: 'sourceFile', filePath: standIn };
-  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-};
 
 module.exports = config;

@@ -40,7 +40,8 @@ const TEXTS = {
     resetTitle: 'Password dimenticata · Open Day',
     firstTab: 'Presentazioni',
     firstTabTitle: 'Presentazioni · Open Day',
-    courseTitle: 'Presentazioni · Ingegneria meccanica · Open Day',
+    presentation1: 'Presentazione 1',
+    presentationsTitle: 'Presentazioni · Ingegneria meccanica · Open Day',
     secondTab: 'Mie presentazioni',
     secondTabTitle: 'Mie presentazioni · Open Day',
     discoverTitle: 'Discover Vantor · Open Day',
@@ -65,7 +66,8 @@ const TEXTS = {
     resetTitle: 'Forgot Password · Open Day',
     firstTab: 'Presentations',
     firstTabTitle: 'Presentations · Open Day',
-    courseTitle: 'Presentations · Ingegneria meccanica · Open Day',
+    presentation1: 'Presentation 1',
+    presentationsTitle: 'Presentations · Ingegneria meccanica · Open Day',
     secondTab: 'My Presentations',
     secondTabTitle: 'My presentations · Open Day',
     discoverTitle: 'Discover Vantor · Open Day',
@@ -281,17 +283,53 @@ describe.each<Locale>(['it-IT', 'en-US'])('the web app in %s', (locale) => {
       await context.close();
     });
 
-    test("a reload on a course's presentations comes back as the course catalogue", async () => {
-      const { page, context } = await signedIn();
-      await button(page, AREA).click();
-      await button(page, COURSE).click();
-      await atAddress(page, '/courses/presentations');
+    /** A course's presentations, opened from the catalogue, which the device then keeps. */
+    async function courseOpened() {
+      const phone = await signedIn();
+      await button(phone.page, AREA).click();
+      await button(phone.page, COURSE).click();
+      await atAddress(phone.page, '/courses/presentations');
+      await phone.page.getByText(t.presentation1, { exact: true }).waitFor();
       // The tab names the course, whose presentations would read like the catalogue.
-      await expectTitle(page, t.courseTitle);
+      await expectTitle(phone.page, t.presentationsTitle);
+      // The catalogue the first tab loaded is kept on the device once it is drawn.
+      await phone.page.waitForFunction(() => localStorage.getItem('pres_data') !== null);
+      return phone;
+    }
+
+    test("a reload on a course's presentations comes back to them, from the kept catalogue", async () => {
+      const { page, context } = await courseOpened();
+      const address = new URL(page.url());
+      expect([...address.searchParams.keys()]).toEqual(['area', 'course']);
+      await page.reload();
+      await page.getByText(t.presentation1, { exact: true }).waitFor();
+      expect(page.url()).toBe(address.href);
+      // The course's name comes back too, from the same kept catalogue.
+      await expectTitle(page, t.presentationsTitle);
+      await shot(page, `webapp-reload-presentations-${locale}`);
+      // Going back leads to the catalogue beneath, as before the reload.
+      await headerBack(page, locale).click();
+      await atAddress(page, '/courses');
+      await button(page, AREA).waitFor();
+      await context.close();
+    });
+
+    test("a reload on a course's presentations, with no catalogue kept, shows the catalogue", async () => {
+      const { page, context } = await courseOpened();
+      await page.evaluate(() => localStorage.removeItem('pres_data'));
       await page.reload();
       await atAddress(page, '/courses');
       await button(page, AREA).waitFor();
       expect(await button(page, COURSE).count()).toBe(0);
+      await context.close();
+    });
+
+    test('an address naming a course the catalogue does not hold shows the catalogue', async () => {
+      const { page, context } = await signedIn();
+      await page.waitForFunction(() => localStorage.getItem('pres_data') !== null);
+      await page.goto(`${server.url}/courses/presentations?area=sc-Nowhere&course=999`);
+      await atAddress(page, '/courses');
+      await button(page, AREA).waitFor();
       await context.close();
     });
 

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { SessionStore, setOffline, type StoreKey, currentSession } from '../services';
+import { SessionStore, setOffline, type StoreKey } from '../services';
 import {
   fakeFetch,
   json,
@@ -15,10 +15,12 @@ import {
 } from '../services/testing/fakeFetch';
 import { studentPairs } from '../services/testing/tokens';
 import { raisedAlerts, renderScreen } from '../shell/testing/screens';
-import { settle } from '../shell/testing/settle';
+import { untilIdle } from '../shell/testing/idle';
 import { CoursesListView } from './catalogue/CoursesListView';
 import { MyPresentationsListView } from './reservations/MyPresentationsListView';
 import { PresentationsListView } from './course/PresentationsListView';
+import { heldCourseOf } from './catalogue/testing/heldCourse';
+import type { CourseAddress } from '../shell/routes';
 
 const { old: OLD, renewed: NEW } = studentPairs;
 const CACHED_COURSES = JSON.stringify({ 'sc-Scienze': [] });
@@ -91,7 +93,7 @@ const areaHeaders = () =>
 /** Opens every area, so that its day headers and course rows are drawn too. */
 async function openEveryArea() {
   for (const header of areaHeaders()) fireEvent.press(header);
-  await settle();
+  await untilIdle();
 }
 
 function dismissAlerts() {
@@ -109,10 +111,10 @@ beforeEach(async () => {
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     jest.spyOn(console, level).mockImplementation(() => undefined);
   }
-  await SessionStore.write('access_token', OLD.access_token, currentSession());
-  await SessionStore.write('refresh_token', OLD.refresh_token, currentSession());
-  await SessionStore.write('pres_data', CACHED_COURSES, currentSession());
-  await SessionStore.write('my_pres_data', CACHED_MINE, currentSession());
+  await SessionStore.write('access_token', OLD.access_token);
+  await SessionStore.write('refresh_token', OLD.refresh_token);
+  await SessionStore.write('pres_data', CACHED_COURSES);
+  await SessionStore.write('my_pres_data', CACHED_MINE);
 });
 
 afterEach(() => {
@@ -136,7 +138,7 @@ describe('the catalogue, when its renewal is answered badly', () => {
     const before = await storedEntries();
     server = fakeFetch({ 'POST /api/auth/token/refresh': answer });
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     expect(server.requests.map((r) => r.path)).toEqual(['/api/auth/token/refresh']);
     expect(screen.getByText(TEXT.noData)).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar', { name: 'Working, please wait' })).toBeNull();
@@ -210,7 +212,7 @@ describe('the catalogue, when its course list is answered badly', () => {
       'GET /api/courses/list': answer,
     });
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     await openEveryArea();
     expectNoGarbage();
     expect(screen.queryByRole('progressbar', { name: 'Working, please wait' })).toBeNull();
@@ -234,7 +236,7 @@ describe('the catalogue, when its course list is answered badly', () => {
       'GET /api/courses/list': json([course('Fisica', 'sc-Scienze', 'domani')]),
     });
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     await openEveryArea();
     expect(screen.getByText('domani')).toBeOnTheScreen();
   });
@@ -252,15 +254,15 @@ describe('the catalogue, when its course list is answered badly', () => {
       ]),
     });
     const { handle } = renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     await openEveryArea();
     fireEvent.press(screen.getByRole('button', { name: 'Fisica' }));
     const [route, params] = handle.goTo.mock.calls[0];
     expect(route).toBe('presentations');
     screen.unmount();
 
-    renderScreen(PresentationsListView, params);
-    await settle();
+    renderScreen(PresentationsListView, params as CourseAddress);
+    await untilIdle();
     expect(screen.getAllByText(/^Presentation \d$/)).toHaveLength(3);
     expect(screen.getByText('Start: 4/3/2026 09:00')).toBeOnTheScreen();
     expect(screen.getByText('Start: not a date')).toBeOnTheScreen();
@@ -284,11 +286,11 @@ describe('the catalogue offline, when its cache is damaged', () => {
       ['Scienze'],
     ],
   ])('%s', async (_name, cached, areas) => {
-    await SessionStore.write('pres_data', cached, currentSession());
+    await SessionStore.write('pres_data', cached);
     const before = await storedEntries();
     server = fakeFetch({ 'POST /api/auth/token/refresh': 'network' });
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     await openEveryArea();
     expectNoGarbage();
     const expected: [string, string | undefined][] = [[TEXT.caution, TEXT.offline]];
@@ -301,7 +303,7 @@ describe('the catalogue offline, when its cache is damaged', () => {
 });
 
 describe('a reservation, when its answers are bad', () => {
-  const presentations = JSON.stringify([lesson(11, '2026-03-04T09:00:00Z')]);
+  const lessons = [lesson(11, '2026-03-04T09:00:00Z')];
   const registration = json(
     { apierror: { status: 'BAD_REQUEST', message: 'RegistrationException', debugMessage: 'x' } },
     400,
@@ -398,9 +400,9 @@ describe('a reservation, when its answers are bad', () => {
       'POST /api/student/lesson/attend/': () => answers.shift() ?? 'network',
       ...(renewal ? { 'POST /api/auth/token/refresh': renewal } : {}),
     });
-    renderScreen(PresentationsListView, { presentations, userType: 'STUDENT' });
+    renderScreen(PresentationsListView, heldCourseOf(lessons));
     fireEvent.press(screen.getByRole('button', { name: 'Sign up' }));
-    await settle();
+    await untilIdle();
     expect(raisedAlerts()).toEqual(alerts.map(([title, message]) => [title, message]));
     expect(screen.queryByRole('progressbar', { name: 'Working, please wait' })).toBeNull();
     const after = await expectUnchangedBut(
@@ -418,7 +420,7 @@ describe('a reservation, when its answers are bad', () => {
     dismissAlerts();
     const sent = server.requests.length;
     fireEvent.press(screen.getByRole('button', { name: 'Sign up' }));
-    await settle();
+    await untilIdle();
     expect(server.requests.length).toBeGreaterThan(sent);
   });
 });
@@ -444,7 +446,7 @@ describe('my presentations, when its answers or its cache are bad', () => {
     const before = await storedEntries();
     server = fakeFetch({ 'GET /api/student/lesson/mine': answer });
     renderScreen(MyPresentationsListView);
-    await settle();
+    await untilIdle();
     const [[title, message]] = raisedAlerts();
     expect(title).toMatch(/^Caution \S/);
     expect(message).toBe(DOWNLOAD_FAILED);
@@ -466,7 +468,7 @@ describe('my presentations, when its answers or its cache are bad', () => {
       ]),
     });
     renderScreen(MyPresentationsListView);
-    await settle();
+    await untilIdle();
     expect(raisedAlerts()).toEqual([]);
     expect(screen.getAllByText(/^Inizio:/)).toHaveLength(5);
     expect(screen.getByText('Inizio: 10:00')).toBeOnTheScreen();
@@ -477,7 +479,7 @@ describe('my presentations, when its answers or its cache are bad', () => {
     expect(JSON.parse(after.my_pres_data ?? 'null')).toHaveLength(5);
     // A join link of the wrong type is refused, not opened; the screen goes on.
     fireEvent.press(screen.getByRole('button', { name: 'Join' }));
-    await settle();
+    await untilIdle();
     expect(raisedAlerts()).toEqual([]);
   });
 
@@ -514,11 +516,11 @@ describe('my presentations, when its answers or its cache are bad', () => {
         'DELETE /api/student/lesson/attend/': answer,
       });
       renderScreen(MyPresentationsListView);
-      await settle();
+      await untilIdle();
       const before = await storedEntries();
       fireEvent.press(screen.getByRole('button', { name: 'Unsub.' }));
       fireEvent.press(screen.getByRole('button', { name: 'Yes, unsubscribe' }));
-      await settle();
+      await untilIdle();
       expect(raisedAlerts()).toEqual([alert]);
       expect(screen.getByText('Fisica')).toBeOnTheScreen();
       await expectUnchangedBut(before);
@@ -531,11 +533,11 @@ describe('my presentations, when its answers or its cache are bad', () => {
       'DELETE /api/student/lesson/attend/': raw(HTML),
     });
     renderScreen(MyPresentationsListView);
-    await settle();
+    await untilIdle();
     server.answer({ 'GET /api/student/lesson/mine': json([]) });
     fireEvent.press(screen.getByRole('button', { name: 'Unsub.' }));
     fireEvent.press(screen.getByRole('button', { name: 'Yes, unsubscribe' }));
-    await settle();
+    await untilIdle();
     expect(raisedAlerts()).toEqual([]);
     expect(screen.getByText(TEXT.noData)).toBeOnTheScreen();
   });
@@ -548,12 +550,12 @@ describe('my presentations, when its answers or its cache are bad', () => {
     ['an HTML page', HTML, 0],
     ['records missing members', JSON.stringify([{ id: 1 }, { lessonStart: 'ieri' }]), 2],
   ])('offline with a cache %s', async (_name, cached, rows) => {
-    await SessionStore.write('my_pres_data', cached, currentSession());
+    await SessionStore.write('my_pres_data', cached);
     const before = await storedEntries();
     setOffline(true);
     server = fakeFetch({});
     renderScreen(MyPresentationsListView);
-    await settle();
+    await untilIdle();
     expect(raisedAlerts()).toEqual(rows === 0 ? [OFFLINE, CANNOT_LOAD] : [OFFLINE]);
     expect(screen.queryAllByText(/^Inizio:/)).toHaveLength(rows);
     expect(screen.queryByRole('progressbar', { name: 'Working, please wait' })).toBeNull();

@@ -1,20 +1,64 @@
-/* What the screens' procedures use of the app: the session store, the open-day server and the
-   alerts. A view hands its procedures the app's own; a test may hand over stand-ins. */
-import { ServerClient, SessionStore, type SessionStoreApi } from '../services';
+/* What the screens' procedures use of the app: the session they run in (its entries, its server
+   client), the alerts and the confirmation dialog. A view starts each procedure in the session
+   of the moment, as work of that session; a test may hand over stand-ins. */
+import { useEffect, useState } from 'react';
+
+import { appSession, type Session } from '../services';
 import { showAlert, showConfirmDialog } from '../shell/alerts';
 
 export interface FlowServices {
-  store: SessionStoreApi;
-  client: typeof ServerClient;
+  /** The session the procedure belongs to: what comes back after its end is dropped. */
+  session: Session;
   alert: typeof showAlert;
   confirm: typeof showConfirmDialog;
 }
 
-export const appServices: FlowServices = {
-  store: SessionStore,
-  client: ServerClient,
-  alert: showAlert,
-  confirm: showConfirmDialog,
-};
-
 export type SetBusy = (busy: boolean) => void;
+
+/** The app's own, in the session of now or in `session`. */
+export function appServices(session: Session = appSession()): FlowServices {
+  return { session, alert: showAlert, confirm: showConfirmDialog };
+}
+
+/** Starts a procedure as work of the session of now, with the screen's own parts. */
+export type StartProcedure<Parts> = (
+  procedure: (screen: FlowServices & Parts) => Promise<unknown>,
+) => void;
+
+/**
+ * How a view starts its procedures: each in the session of the moment it starts, with the
+ * parts the view gives once (its setters and callbacks).
+ */
+export function useProcedures<Parts>(makeParts: () => Parts): StartProcedure<Parts> {
+  const [start] = useState(() => {
+    const parts = makeParts();
+    const startProcedure: StartProcedure<Parts> = (procedure) => {
+      const session = appSession();
+      session.run(() => procedure({ ...appServices(session), ...parts }));
+    };
+    return startProcedure;
+  });
+  return start;
+}
+
+/**
+ * A screen's busy flag. The session's end clears it: what kept the screen busy was dropped with
+ * the session, and no answer will come to clear it.
+ */
+export function useBusy(): [boolean, SetBusy] {
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    let forget: () => void = () => undefined;
+    const follow = () => {
+      forget = appSession().onEnd(() => {
+        setBusy(false);
+        follow();
+      });
+    };
+    follow();
+    return () => {
+      forget();
+    };
+  }, []);
+  return [busy, setBusy];
+}

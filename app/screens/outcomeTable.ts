@@ -8,19 +8,18 @@ interface OutcomeRow<Input, Then> {
   then: Then;
 }
 
-export type OutcomeTable<Input, Then> = readonly OutcomeRow<Input, Then>[];
+export interface OutcomeTable<Input, Then> {
+  rows: readonly OutcomeRow<Input, Then>[];
+  /** What follows an outcome that no row matches. */
+  otherwise: Then;
+}
 
-/**
- * What the first matching row says follows. Every table ends in a row that matches anything,
- * which also stands for an outcome that no row foresaw, so the lookup never fails.
- */
+/** What the first matching row says follows, or the table's `otherwise`. */
 export function whatFollows<Input, Then>(table: OutcomeTable<Input, Then>, input: Input): Then {
-  return (table.find((row) => row.when(input)) ?? table[table.length - 1]).then;
+  return table.rows.find((row) => row.when(input))?.then ?? table.otherwise;
 }
 
 type AnyOutcome = Outcome<unknown>;
-
-export const always = (): boolean => true;
 
 export { isNetworkFailure };
 

@@ -1,11 +1,12 @@
-/* A sign-out while an answer is still on its way, through the real store and server client: the
-   answer that comes after it writes nothing, signs nobody out and opens nothing, so the device
-   keeps nothing of the ended session and the next launch shows the welcome screen. */
+/* A sign-out while a session still has work in flight, through the real store, server client
+   and screens: whatever comes back after it (an answer, a token read) is dropped by the session.
+   It writes nothing, shows nothing, opens nothing and sends nothing more, so the device keeps
+   nothing of the ended session and the next launch shows the welcome screen. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
-import { SessionStore, clearSession, currentSession, setOffline } from '../services';
+import { SessionStore, appSession, clearSession, setOffline, type TokenKey } from '../services';
 import {
   fakeFetch,
   held,
@@ -15,16 +16,20 @@ import {
   type FakeServer,
 } from '../services/testing/fakeFetch';
 import { deviceEntries, emptyDeviceStorage } from '../services/testing/deviceStorage';
-import { studentPairs, unsignedToken } from '../services/testing/tokens';
+import { studentPairs, TOKENS, unsignedToken } from '../services/testing/tokens';
+import { manualFrames } from '../shell/testing/frames';
+import { untilIdle } from '../shell/testing/idle';
 import { raisedAlerts, renderScreen } from '../shell/testing/screens';
-import { settle } from '../shell/testing/settle';
-import type { ScreenProps } from '../shell/screenHandle';
+import { ResetPasswordView } from './account/ResetPasswordView';
+import { SignInView } from './account/SignInView';
 import { SplashView } from './account/SplashView';
 import { CoursesListView } from './catalogue/CoursesListView';
-import { MyPresentationsListView } from './reservations/MyPresentationsListView';
+import { heldCourseOf } from './catalogue/testing/heldCourse';
 import { PresentationsListView } from './course/PresentationsListView';
+import { MyPresentationsListView } from './reservations/MyPresentationsListView';
 
 const { old: OLD, renewed: NEW } = studentPairs;
+const EMAIL = 'giulia.rossi@studenti.meravon.example';
 
 const COURSES = [
   {
@@ -39,19 +44,29 @@ const REGISTRATION = json(
   { apierror: { status: 'BAD_REQUEST', message: 'RegistrationException', debugMessage: 'x' } },
   400,
 );
-const ONE_LESSON = { presentations: JSON.stringify(COURSES[0].lessons), userType: 'STUDENT' };
+const DROPPED = /^The session ended before the .+ came back: what follows it is dropped\.$/;
+const droppedOne = () => infoLines.some((line) => DROPPED.test(line));
 
 let server: FakeServer;
+let infoLines: string[];
+let logLines: string[];
 
 beforeEach(async () => {
   await emptyDeviceStorage();
   setOffline(false);
-  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+  infoLines = [];
+  logLines = [];
+  for (const level of ['warn', 'error'] as const) {
     jest.spyOn(console, level).mockImplementation(() => undefined);
   }
-  const session = currentSession();
-  await SessionStore.write('access_token', OLD.access_token, session);
-  await SessionStore.write('refresh_token', OLD.refresh_token, session);
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    logLines.push(String(line));
+  });
+  jest.spyOn(console, 'info').mockImplementation((line: unknown) => {
+    infoLines.push(String(line));
+  });
+  await SessionStore.write('access_token', OLD.access_token);
+  await SessionStore.write('refresh_token', OLD.refresh_token);
 });
 
 afterEach(() => {
@@ -60,133 +75,200 @@ afterEach(() => {
 });
 
 const pressed = (name: string) => () => fireEvent.press(screen.getByRole('button', { name }));
+const typed = (placeholder: string, text: string) => () =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+
+/** A read of a token entry held back until the test releases it. */
+function holdRead(key: TokenKey) {
+  const read = jest.mocked(SecureStore.getItemAsync);
+  const real = read.getMockImplementation();
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let seen!: () => void;
+  const asked = new Promise<void>((resolve) => {
+    seen = resolve;
+  });
+  read.mockImplementation(async (entry) => {
+    if (entry !== key) return (await real?.(entry)) ?? null;
+    seen();
+    await released;
+    return (await real?.(entry)) ?? null;
+  });
+  return { seen: asked, release };
+}
 
 interface InFlightCase {
   name: string;
-  screen: ComponentType<ScreenProps>;
-  params?: Record<string, string>;
+  /** Draws the screen; its handle records where it asks to go. */
+  open: () => { goTo: jest.Mock };
   /** Answered at once. */
   routes: FakeRoutes;
-  /** The request whose answer is held, after its first `answeredFirst` calls got `routes`' answer. */
-  held: string;
-  answeredFirst?: number;
-  /** Steps that lead to the held request, once the screen has settled. */
+  /** What is held: a request ("METHOD path", after its first `answeredFirst` calls got the
+      answer in `routes`) or a token read. */
+  held: { request: string; answeredFirst?: number; late: FakeAnswer } | { read: TokenKey };
+  /** Steps that lead to what is held, once the screen is idle. */
   steps?: (() => void)[];
-  /** What the held request is answered with after the sign-out. */
-  late: FakeAnswer;
-  /** Requests that must not be sent after the late answer. */
+  /** Requests that must not be sent after the sign-out. */
   never: string[];
 }
 
 const cases: InFlightCase[] = [
   {
+    name: 'the welcome screen’s read of the access token',
+    open: () => renderScreen(SplashView).handle,
+    routes: {},
+    held: { read: 'access_token' },
+    never: [],
+  },
+  {
+    name: 'the login',
+    open: () => renderScreen(SignInView).handle,
+    routes: {},
+    held: { request: 'POST /api/auth/user/login', late: json(TOKENS) },
+    steps: [typed('Email', EMAIL), typed('Password', 'S3cret-pass!'), pressed('Login')],
+    never: [],
+  },
+  {
+    name: 'a password reset',
+    open: () => renderScreen(ResetPasswordView).handle,
+    routes: {},
+    held: { request: 'POST /api/auth/user/forgetPassword', late: json({}) },
+    steps: [typed('Email', EMAIL), pressed('Reset password')],
+    never: [],
+  },
+  {
     name: 'the catalogue renewal',
-    screen: CoursesListView,
+    open: () => renderScreen(CoursesListView).handle,
     routes: { 'GET /api/courses/list': json(COURSES) },
-    held: 'POST /api/auth/token/refresh',
-    late: json(NEW),
+    held: { request: 'POST /api/auth/token/refresh', late: json(NEW) },
     never: ['GET /api/courses/list'],
   },
   {
     name: 'the course list',
-    screen: CoursesListView,
+    open: () => renderScreen(CoursesListView).handle,
     routes: { 'POST /api/auth/token/refresh': json(NEW) },
-    held: 'GET /api/courses/list',
-    late: json(COURSES),
+    held: { request: 'GET /api/courses/list', late: json(COURSES) },
+    never: [],
+  },
+  {
+    name: 'the access token read before a reservation',
+    open: () => renderScreen(PresentationsListView, heldCourseOf(COURSES[0].lessons)).handle,
+    routes: { 'POST /api/student/lesson/attend/4': json({}) },
+    held: { read: 'access_token' },
+    steps: [pressed('Sign up')],
+    never: ['POST /api/student/lesson/attend/4'],
+  },
+  {
+    name: 'the first reservation attempt',
+    open: () => renderScreen(PresentationsListView, heldCourseOf(COURSES[0].lessons)).handle,
+    routes: {},
+    held: { request: 'POST /api/student/lesson/attend/4', late: json({}) },
+    steps: [pressed('Sign up')],
     never: [],
   },
   {
     name: 'the renewal before a second reservation attempt',
-    screen: PresentationsListView,
-    params: ONE_LESSON,
+    open: () => renderScreen(PresentationsListView, heldCourseOf(COURSES[0].lessons)).handle,
     routes: { 'POST /api/student/lesson/attend/4': REGISTRATION },
-    held: 'POST /api/auth/token/refresh',
+    held: { request: 'POST /api/auth/token/refresh', late: json(NEW) },
     steps: [pressed('Sign up')],
-    late: json(NEW),
     never: ['POST /api/student/lesson/attend/4'],
   },
   {
     name: 'the second reservation attempt',
-    screen: PresentationsListView,
-    params: ONE_LESSON,
+    open: () => renderScreen(PresentationsListView, heldCourseOf(COURSES[0].lessons)).handle,
     routes: {
       'POST /api/student/lesson/attend/4': REGISTRATION,
       'POST /api/auth/token/refresh': json(NEW),
     },
-    held: 'POST /api/student/lesson/attend/4',
-    answeredFirst: 1,
+    held: { request: 'POST /api/student/lesson/attend/4', answeredFirst: 1, late: json({}) },
     steps: [pressed('Sign up')],
-    late: json({}),
     never: [],
   },
   {
     name: 'the reservations download',
-    screen: MyPresentationsListView,
+    open: () => renderScreen(MyPresentationsListView).handle,
     routes: {},
-    held: 'GET /api/student/lesson/mine',
-    late: json(MINE),
+    held: { request: 'GET /api/student/lesson/mine', late: json(MINE) },
     never: [],
   },
   {
     name: 'a cancellation',
-    screen: MyPresentationsListView,
+    open: () => renderScreen(MyPresentationsListView).handle,
     routes: { 'GET /api/student/lesson/mine': json(MINE) },
-    held: 'DELETE /api/student/lesson/attend/4',
+    held: { request: 'DELETE /api/student/lesson/attend/4', late: { status: 204, body: '' } },
     steps: [pressed('Unsub.'), pressed('Yes, unsubscribe')],
-    late: { status: 204, body: '' },
     never: ['GET /api/student/lesson/mine'],
   },
   {
     name: "a cancellation's reload",
-    screen: MyPresentationsListView,
+    open: () => renderScreen(MyPresentationsListView).handle,
     routes: {
       'GET /api/student/lesson/mine': json(MINE),
       'DELETE /api/student/lesson/attend/4': { status: 204, body: '' },
     },
-    held: 'GET /api/student/lesson/mine',
-    // The first load is answered at once; the reload after the cancellation is the one held.
-    answeredFirst: 1,
+    // The first load is answered at once; the reload after the cancellation is the one held,
+    // and its answer would empty the list.
+    held: { request: 'GET /api/student/lesson/mine', answeredFirst: 1, late: json([]) },
     steps: [pressed('Unsub.'), pressed('Yes, unsubscribe')],
-    late: json(MINE),
     never: [],
   },
 ];
 
-describe.each(cases)('a sign-out while $name waits for its answer', (flight) => {
+describe.each(cases)('a sign-out while $name is on its way', (flight) => {
   test('keeps nothing of the session, and the next launch shows the welcome screen', async () => {
+    const request = 'request' in flight.held ? flight.held : undefined;
     const answer = held();
+    const read = 'read' in flight.held ? holdRead(flight.held.read) : undefined;
     let calls = 0;
     server = fakeFetch({
       ...flight.routes,
-      [flight.held]: (request) => {
-        calls += 1;
-        const first = flight.routes[flight.held];
-        if (calls > (flight.answeredFirst ?? 0) || first === undefined) return answer.route();
-        return typeof first === 'function' ? first(request) : first;
-      },
+      ...(request && {
+        [request.request]: (sent) => {
+          calls += 1;
+          const first = flight.routes[request.request];
+          if (calls > (request.answeredFirst ?? 0) || first === undefined) return answer.route();
+          return typeof first === 'function' ? first(sent) : first;
+        },
+      }),
     });
-    renderScreen(flight.screen, flight.params);
-    await settle();
-    for (const step of flight.steps ?? []) {
-      step();
-      await settle();
-    }
-    await act(() => answer.seen);
+    const handle = flight.open();
+    // Held from the start, or asked for by the steps once the screen's first work is over.
+    if (flight.steps) await untilIdle();
+    flight.steps?.forEach((step) => act(step));
+    await (read ? read.seen : answer.seen);
     const sentBefore = server.requests.length;
+    const wentBefore = handle.goTo.mock.calls.length;
+    const loggedBefore = logLines.length;
+    const ended = appSession();
 
-    await act(() => clearSession());
-    answer.release(flight.late);
-    await settle();
-    await SessionStore.whenIdle();
+    let signingOut: Promise<void> = Promise.resolve();
+    act(() => {
+      signingOut = clearSession();
+    });
+    expect(ended.ended).toBe(true);
+    const shownAtSignOut = JSON.stringify(screen.toJSON());
+    if (read) read.release();
+    else answer.release(request?.late ?? 'network');
+    await act(() => signingOut);
+    // The session lets go of what came back: the signal that it has come.
+    await waitFor(() => expect(droppedOne()).toBe(true));
+    await untilIdle();
 
     expect(await deviceEntries()).toEqual({});
     const sentAfter = server.requests.slice(sentBefore).map((r) => `${r.method} ${r.path}`);
-    expect(sentAfter.filter((request) => flight.never.includes(request))).toEqual([]);
+    expect(sentAfter.filter((sent) => flight.never.includes(sent))).toEqual([]);
     expect(raisedAlerts()).toEqual([]);
+    expect(handle.goTo.mock.calls.slice(wentBefore)).toEqual([]);
+    expect(JSON.stringify(screen.toJSON())).toBe(shownAtSignOut);
+    // No procedure went on: none of their lines after the sign-out.
+    expect(logLines.slice(loggedBefore)).toEqual([]);
     screen.unmount();
 
     const relaunch = renderScreen(SplashView);
-    await settle();
+    await untilIdle();
     expect(relaunch.handle.goTo).not.toHaveBeenCalledWith('main');
   });
 });
@@ -206,64 +288,57 @@ describe("a late answer leaves the next visitor's session alone", () => {
     renderScreen(CoursesListView);
     await act(() => answer.seen);
     await act(() => clearSession());
-    const next = currentSession();
-    await SessionStore.write('access_token', NEXT.access_token, next);
-    await SessionStore.write('refresh_token', NEXT.refresh_token, next);
+    const next = appSession();
+    await next.keepTokens(NEXT);
 
     answer.release(late);
-    await settle();
-    await SessionStore.whenIdle();
+    await waitFor(() => expect(droppedOne()).toBe(true));
+    await untilIdle();
     expect(await deviceEntries()).toEqual(NEXT);
-    expect(next.isCurrent()).toBe(true);
+    expect(appSession()).toBe(next);
+    expect(next.ended).toBe(false);
   });
 });
 
 describe("the catalogue's cache write, deferred to the frame after the list shows", () => {
-  let frames: FrameRequestCallback[];
   beforeEach(() => {
-    frames = [];
-    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((frame) => {
-      frames.push(frame);
-      return frames.length;
-    });
-    jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => {
-      if (id) frames[id - 1] = () => undefined;
-    });
     server = fakeFetch({
       'POST /api/auth/token/refresh': json(NEW),
       'GET /api/courses/list': json(COURSES),
     });
   });
 
-  const nextFrame = () => act(() => frames.splice(0).forEach((frame) => frame(0)));
+  async function showList() {
+    const frames = manualFrames();
+    renderScreen(CoursesListView);
+    await screen.findByRole('header', { name: 'Scienze' });
+    await SessionStore.whenIdle();
+    expect(await AsyncStorage.getItem('pres_data')).toBeNull();
+    return frames;
+  }
 
   test('lands once the frame is drawn', async () => {
-    renderScreen(CoursesListView);
-    await settle();
-    expect(await AsyncStorage.getItem('pres_data')).toBeNull();
-    await nextFrame();
-    await SessionStore.whenIdle();
+    const frames = await showList();
+    await frames.draw();
+    await untilIdle();
     expect(JSON.parse((await AsyncStorage.getItem('pres_data')) ?? 'null')).toEqual({
       'sc-Scienze': COURSES,
     });
   });
 
   test('is dropped with the screen when it closes first', async () => {
-    renderScreen(CoursesListView);
-    await settle();
+    const frames = await showList();
     screen.unmount();
-    await nextFrame();
-    await SessionStore.whenIdle();
+    await frames.draw();
+    await untilIdle();
     expect(await AsyncStorage.getItem('pres_data')).toBeNull();
   });
 
   test('is dropped when the session ends first', async () => {
-    renderScreen(CoursesListView);
-    await settle();
+    const frames = await showList();
     await act(() => clearSession());
-    await nextFrame();
-    await settle();
-    await SessionStore.whenIdle();
+    await frames.draw();
+    await untilIdle();
     expect(await deviceEntries()).toEqual({});
   });
 });

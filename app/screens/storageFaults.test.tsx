@@ -5,12 +5,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { SessionStore, setOffline, type StoreKey, currentSession } from '../services';
+import { SessionStore, setOffline, type StoreKey } from '../services';
 import { fakeFetch, json, type FakeRoutes, type FakeServer } from '../services/testing/fakeFetch';
 import { studentPairs } from '../services/testing/tokens';
 import { raisedAlerts, renderScreen } from '../shell/testing/screens';
-import { settle } from '../shell/testing/settle';
-import type { ScreenProps } from '../shell/screenHandle';
+import { untilIdle } from '../shell/testing/idle';
+import { heldCourseOf } from './catalogue/testing/heldCourse';
 import { CoursesListView } from './catalogue/CoursesListView';
 import { MyPresentationsListView } from './reservations/MyPresentationsListView';
 import { PresentationsListView } from './course/PresentationsListView';
@@ -91,7 +91,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   (SecureStore as unknown as { __entries: Map<string, string> }).__entries.clear();
   setOffline(false);
-  for (const key of KEYS) await SessionStore.write(key, STORED[key], currentSession());
+  for (const key of KEYS) await SessionStore.write(key, STORED[key]);
   lines = [];
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     jest.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
@@ -109,8 +109,8 @@ afterEach(() => {
 interface FaultCase {
   name: string;
   fail: [Operation, StoreKey];
-  screen: (props: ScreenProps) => React.JSX.Element;
-  params?: Record<string, string>;
+  /** Draws the screen. */
+  open: () => unknown;
   offline?: boolean;
   routes: FakeRoutes;
   /** Pressed in order once the screen has settled. */
@@ -125,13 +125,11 @@ interface FaultCase {
   shows?: string;
 }
 
-const signUp = JSON.stringify(COURSES[0].lessons);
-
 const cases: FaultCase[] = [
   {
     name: 'catalogue, the refresh token cannot be read: no request, no data',
     fail: ['get', 'refresh_token'],
-    screen: CoursesListView,
+    open: () => renderScreen(CoursesListView),
     routes: {},
     sent: [],
     alerts: [],
@@ -139,13 +137,14 @@ const cases: FaultCase[] = [
     shows: 'No data available',
   },
   {
-    name: 'catalogue, the new access token cannot be written: the list is asked with the old one',
+    // The session holds the renewed pair in memory, whatever the store could keep of it.
+    name: 'catalogue, the new access token cannot be written: the list is asked with it all the same',
     fail: ['set', 'access_token'],
-    screen: CoursesListView,
+    open: () => renderScreen(CoursesListView),
     routes: { 'POST /api/auth/token/refresh': json(NEW), 'GET /api/courses/list': json(COURSES) },
-    sent: ['POST /api/auth/token/refresh', `GET /api/courses/list Bearer ${OLD.access_token}`],
+    sent: ['POST /api/auth/token/refresh', `GET /api/courses/list Bearer ${NEW.access_token}`],
     alerts: [],
-    line: 'log: Cannot save access_token into local storage.',
+    line: 'log: Cannot save access_token in local storage after the token renewal.',
     changed: {
       refresh_token: NEW.refresh_token,
       pres_data: JSON.stringify({ 'sc-Scienze': COURSES }),
@@ -155,7 +154,7 @@ const cases: FaultCase[] = [
   {
     name: 'catalogue, the list cannot be cached: it still shows and the old cache stays',
     fail: ['set', 'pres_data'],
-    screen: CoursesListView,
+    open: () => renderScreen(CoursesListView),
     routes: { 'POST /api/auth/token/refresh': json(NEW), 'GET /api/courses/list': json(COURSES) },
     sent: ['POST /api/auth/token/refresh', `GET /api/courses/list Bearer ${NEW.access_token}`],
     alerts: [],
@@ -166,7 +165,7 @@ const cases: FaultCase[] = [
   {
     name: 'catalogue offline, the cache cannot be read: the offline alert, then the cache alert',
     fail: ['get', 'pres_data'],
-    screen: CoursesListView,
+    open: () => renderScreen(CoursesListView),
     routes: { 'POST /api/auth/token/refresh': 'network' },
     sent: ['POST /api/auth/token/refresh'],
     alerts: ['Caution', 'Unable to locally load courses: no course found.'],
@@ -176,7 +175,7 @@ const cases: FaultCase[] = [
   {
     name: 'catalogue, a renewal answered 204 whose clearing fails at pres_data: the rest goes, and the visitor is told',
     fail: ['remove', 'pres_data'],
-    screen: CoursesListView,
+    open: () => renderScreen(CoursesListView),
     routes: { 'POST /api/auth/token/refresh': { status: 204, body: '' } },
     sent: ['POST /api/auth/token/refresh'],
     alerts: ['Caution'],
@@ -186,8 +185,7 @@ const cases: FaultCase[] = [
   {
     name: 'presentations, the access token cannot be read: nothing is sent',
     fail: ['get', 'access_token'],
-    screen: PresentationsListView,
-    params: { presentations: signUp, userType: 'STUDENT' },
+    open: () => renderScreen(PresentationsListView, heldCourseOf(COURSES[0].lessons)),
     routes: {},
     press: ['Sign up'],
     sent: [],
@@ -197,8 +195,7 @@ const cases: FaultCase[] = [
   {
     name: 'presentations, the renewed refresh token cannot be written: the retry still goes',
     fail: ['set', 'refresh_token'],
-    screen: PresentationsListView,
-    params: { presentations: signUp, userType: 'STUDENT' },
+    open: () => renderScreen(PresentationsListView, heldCourseOf(COURSES[0].lessons)),
     routes: {
       'POST /api/student/lesson/attend/': ({ authorization }) =>
         authorization === `Bearer ${NEW.access_token}` ? json({}) : REGISTRATION,
@@ -217,7 +214,7 @@ const cases: FaultCase[] = [
   {
     name: 'my presentations, the access token cannot be read: no request',
     fail: ['get', 'access_token'],
-    screen: MyPresentationsListView,
+    open: () => renderScreen(MyPresentationsListView),
     routes: {},
     sent: [],
     alerts: [],
@@ -227,7 +224,7 @@ const cases: FaultCase[] = [
   {
     name: 'my presentations, the list cannot be cached: it still shows and the old cache stays',
     fail: ['set', 'my_pres_data'],
-    screen: MyPresentationsListView,
+    open: () => renderScreen(MyPresentationsListView),
     routes: { 'GET /api/student/lesson/mine': json(MINE) },
     sent: [`GET /api/student/lesson/mine Bearer ${OLD.access_token}`],
     alerts: [],
@@ -237,7 +234,7 @@ const cases: FaultCase[] = [
   {
     name: 'my presentations offline, the cache cannot be read: two alerts',
     fail: ['get', 'my_pres_data'],
-    screen: MyPresentationsListView,
+    open: () => renderScreen(MyPresentationsListView),
     offline: true,
     routes: {},
     sent: [],
@@ -252,11 +249,11 @@ test.each(cases)('$name', async (fault) => {
   server = fakeFetch(fault.routes);
   failBackend(...fault.fail);
   if (fault.offline) setOffline(true);
-  renderScreen(fault.screen, fault.params);
-  await settle();
+  fault.open();
+  await untilIdle();
   for (const name of fault.press ?? []) {
     fireEvent.press(screen.getByRole('button', { name }));
-    await settle();
+    await untilIdle();
   }
   const sent = server.requests.map((request) =>
     [request.method, request.path, request.authorization].filter(Boolean).join(' '),

@@ -27,18 +27,24 @@ describe('AnalyticsLog.logEvent', () => {
 
   test.each<[string, EventTransport]>([
     ['never settles', () => new Promise(() => undefined)],
-    ['rejects', () => Promise.reject(new Error('offline'))],
     [
       'throws at once',
       () => {
         throw new Error('broken');
       },
     ],
-  ])('returns at once, without failing, when sending %s', async (_case, transport) => {
+  ])('returns at once, without failing, when sending %s', (_case, transport) => {
     AnalyticsLog.setTransport(transport);
     expect(AnalyticsLog.logEvent('app_opened', {})).toBeUndefined();
-    // A rejected send left unhandled would fail the test run by the next turn of the loop.
-    await new Promise((resolve) => setImmediate(resolve));
+  });
+
+  test('returns at once and handles the failure when sending rejects', () => {
+    const rejected = Promise.reject(new Error('offline'));
+    // A rejected send left unhandled would fail the test run: the event's sender handles it.
+    const handled = jest.spyOn(rejected, 'catch');
+    AnalyticsLog.setTransport(() => rejected);
+    expect(AnalyticsLog.logEvent('app_opened', {})).toBeUndefined();
+    expect(handled).toHaveBeenCalled();
   });
 });
 
@@ -81,9 +87,8 @@ describe('the transports', () => {
       if (previous === undefined) delete process.env.EXPO_PUBLIC_ANALYTICS_URL;
       else process.env.EXPO_PUBLIC_ANALYTICS_URL = previous;
     }
-    return Promise.resolve().then(() => {
-      expect(fetchSpy).not.toHaveBeenCalled();
-      expect(info).toHaveBeenCalledWith('analytics app_opened {"deviceModel":"iPhone13,4"}');
-    });
+    // Written as the event is sent: the log transport does it before its first await.
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(info).toHaveBeenCalledWith('analytics app_opened {"deviceModel":"iPhone13,4"}');
   });
 });

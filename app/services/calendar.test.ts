@@ -44,7 +44,7 @@ const eventsInCalendar = () =>
 
 describe("adding to the phone's calendar", () => {
   test('adds one event per reservation, with its name, times and join address', async () => {
-    await expect(addToCalendar(ENTRIES, store)).resolves.toBe('added');
+    await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'added' });
     expect(eventsInCalendar()).toEqual([
       {
         title: 'Corso 1',
@@ -64,7 +64,7 @@ describe("adding to the phone's calendar", () => {
   test('adding again updates the same events instead of adding others', async () => {
     await addToCalendar(ENTRIES, store);
     const moved = [{ ...ENTRIES[0], title: 'Corso 1 (aula 4)' }, ENTRIES[1]];
-    await expect(addToCalendar(moved, store)).resolves.toBe('added');
+    await expect(addToCalendar(moved, store)).resolves.toEqual({ kind: 'added' });
     expect(fakeCalendar.events.size).toBe(2);
     expect(eventsInCalendar().map((event) => event.title)).toEqual(['Corso 1 (aula 4)', 'Corso 2']);
   });
@@ -81,14 +81,14 @@ describe("adding to the phone's calendar", () => {
     ['a refusal given before, not asked again', { status: 'denied', canAskAgain: false }, 0],
   ])('%s: explained to the visitor, nothing added', async (_case, permission, asked) => {
     Object.assign(fakeCalendar, permission);
-    await expect(addToCalendar(ENTRIES, store)).resolves.toBe('refused');
+    await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'refused' });
     expect(fakeCalendar.asked).toBe(asked);
     expect(fakeCalendar.events.size).toBe(0);
   });
 
   test('asks first when it has not asked yet, and adds once allowed', async () => {
     Object.assign(fakeCalendar, { status: 'undetermined', answer: 'granted' });
-    await expect(addToCalendar(ENTRIES, store)).resolves.toBe('added');
+    await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'added' });
     expect(fakeCalendar.asked).toBe(1);
     expect(fakeCalendar.events.size).toBe(2);
   });
@@ -96,7 +96,7 @@ describe("adding to the phone's calendar", () => {
   test('a calendar that refuses an event is a failure, logged, and the events made are kept', async () => {
     await addToCalendar([ENTRIES[0]], store);
     fakeCalendar.failNextCreate = true;
-    await expect(addToCalendar(ENTRIES, store)).resolves.toBe('failed');
+    await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'failed' });
     expect(errors).toEqual(['An error occurred Error: The calendar refused the event']);
     // The first event was updated, not doubled, and is still known for the next time.
     await addToCalendar(ENTRIES, store);
@@ -105,7 +105,7 @@ describe("adding to the phone's calendar", () => {
 
   test('kept ids that cannot be read are ignored, and the events added afresh', async () => {
     plain.entries.set('calendar_events', '{not json');
-    await expect(addToCalendar(ENTRIES, store)).resolves.toBe('added');
+    await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'added' });
     expect(fakeCalendar.events.size).toBe(2);
     expect(Object.keys(JSON.parse(plain.entries.get('calendar_events') ?? '{}'))).toEqual(
       ENTRIES.map((one) => one.uid),
@@ -121,20 +121,20 @@ describe("adding to the phone's calendar", () => {
     });
 
     test('a visitor who allows adding events only gets the events, not a refusal', async () => {
-      await expect(addToCalendar(ENTRIES, store)).resolves.toBe('added');
+      await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'added' });
       expect(fakeCalendar.asked).toBe(1);
       expect(eventsInCalendar().map((event) => event.title)).toEqual(['Corso 1', 'Corso 2']);
     });
 
     test('adding again leaves the events already added as they are, none doubled', async () => {
       await addToCalendar(ENTRIES.slice(0, 1), store);
-      await expect(addToCalendar(ENTRIES, store)).resolves.toBe('added');
+      await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'added' });
       expect(eventsInCalendar().map((event) => event.title)).toEqual(['Corso 1', 'Corso 2']);
     });
 
     test('a refusal is still a refusal', async () => {
       fakeCalendar.answer = 'denied';
-      await expect(addToCalendar(ENTRIES, store)).resolves.toBe('refused');
+      await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'refused' });
       expect(fakeCalendar.events.size).toBe(0);
     });
   });
@@ -145,13 +145,13 @@ describe("adding to the phone's calendar", () => {
     test('uses the primary calendar that can be written', async () => {
       const readOnly = { ...(await getCalendars())[0], id: 'ro', allowsModifications: false };
       getCalendars.mockResolvedValueOnce([readOnly, ...(await getCalendars())]);
-      await expect(addToCalendar(ENTRIES, store)).resolves.toBe('added');
+      await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'added' });
       expect(fakeCalendar.events.size).toBe(2);
     });
 
     test('with no calendar that can be written, says so', async () => {
       getCalendars.mockResolvedValueOnce([]);
-      await expect(addToCalendar(ENTRIES, store)).resolves.toBe('noCalendar');
+      await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'noCalendar' });
       expect(fakeCalendar.events.size).toBe(0);
     });
   });

@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
 import type { CalendarEntry, CalendarOutcome } from './planTypes';
 import { log } from './log';
 import { isRecord } from './records';
-import { currentSession } from './sessionEpoch';
+import { appSession } from './appSession';
 import { SessionStore, type SessionStoreApi } from './sessionStore';
 
 type EventIds = Record<string, string>;
@@ -92,26 +92,26 @@ export async function addToCalendar(
   entries: readonly CalendarEntry[],
   store: SessionStoreApi = SessionStore,
 ): Promise<CalendarOutcome> {
-  const session = currentSession();
+  const session = appSession();
   let eventIds: EventIds | undefined;
   try {
-    if (!(await calendarAllowed())) return 'refused';
+    if (!(await calendarAllowed())) return { kind: 'refused' };
     const calendar = await writableCalendar();
-    if (calendar === undefined) return 'noCalendar';
+    if (calendar === undefined) return { kind: 'noCalendar' };
     const readable = await readsEvents();
     eventIds = await readEventIds(store);
     for (const entry of entries) {
       eventIds[entry.uid] = await saveEvent(calendar, entry, eventIds[entry.uid], readable);
     }
-    return 'added';
+    return { kind: 'added' };
   } catch (error) {
     log.error('An error occurred', error);
-    return 'failed';
+    return { kind: 'failed' };
   } finally {
     // Also after a failure part-way, so the events already made are updated next time.
     if (eventIds !== undefined) {
       const written = await store.write('calendar_events', JSON.stringify(eventIds), session);
-      if (!written.ok) log.info('Error storing calendar_events into LocalStorage');
+      if (written.kind === 'failed') log.info('Error storing calendar_events into LocalStorage');
     }
   }
 }

@@ -40,11 +40,11 @@ function download(name: string, text: string): void {
 export async function addToCalendar(entries: readonly CalendarEntry[]): Promise<CalendarOutcome> {
   try {
     const made = (await loadIcsWriter()).icsText(entries);
-    if (!made.ok) throw made.error;
+    if (made.kind === 'failed') throw made.error;
     download(ICS_FILE_NAME, made.text);
-    return 'downloaded';
+    return { kind: 'downloaded' };
   } catch (error) {
     log.error('An error occurred', error);
-    return 'failed';
+    return { kind: 'failed' };
   }
 }

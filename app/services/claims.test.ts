@@ -28,7 +28,7 @@ describe('decodeClaims', () => {
     ],
     ['a payload without the claims', token(segment('{"sub":"x"}')), undefined, undefined],
   ])('reads the claims of %s', (_case, jwt, UserId, UserType) => {
-    expect(decodeClaims(jwt)).toEqual({ ok: true, claims: { UserId, UserType } });
+    expect(decodeClaims(jwt)).toEqual({ kind: 'claims', claims: { UserId, UserType } });
   });
 
   test.each([
@@ -43,6 +43,6 @@ describe('decodeClaims', () => {
     ['a payload that is a JSON number', token(segment('42'))],
     ['a value that is no text', 42 as unknown as string],
   ])('fails, without throwing, for %s', (_case, jwt) => {
-    expect(decodeClaims(jwt)).toEqual({ ok: false });
+    expect(decodeClaims(jwt)).toEqual({ kind: 'unreadable' });
   });
 });

@@ -5,16 +5,16 @@ interface SessionClaims {
   UserType: unknown;
 }
 
-type ClaimsResult = { ok: true; claims: SessionClaims } | { ok: false };
+type ClaimsResult = { kind: 'claims'; claims: SessionClaims } | { kind: 'unreadable' };
 
 /** Reads the claims of a token's payload; neither the signature nor the expiry is checked. */
 export function decodeClaims(token: string | null | undefined): ClaimsResult {
-  if (typeof token !== 'string' || token.length === 0) return { ok: false };
+  if (typeof token !== 'string' || token.length === 0) return { kind: 'unreadable' };
   try {
     const payload = jwtDecode<Record<string, unknown>>(token);
-    if (typeof payload !== 'object' || payload === null) return { ok: false };
-    return { ok: true, claims: { UserId: payload.UserId, UserType: payload.UserType } };
+    if (typeof payload !== 'object' || payload === null) return { kind: 'unreadable' };
+    return { kind: 'claims', claims: { UserId: payload.UserId, UserType: payload.UserType } };
   } catch {
-    return { ok: false };
+    return { kind: 'unreadable' };
   }
 }

@@ -20,7 +20,7 @@ function eventOf(entry: CalendarEntry): EventAttributes {
   };
 }
 
-export type IcsResult = { ok: true; text: string } | { ok: false; error: unknown };
+export type IcsResult = { kind: 'written'; text: string } | { kind: 'failed'; error: unknown };
 
 export function icsText(entries: readonly CalendarEntry[]): IcsResult {
   try {
@@ -28,8 +28,8 @@ export function icsText(entries: readonly CalendarEntry[]): IcsResult {
       productId: 'meravon/open-day',
       calName: 'Open Day',
     });
-    return error || value === null ? { ok: false, error } : { ok: true, text: value };
+    return error || value === null ? { kind: 'failed', error } : { kind: 'written', text: value };
   } catch (error) {
-    return { ok: false, error };
+    return { kind: 'failed', error };
   }
 }

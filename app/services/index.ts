@@ -1,25 +1,22 @@
-/* The only way in to the open-day server and to the device's storage. */
-export { ServerClient } from './serverClient';
+/* The only way in to the open-day server and to the device's storage. Requests go through the
+   session's client (`appSession().client`), never through the server's requests themselves. */
 export type { Outcome, RequestFailure } from './outcome';
 export { apierrorAsSent, isNetworkFailure, isStatusFailure } from './outcome';
 export { isRecord } from './records';
 export type { ApiError, Course, Lesson, TokenPair } from './records';
-export {
-  SessionStore,
-  createSessionStore,
-  prepareProtectedStorage,
-  writeTokenPair,
-} from './sessionStore';
+export { SessionStore, createSessionStore, prepareProtectedStorage } from './sessionStore';
 export type {
   SessionStoreApi,
   StoreKey,
+  TokenKey,
   DeviceKey,
   ReadResult,
   StoreResult,
   WriteResult,
-  Schedule,
 } from './sessionStore';
-export { currentSession, type SessionHandle } from './sessionEpoch';
+export { Session, appSession, endSession } from './appSession';
+export type { Schedule, TokenChange } from './appSession';
+export type { RenewedAndRetried, SessionClient, TokensKept } from './sessionClient';
 export { decodeClaims } from './claims';
 export { clearSession, onSessionEnded, whenSessionEnds, type SessionEndShell } from './session';
 export { beginOfflineDecision, isOffline, offlineDecided, setOffline } from './offline';
@@ -27,6 +24,7 @@ export { failureSummary } from './failureSummary';
 export { AnalyticsLog } from './analytics';
 export { log } from './log';
 export { isWebAddress, openExternalUrl, openInAppBrowser, openServerLink } from './links';
+export type { Opened } from './links';
 export * as settings from './settings';
 export { clock } from './clock';
 export { addToCalendar, prepareCalendar } from './calendar';

@@ -21,7 +21,7 @@ describe('openServerLink', () => {
     'http://127.0.0.1/join/17',
     'http://[::1]:8080/join/17',
   ])('opens %s', async (url) => {
-    expect(await openServerLink(url)).toBe(true);
+    expect((await openServerLink(url)).kind).toBe('opened');
     expect(opened).toHaveBeenCalledWith(url);
     expect(errors).not.toHaveBeenCalled();
   });
@@ -47,7 +47,7 @@ describe('openServerLink', () => {
     ['a number', 17],
     ['a record', { href: 'https://meet.meravon.example' }],
   ])('does not open %s, and logs "An error occurred"', async (_case, url) => {
-    expect(await openServerLink(url)).toBe(false);
+    expect((await openServerLink(url)).kind).toBe('failed');
     expect(opened).not.toHaveBeenCalled();
     expect(errors).toHaveBeenCalledTimes(1);
     expect(errors.mock.calls[0][0]).toMatch(/^An error occurred /);
@@ -56,7 +56,7 @@ describe('openServerLink', () => {
   test('an opener that fails is logged without the address its message quotes', async () => {
     const link = 'https://meet.meravon.example/room/17?pwd=313373';
     opened.mockRejectedValue(new Error(`Unable to open URL: ${link}`));
-    expect(await openServerLink(link)).toBe(false);
+    expect((await openServerLink(link)).kind).toBe('failed');
     expect(errors.mock.calls).toEqual([
       ['An error occurred Error: Unable to open URL: [address hidden]'],
     ]);
@@ -66,7 +66,7 @@ describe('openServerLink', () => {
 describe('openExternalUrl', () => {
   test('a refusal of the system opener is logged, not thrown', async () => {
     opened.mockRejectedValue(new Error('No app can open it'));
-    expect(await openExternalUrl('https://www.meravon.example')).toBe(false);
+    expect((await openExternalUrl('https://www.meravon.example')).kind).toBe('failed');
     expect(errors).toHaveBeenCalledWith('An error occurred Error: No app can open it');
   });
 });

@@ -5,30 +5,36 @@ import * as WebBrowser from 'expo-web-browser';
 import { errorMessage } from './failureSummary';
 import { log } from './log';
 
+/** Whether an address was handed over: to the URL opener, or to the in-app browser. */
+export type Opened = { kind: 'opened' } | { kind: 'failed'; message: string };
+
+const OPENED: Opened = { kind: 'opened' };
+
 /**
  * Hands an address to the system's URL opener without waiting for it; a failure is only
- * logged. Resolves true when the opener accepted the address.
+ * logged, and given back.
  */
-export async function openExternalUrl(url: string): Promise<boolean> {
+export async function openExternalUrl(url: string): Promise<Opened> {
   try {
     await Linking.openURL(url);
-    return true;
+    return OPENED;
   } catch (error) {
     log.error('An error occurred', error);
-    return false;
+    return { kind: 'failed', message: errorMessage(error) ?? String(error) };
   }
 }
 
 /** As `openExternalUrl`, but the failure is logged without the address, wherever it quotes it. */
-async function openUnquoted(url: string): Promise<boolean> {
+async function openUnquoted(url: string): Promise<Opened> {
   try {
     await Linking.openURL(url);
-    return true;
+    return OPENED;
   } catch (error) {
     const hidden = (text: string) => text.split(url).join('[address hidden]');
     const name = error instanceof Error ? `${error.name}: ` : '';
-    log.error('An error occurred', name + hidden(errorMessage(error) ?? 'the opener failed'));
-    return false;
+    const message = hidden(errorMessage(error) ?? 'the opener failed');
+    log.error('An error occurred', name + message);
+    return { kind: 'failed', message };
   }
 }
 
@@ -67,20 +73,16 @@ function isWebAddress(url: unknown): url is string {
  * Opens an address that came from the server only when it is a web page address. A join link
  * may carry a meeting passcode, so no log line quotes it.
  */
-export async function openServerLink(url: unknown): Promise<boolean> {
+export async function openServerLink(url: unknown): Promise<Opened> {
   if (!isWebAddress(url)) {
-    log.error(
-      'An error occurred',
-      new Error('Refused to open an address that is not an https page'),
-    );
-    return false;
+    const refusal = new Error('Refused to open an address that is not an https page');
+    log.error('An error occurred', refusal);
+    return { kind: 'failed', message: refusal.message };
   }
   return openUnquoted(url);
 }
 
 export { isWebAddress };
-
-type BrowserResult = { ok: true } | { ok: false; message: string };
 
 // The registration page's presentation, as far as expo-web-browser lets us say it: a full-screen
 // modal with the cancel button (its cover transition is the platform's default), no reader mode,
@@ -104,7 +106,7 @@ const REGISTRATION_PAGE: WebBrowser.WebBrowserOpenOptions = {
  * the page to the system's URL opener. A failure is logged at error level and given back with
  * its message. Never rejects.
  */
-export async function openInAppBrowser(url: string): Promise<BrowserResult> {
+export async function openInAppBrowser(url: string): Promise<Opened> {
   try {
     const check = isInAppBrowserAvailable();
     const available = typeof check === 'boolean' ? check : await check;
@@ -113,11 +115,11 @@ export async function openInAppBrowser(url: string): Promise<BrowserResult> {
     } else {
       await Linking.openURL(url);
     }
-    return { ok: true };
+    return OPENED;
   } catch (error) {
     const message = errorMessage(error) ?? String(error);
     log.error(message);
-    return { ok: false, message };
+    return { kind: 'failed', message };
   }
 }
 

@@ -33,7 +33,7 @@ test.each(
     Object.entries(tokens).map(([key, token]) => [`${pair} ${key}`, token]),
   ),
 )('the test token %s is a JWT that the masking leaves as it is', (_name, token) => {
-  expect(decodeClaims(token).ok).toBe(true);
+  expect(decodeClaims(token).kind).toBe('claims');
   expect(maskTokens(`Bearer ${token}`)).toBe(`Bearer ${token}`);
 });
 

@@ -5,7 +5,6 @@ import { decodeClaims } from './claims';
 import { failureSummary } from './failureSummary';
 import { log } from './log';
 import { ServerClient } from './serverClient';
-import { currentSession } from './sessionEpoch';
 import { createSessionStore } from './sessionStore';
 import { recordingBackend } from './testing/recordingBackend';
 
@@ -50,7 +49,7 @@ async function renewSession(store: ReturnType<typeof createSessionStore>) {
   const outcome = await ServerClient.refreshToken(refresh);
   if (outcome.kind !== 'answer') {
     AnalyticsLog.logEvent('cour_lst_vw_rfs_err_token_rf', {
-      userId: claims.ok ? String(claims.claims.UserId) : '',
+      userId: claims.kind === 'claims' ? String(claims.claims.UserId) : '',
       error: failureSummary(outcome),
     });
     log.log('Try to print: ', outcome.message);
@@ -59,8 +58,8 @@ async function renewSession(store: ReturnType<typeof createSessionStore>) {
     return;
   }
   for (const key of ['access_token', 'refresh_token'] as const) {
-    const result = await store.write(key, outcome.body[key], currentSession());
-    if (!result.ok) log.log(`Cannot save ${key} into local storage.`, result.error);
+    const result = await store.write(key, outcome.body[key]);
+    if (result.kind === 'failed') log.log(`Cannot save ${key} into local storage.`, result.error);
   }
 }
 

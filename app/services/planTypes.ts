@@ -13,7 +13,9 @@ export interface CalendarEntry {
 }
 
 /** What adding entries to a calendar came to. */
-export type CalendarOutcome = 'added' | 'downloaded' | 'refused' | 'noCalendar' | 'failed';
+export interface CalendarOutcome {
+  kind: 'added' | 'downloaded' | 'refused' | 'noCalendar' | 'failed';
+}
 
 /** One reminder: its own id (one per reservation), when it fires and what it says. */
 export interface Reminder {
@@ -23,16 +25,18 @@ export interface Reminder {
   body: string;
 }
 
-export type ReminderOutcome =
-  /** The scheduled reminders are the ones asked for (none when nothing is ahead). */
-  | 'scheduled'
-  /** The visitor has just refused notifications: the moment to say why reminders will not come. */
-  | 'refusedNow'
-  /** Refused before; not asked again. */
-  | 'refusedBefore'
-  /** Not on this platform. */
-  | 'unavailable'
-  | 'failed';
+export interface ReminderOutcome {
+  kind:
+    /** The scheduled reminders are the ones asked for (none when nothing is ahead). */
+    | 'scheduled'
+    /** The visitor has just refused notifications: the moment to say why reminders will not come. */
+    | 'refusedNow'
+    /** Refused before; not asked again. */
+    | 'refusedBefore'
+    /** Not on this platform. */
+    | 'unavailable'
+    | 'failed';
+}
 
 export interface ReminderTexts {
   /** The name of the reminders' notification channel, shown in Android's settings. */

@@ -24,6 +24,8 @@ export interface Lesson {
 }
 
 export interface Course {
+  /** The server's id of the course; a reload finds its presentations again by it. */
+  id?: number | string;
   name: string;
   tag?: { name: string; [member: string]: unknown };
   eventDay?: { eventDate: string; [member: string]: unknown };

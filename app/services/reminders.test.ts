@@ -1,7 +1,6 @@
 import type { Reminder } from './planTypes';
 import { dropAllReminders, dropReminder, keepReminders } from './reminders';
 import { clearSession } from './session';
-import { currentSession } from './sessionEpoch';
 import { createSessionStore, type SessionStoreApi } from './sessionStore';
 import {
   cancelScheduledNotificationAsync,
@@ -33,7 +32,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   plain = recordingBackend('plain');
   store = createSessionStore({ tokens: recordingBackend('secure'), plain });
-  await store.write('access_token', 'a-session', currentSession());
+  await store.write('access_token', 'a-session');
   errors = [];
   jest.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -53,7 +52,7 @@ const scheduled = () =>
 
 describe('reminders before the presentations', () => {
   test('one per reservation, at its time, with its texts', async () => {
-    await expect(keepReminders(TWO, TEXTS, store)).resolves.toBe('scheduled');
+    await expect(keepReminders(TWO, TEXTS, store)).resolves.toEqual({ kind: 'scheduled' });
     expect(scheduled()).toEqual([
       ['openday-reminder-a', '2026-10-24T07:30:00.000Z', 'Corso a', 'Starts in 30 minutes.'],
       ['openday-reminder-b', '2026-10-26T08:30:00.000Z', 'Corso b', 'Starts in 30 minutes.'],
@@ -118,13 +117,13 @@ describe('reminders before the presentations', () => {
   test('with the visitor signed out meanwhile, they are removed instead of scheduled', async () => {
     await keepReminders(TWO, TEXTS, store);
     await store.remove('access_token');
-    await expect(keepReminders(TWO, TEXTS, store)).resolves.toBe('scheduled');
+    await expect(keepReminders(TWO, TEXTS, store)).resolves.toEqual({ kind: 'scheduled' });
     expect(scheduled()).toEqual([]);
   });
 
   test('a scheduler that fails is logged and reported, never thrown', async () => {
     scheduleNotificationAsync.mockRejectedValueOnce(new Error('no scheduler'));
-    await expect(keepReminders(TWO, TEXTS, store)).resolves.toBe('failed');
+    await expect(keepReminders(TWO, TEXTS, store)).resolves.toEqual({ kind: 'failed' });
     expect(errors).toEqual(['An error occurred Error: no scheduler']);
   });
 });
@@ -132,31 +131,31 @@ describe('reminders before the presentations', () => {
 describe('permission for the reminders', () => {
   test('asked once; a refusal is kept and explained once, then not asked again', async () => {
     Object.assign(fakeNotifications, { status: 'undetermined', answer: 'denied' });
-    await expect(keepReminders(TWO, TEXTS, store)).resolves.toBe('refusedNow');
+    await expect(keepReminders(TWO, TEXTS, store)).resolves.toEqual({ kind: 'refusedNow' });
     expect(plain.entries.get('reminders_refused')).toBe('true');
     // The phone would ask again after a reinstall of the permission: the app does not.
     fakeNotifications.canAskAgain = true;
-    await expect(keepReminders(TWO, TEXTS, store)).resolves.toBe('refusedBefore');
+    await expect(keepReminders(TWO, TEXTS, store)).resolves.toEqual({ kind: 'refusedBefore' });
     expect(fakeNotifications.asked).toBe(1);
     expect(scheduled()).toEqual([]);
   });
 
   test('a refusal the phone keeps itself is not asked again either', async () => {
     Object.assign(fakeNotifications, { status: 'denied', canAskAgain: false });
-    await expect(keepReminders(TWO, TEXTS, store)).resolves.toBe('refusedNow');
+    await expect(keepReminders(TWO, TEXTS, store)).resolves.toEqual({ kind: 'refusedNow' });
     expect(fakeNotifications.asked).toBe(0);
   });
 
   test('allowed later in the settings, the reminders come although refused before', async () => {
     plain.entries.set('reminders_refused', 'true');
     fakeNotifications.status = 'granted';
-    await expect(keepReminders(TWO, TEXTS, store)).resolves.toBe('scheduled');
+    await expect(keepReminders(TWO, TEXTS, store)).resolves.toEqual({ kind: 'scheduled' });
     expect(scheduled()).toHaveLength(2);
   });
 
   test('asked when not yet asked, and scheduled once allowed', async () => {
     Object.assign(fakeNotifications, { status: 'undetermined', answer: 'granted' });
-    await expect(keepReminders(TWO, TEXTS, store)).resolves.toBe('scheduled');
+    await expect(keepReminders(TWO, TEXTS, store)).resolves.toEqual({ kind: 'scheduled' });
     expect(fakeNotifications.asked).toBe(1);
     expect(scheduled()).toHaveLength(2);
   });

@@ -5,12 +5,13 @@ import * as Notifications from 'expo-notifications';
 
 import { log } from './log';
 import type { Reminder, ReminderOutcome, ReminderTexts } from './planTypes';
-import { currentSession } from './sessionEpoch';
+import { appSession } from './appSession';
 import { SessionStore, type SessionStoreApi } from './sessionStore';
 
 const ID_PREFIX = 'openday-reminder-';
 const CHANNEL_ID = 'presentation-reminders';
 const REFUSED = 'true';
+const SCHEDULED: ReminderOutcome = { kind: 'scheduled' };
 
 const ownId = (reminderId: string) => `${ID_PREFIX}${reminderId}`;
 const signature = (reminder: Reminder) => `${reminder.at}\n${reminder.title}\n${reminder.body}`;
@@ -45,14 +46,14 @@ const isAllowed = (permission: Notifications.NotificationPermissionsStatus) =>
 async function permission(
   store: SessionStoreApi,
 ): Promise<'allowed' | 'refusedNow' | 'refusedBefore'> {
-  const session = currentSession();
+  const session = appSession();
   const current = await Notifications.getPermissionsAsync();
   if (isAllowed(current)) return 'allowed';
   if ((await store.read('reminders_refused')).kind === 'value') return 'refusedBefore';
   const answer = current.canAskAgain ? await Notifications.requestPermissionsAsync() : current;
   if (isAllowed(answer)) return 'allowed';
   const kept = await store.write('reminders_refused', REFUSED, session);
-  if (!kept.ok) log.info('Error storing reminders_refused into LocalStorage');
+  if (kept.kind === 'failed') log.info('Error storing reminders_refused into LocalStorage');
   return 'refusedNow';
 }
 
@@ -99,14 +100,14 @@ export function keepReminders(
     try {
       if ((await store.read('access_token')).kind !== 'value') {
         await cancelOwn();
-        return 'scheduled';
+        return SCHEDULED;
       }
       if (reminders.length === 0) {
         await cancelOwn();
-        return 'scheduled';
+        return SCHEDULED;
       }
       const allowed = await permission(store);
-      if (allowed !== 'allowed') return allowed;
+      if (allowed !== 'allowed') return { kind: allowed };
       await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
         name: texts.channelName,
         importance: Notifications.AndroidImportance.HIGH,
@@ -125,10 +126,10 @@ export function keepReminders(
       for (const [identifier, reminder] of wanted) {
         if (!current.has(identifier)) await schedule(reminder);
       }
-      return 'scheduled';
+      return SCHEDULED;
     } catch (error) {
       log.error('An error occurred', error);
-      return 'failed';
+      return { kind: 'failed' };
     }
   });
 }

@@ -5,7 +5,7 @@ export async function keepReminders(
   _reminders: readonly Reminder[],
   _texts: ReminderTexts,
 ): Promise<ReminderOutcome> {
-  return 'unavailable';
+  return { kind: 'unavailable' };
 }
 
 export async function dropReminder(_reminderId: string): Promise<void> {}

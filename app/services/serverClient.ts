@@ -58,7 +58,8 @@ function readTokenPair(body: unknown): TokenPair | undefined {
   if (!isRecord(body)) return undefined;
   const { access_token, refresh_token } = body;
   if (typeof access_token !== 'string' || typeof refresh_token !== 'string') return undefined;
-  if (!decodeClaims(access_token).ok || !decodeClaims(refresh_token).ok) return undefined;
+  const readable = (token: string) => decodeClaims(token).kind === 'claims';
+  if (!readable(access_token) || !readable(refresh_token)) return undefined;
   return { access_token, refresh_token };
 }
 

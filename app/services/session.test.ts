@@ -1,5 +1,5 @@
 import { clearSession, onSessionEnded, whenSessionEnds, type SessionEndShell } from './session';
-import { currentSession } from './sessionEpoch';
+import { appSession } from './appSession';
 import { createSessionStore, type StoreKey } from './sessionStore';
 import { recordingBackend } from './testing/recordingBackend';
 
@@ -115,34 +115,45 @@ describe('clearSession', () => {
 });
 
 describe('the end of a session is final', () => {
-  test('a handle taken before the sign-out no longer counts; one taken after does', async () => {
+  test('the session of before the sign-out has ended; the next one has begun', async () => {
     const s = session(ALL);
-    const before = currentSession();
+    const before = appSession();
     await clearSession({ store: s.store, shell: s.shell });
-    expect(before.isCurrent()).toBe(false);
-    expect(currentSession().isCurrent()).toBe(true);
+    expect(before.ended).toBe(true);
+    expect(appSession()).not.toBe(before);
+    expect(appSession().ended).toBe(false);
   });
 
   test('a write of the ended session is dropped, even one issued before the sign-out', async () => {
     const s = session({});
-    const before = currentSession();
+    const before = appSession();
     const issuedBefore = s.store.write('refresh_token', 'late', before);
     const ending = clearSession({ store: s.store, shell: s.shell });
     const issuedAfter = s.store.write('access_token', 'later', before);
     await ending;
-    await expect(issuedBefore).resolves.toEqual({ ok: false, sessionEnded: true });
-    await expect(issuedAfter).resolves.toEqual({ ok: false, sessionEnded: true });
+    await expect(issuedBefore).resolves.toEqual({ kind: 'dropped' });
+    await expect(issuedAfter).resolves.toEqual({ kind: 'dropped' });
     expect(s.left()).toEqual([]);
     expect(s.events.filter((event) => event.includes(' set '))).toEqual([]);
   });
 
-  test('a sign-out asked by an answer of an ended session changes nothing', async () => {
+  test('a sign-out that an answer of an ended session would ask for never happens', async () => {
     const s = session({});
-    const ended = currentSession();
+    const ended = appSession();
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    ended.run(async () => {
+      await ended.own(answered);
+      await clearSession({ store: s.store, shell: s.shell });
+    });
     await clearSession({ store: s.store, shell: s.shell });
     s.tokens.entries.set('access_token', 'next visitor');
     s.shell.showWelcome.mockClear();
-    await clearSession({ store: s.store, shell: s.shell, asking: ended });
+    answer();
+    await appSession().whenIdle();
+    await s.store.whenIdle();
     expect(s.left()).toEqual(['access_token']);
     expect(s.shell.showWelcome).not.toHaveBeenCalled();
   });
@@ -154,7 +165,7 @@ describe('listeners of the end of a session', () => {
     const seen: string[][] = [];
     const unsubscribe = onSessionEnded(async () => {
       seen.push(s.left());
-      await new Promise((resolve) => setImmediate(resolve));
+      await s.store.read('pres_data');
       s.events.push('listener');
     });
     await clearSession({ store: s.store, shell: s.shell });

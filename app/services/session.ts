@@ -1,10 +1,10 @@
-/* Ending the session. A new session epoch starts first, so that nothing still in flight for the
-   old one can write again; then the entries go, the tokens first, every removal tried whatever
-   happened to the one before; then whoever listens for the end of a session is told; and the
-   app shows its welcome screen only once no token is left on the device. */
+/* Ending the session. The session of now ends first, so that nothing still in flight for it can
+   write or show anything again; then the entries go, the tokens first, every removal tried
+   whatever happened to the one before; then whoever listens for the end of a session is told;
+   and the app shows its welcome screen only once no token is left on the device. */
 import { log } from './log';
 import { awaitNextOfflineDecision } from './offline';
-import { beginNextSession, type SessionHandle } from './sessionEpoch';
+import { endSession } from './appSession';
 import { SessionStore, type SessionStoreApi, type StoreKey } from './sessionStore';
 
 // The tokens are the credentials: they go before the cached lists.
@@ -36,8 +36,8 @@ type SessionEndListener = () => void | Promise<void>;
 const listeners: { listener: SessionEndListener }[] = [];
 
 /**
- * Calls `listener` each time a session has ended: after the new session has begun and the
- * removals have been tried, before the welcome screen shows. A listener that fails is logged
+ * Calls `listener` each time the session has been cleared: after the next session has begun and
+ * the removals have been tried, before the welcome screen shows. A listener that fails is logged
  * and stops neither the others nor the sign-out. Gives back the unsubscribe.
  */
 export function onSessionEnded(listener: SessionEndListener): () => void {
@@ -51,25 +51,19 @@ export function onSessionEnded(listener: SessionEndListener): () => void {
 
 interface ClearSessionOptions {
   store?: SessionStoreApi;
-  /**
-   * The session that asks for the end, when the request follows an answer: when that session
-   * has already ended, nothing happens, so a late answer cannot sign out whoever came next.
-   */
-  asking?: SessionHandle;
   /** In place of the one the shell gave. */
   shell?: SessionEndShell;
 }
 
 /** Ends the session and returns the app to the welcome screen when no token is left. Never rejects. */
 export async function clearSession(options: ClearSessionOptions = {}): Promise<void> {
-  const { store = SessionStore, asking, shell: endShell = shell } = options;
-  if (asking && !asking.stillWants('answer that ends the session')) return;
-  beginNextSession();
+  const { store = SessionStore, shell: endShell = shell } = options;
+  endSession();
 
   const left: StoreKey[] = [];
   for (const key of SESSION_KEYS) {
     const result = await store.remove(key);
-    if (!result.ok) {
+    if (result.kind === 'failed') {
       log.warn(`Cannot remove ${key}:`, result.error);
       left.push(key);
     }

@@ -1,7 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { beginNextSession, currentSession } from './sessionEpoch';
 import { SessionStore, createSessionStore, type ReadResult, type StoreKey } from './sessionStore';
 import { recordingBackend } from './testing/recordingBackend';
 
@@ -35,7 +34,7 @@ describe('operations run one at a time, in the order issued', () => {
     const { store, tokens, plain } = slowWritingStore();
     const backend = key === 'refresh_token' ? tokens : plain;
     backend.entries.set(key, 'old');
-    void store.write(key, 'new', currentSession());
+    void store.write(key, 'new');
     expect(await store.read(key)).toEqual({ kind: 'value', value: 'new' });
   });
 
@@ -43,8 +42,8 @@ describe('operations run one at a time, in the order issued', () => {
     const { store, tokens } = slowWritingStore();
     tokens.entries.set('access_token', 'old access');
     tokens.entries.set('refresh_token', 'old refresh');
-    void store.write('access_token', ACCESS, currentSession());
-    void store.write('refresh_token', REFRESH, currentSession());
+    void store.write('access_token', ACCESS);
+    void store.write('refresh_token', REFRESH);
     expect(await store.readOrAbsent('refresh_token')).toBe(REFRESH);
     expect(await store.readOrAbsent('access_token')).toBe(ACCESS);
   });
@@ -52,8 +51,8 @@ describe('operations run one at a time, in the order issued', () => {
   test('operations on both back-ends never overlap, a slow one included', async () => {
     const { store, events } = slowWritingStore();
     const done = [
-      store.write('access_token', ACCESS, currentSession()),
-      store.write('pres_data', '{}', currentSession()),
+      store.write('access_token', ACCESS),
+      store.write('pres_data', '{}'),
       store.read('access_token'),
       store.remove('my_pres_data'),
       store.read('pres_data'),
@@ -78,17 +77,12 @@ describe('operations run one at a time, in the order issued', () => {
     tokens.failing = [{ operation: 'set', throws: true }];
     plain.failing = [{ operation: 'get' }];
     const results = await Promise.all([
-      store.write('access_token', ACCESS, currentSession()),
+      store.write('access_token', ACCESS),
       store.read('pres_data'),
-      store.write('pres_data', '[]', currentSession()),
+      store.write('pres_data', '[]'),
       store.remove('access_token'),
     ]);
-    expect(results.map((result) => ('ok' in result ? result.ok : result.kind))).toEqual([
-      false,
-      'failed',
-      true,
-      true,
-    ]);
+    expect(results.map((result) => result.kind)).toEqual(['failed', 'failed', 'done', 'done']);
   });
 });
 
@@ -135,17 +129,17 @@ describe('writing and removing', () => {
   ])('a failed write of %s is reported and leaves the previous value', async (key, throws) => {
     const { store, tokens, plain } = slowWritingStore();
     const backend = key === 'refresh_token' ? tokens : plain;
-    await store.write(key, 'previous', currentSession());
+    await store.write(key, 'previous');
     backend.failing = [{ operation: 'set', throws }];
-    expect(await store.write(key, 'next', currentSession())).toMatchObject({ ok: false });
+    expect(await store.write(key, 'next')).toMatchObject({ kind: 'failed' });
     expect(await store.read(key)).toEqual({ kind: 'value', value: 'previous' });
   });
 
   test('a failed removal is reported and the entry stays', async () => {
     const { store, plain } = slowWritingStore();
-    await store.write('pres_data', '{}', currentSession());
+    await store.write('pres_data', '{}');
     plain.failing = [{ operation: 'remove' }];
-    expect(await store.remove('pres_data')).toMatchObject({ ok: false });
+    expect(await store.remove('pres_data')).toMatchObject({ kind: 'failed' });
     expect(await store.read('pres_data')).toEqual({ kind: 'value', value: '{}' });
   });
 });
@@ -154,76 +148,36 @@ describe('a write belongs to the session it was issued for', () => {
   test('one whose session ended before its turn is dropped, logged by key without its value', async () => {
     const { store, tokens } = slowWritingStore();
     tokens.entries.set('refresh_token', 'next visitor');
-    const ended = currentSession();
+    const owner = { ended: false };
     void store.read('access_token');
-    const late = store.write('refresh_token', 'previous visitor', ended);
-    beginNextSession();
-    expect(await late).toEqual({ ok: false, sessionEnded: true });
+    const late = store.write('refresh_token', 'previous visitor', owner);
+    owner.ended = true;
+    expect(await late).toEqual({ kind: 'dropped' });
     expect(tokens.entries.get('refresh_token')).toBe('next visitor');
     expect(consoleLines).toEqual([
       'info: The session ended before refresh_token was written: the write is dropped.',
     ]);
   });
 
-  test('one of the current session is applied', async () => {
+  test('one of a session that lasts is applied', async () => {
     const { store } = slowWritingStore();
-    beginNextSession();
-    expect(await store.write('pres_data', '{}', currentSession())).toEqual({ ok: true });
+    expect(await store.write('pres_data', '{}', { ended: false })).toEqual({ kind: 'done' });
   });
 });
 
-describe('deferred work and idleness', () => {
-  /** A moment that comes when the test says so. */
-  function manualMoment() {
-    const waiting: (() => void)[] = [];
-    const schedule = jest.fn((run: () => void) => {
-      waiting.push(run);
-      return () => waiting.splice(waiting.indexOf(run), 1);
-    });
-    return { schedule, come: () => waiting.splice(0).forEach((run) => run()) };
-  }
-
-  const whenIdleSettles = (store: ReturnType<typeof createSessionStore>) => {
-    let idle = false;
-    void store.whenIdle().then(() => {
-      idle = true;
-    });
-    return () => idle;
-  };
-
+describe('idleness', () => {
   test('a store with nothing pending is idle at once', async () => {
-    await expect(slowWritingStore().store.whenIdle()).resolves.toBeUndefined();
-  });
-
-  test('deferred work runs at its moment and counts as pending until its writes are applied', async () => {
-    const { store, plain } = slowWritingStore();
-    const moment = manualMoment();
-    store.defer(moment.schedule, () => store.write('pres_data', '{"a":[]}', currentSession()));
-    const idle = whenIdleSettles(store);
-    await store.read('access_token');
-    expect(idle()).toBe(false);
-    expect(plain.entries.has('pres_data')).toBe(false);
-    moment.come();
-    await store.whenIdle();
-    expect(plain.entries.get('pres_data')).toBe('{"a":[]}');
-  });
-
-  test('cancelled before its moment, it never runs and no longer holds the store busy', async () => {
-    const { store, plain } = slowWritingStore();
-    const moment = manualMoment();
-    const work = jest.fn(() => store.write('pres_data', '{}', currentSession()));
-    const cancel = store.defer(moment.schedule, work);
-    cancel();
-    moment.come();
-    await store.whenIdle();
-    expect(work).not.toHaveBeenCalled();
-    expect(plain.entries.has('pres_data')).toBe(false);
+    const { store } = slowWritingStore();
+    expect(store.isIdle()).toBe(true);
+    await expect(store.whenIdle()).resolves.toBeUndefined();
   });
 
   test('a write issued and not waited for holds the store busy until applied', async () => {
     const { store, plain } = slowWritingStore();
-    void store.write('my_pres_data', '[]', currentSession());
+    void store.write('my_pres_data', '[]');
+    expect(store.isIdle()).toBe(false);
     await store.whenIdle();
+    expect(store.isIdle()).toBe(true);
     expect(plain.entries.get('my_pres_data')).toBe('[]');
   });
 });
@@ -231,10 +185,10 @@ describe('deferred work and idleness', () => {
 describe("the app's store", () => {
   test('keeps the tokens in protected storage and the lists in the plain store', async () => {
     await Promise.all([
-      SessionStore.write('access_token', ACCESS, currentSession()),
-      SessionStore.write('refresh_token', REFRESH, currentSession()),
-      SessionStore.write('pres_data', '{"Scienze":[]}', currentSession()),
-      SessionStore.write('my_pres_data', '[]', currentSession()),
+      SessionStore.write('access_token', ACCESS),
+      SessionStore.write('refresh_token', REFRESH),
+      SessionStore.write('pres_data', '{"Scienze":[]}'),
+      SessionStore.write('my_pres_data', '[]'),
     ]);
     expect(await SecureStore.getItemAsync('access_token')).toBe(ACCESS);
     expect(await SecureStore.getItemAsync('refresh_token')).toBe(REFRESH);
@@ -244,8 +198,8 @@ describe("the app's store", () => {
   });
 
   test('a write not waited for, then a read, across both back-ends', async () => {
-    void SessionStore.write('refresh_token', 'r2', currentSession());
-    void SessionStore.write('my_pres_data', '[{"id":1}]', currentSession());
+    void SessionStore.write('refresh_token', 'r2');
+    void SessionStore.write('my_pres_data', '[{"id":1}]');
     void SessionStore.remove('refresh_token');
     expect(await SessionStore.read('refresh_token')).toEqual({ kind: 'absent' });
     expect(await SessionStore.read('my_pres_data')).toEqual({ kind: 'value', value: '[{"id":1}]' });

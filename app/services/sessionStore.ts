@@ -1,30 +1,30 @@
 /* The four persisted entries of the session, and two plain ones of the device. Every operation
    on every key runs one at a time, in the order issued, whether or not the caller waits: a read
-   issued after a write sees it. Every write names the session it belongs to, and one whose
-   session has ended is dropped. */
+   issued after a write sees it. A write may name the session it belongs to, and one whose
+   session has ended by its turn is dropped. */
 import { log } from './log';
 import { secureBackend } from './secureBackend';
-import type { SessionHandle } from './sessionEpoch';
 import { plainBackend, type KeyValueBackend } from './storageBackends';
 
-type TokenKey = 'access_token' | 'refresh_token';
+export type TokenKey = 'access_token' | 'refresh_token';
 type CacheKey = 'pres_data' | 'my_pres_data';
 export type StoreKey = TokenKey | CacheKey;
 /** What the device keeps for the visitor's plans beyond one session; never part of clearSession. */
 export type DeviceKey = 'reminders_refused' | 'calendar_events';
-type EntryKey = StoreKey | DeviceKey;
+export type EntryKey = StoreKey | DeviceKey;
 
 export type ReadResult =
   { kind: 'value'; value: string } | { kind: 'absent' } | { kind: 'failed'; error: unknown };
 
-export type StoreResult =
-  { ok: true; sessionEnded?: undefined } | { ok: false; error: unknown; sessionEnded?: undefined };
+export type StoreResult = { kind: 'done' } | { kind: 'failed'; error: unknown };
 
 /** A write can also be dropped unapplied: the session it belongs to ended first. */
-export type WriteResult = StoreResult | { ok: false; sessionEnded: true; error?: undefined };
+export type WriteResult = StoreResult | { kind: 'dropped' };
 
-/** A moment to wait for: calls `run` then, unless the cancel it gives back is called first. */
-export type Schedule = (run: () => void) => () => void;
+/** Whoever a write belongs to: a write whose owner has ended by its turn is not applied. */
+export interface WriteOwner {
+  readonly ended: boolean;
+}
 
 export interface SessionStoreApi {
   /**
@@ -36,37 +36,33 @@ export interface SessionStoreApi {
   readOrAbsent(key: EntryKey): Promise<string | undefined>;
   /**
    * Never rejects; a failed write leaves the previous value and is reported to the caller to
-   * log. `session` is the one that was current when the request whose answer is written went
-   * out: when it has ended by the time the write's turn comes, the write is dropped, logged
-   * by key only, and reported as `sessionEnded`.
+   * log. When `owner` has ended by the time the write's turn comes, the write is dropped,
+   * logged by key only.
    */
-  write(key: EntryKey, value: string, session: SessionHandle): Promise<WriteResult>;
+  write(key: EntryKey, value: string, owner?: WriteOwner): Promise<WriteResult>;
   /** Never rejects; a failed removal is reported to the caller. */
   remove(key: EntryKey): Promise<StoreResult>;
-  /**
-   * Runs `work` (which issues its writes itself) at the moment `schedule` gives. It is the
-   * caller's: the cancel given back drops it if it has not run yet. Until it has run or been
-   * cancelled it counts as pending for `whenIdle`.
-   */
-  defer(schedule: Schedule, work: () => Promise<unknown>): () => void;
-  /** Resolves once every operation issued and every deferred work has run, been dropped or cancelled. */
+  /** True while no operation issued is still to be applied. */
+  isIdle(): boolean;
+  /** Resolves once every operation issued has been applied or dropped. */
   whenIdle(): Promise<void>;
 }
 
 const TOKEN_KEYS: ReadonlySet<EntryKey> = new Set<EntryKey>(['access_token', 'refresh_token']);
 
+export function isTokenKey(key: EntryKey): key is TokenKey {
+  return TOKEN_KEYS.has(key);
+}
+
 export function createSessionStore(backends: {
   tokens: KeyValueBackend;
   plain: KeyValueBackend;
 }): SessionStoreApi {
-  const backendFor = (key: EntryKey) => (TOKEN_KEYS.has(key) ? backends.tokens : backends.plain);
+  const backendFor = (key: EntryKey) => (isTokenKey(key) ? backends.tokens : backends.plain);
 
-  // Work issued and not yet over, and who waits for there being none.
+  // Operations issued and not yet over, and who waits for there being none.
   let pending = 0;
   let idleWaiters: (() => void)[] = [];
-  const begin = () => {
-    pending += 1;
-  };
   const end = () => {
     pending -= 1;
     if (pending > 0) return;
@@ -77,7 +73,7 @@ export function createSessionStore(backends: {
 
   let tail: Promise<unknown> = Promise.resolve();
   function enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    begin();
+    pending += 1;
     const run = tail.then(operation, operation).finally(end);
     tail = run.catch(() => undefined);
     return run;
@@ -88,7 +84,7 @@ export function createSessionStore(backends: {
       try {
         const value = await backendFor(key).getItem(key);
         if (typeof value !== 'string') return { kind: 'absent' };
-        if (value === '' && TOKEN_KEYS.has(key)) return { kind: 'absent' };
+        if (value === '' && isTokenKey(key)) return { kind: 'absent' };
         return { kind: 'value', value };
       } catch (error) {
         return { kind: 'failed', error };
@@ -102,37 +98,18 @@ export function createSessionStore(backends: {
       if (result.kind === 'failed') log.log(`Cannot retry ${key} from local storage.`);
       return result.kind === 'value' ? result.value : undefined;
     },
-    write: (key, value, session) =>
+    write: (key, value, owner) =>
       enqueue(async (): Promise<WriteResult> => {
-        // Checked at the write's turn, not when it was issued: a sign-out issued in between
-        // has started a new session by then.
-        if (!session.isCurrent()) {
+        // Checked at the write's turn, not when it was issued: a session ended in between
+        // (a sign-out here or in another window) must find no entry of it written after.
+        if (owner?.ended) {
           log.info(`The session ended before ${key} was written: the write is dropped.`);
-          return { ok: false, sessionEnded: true };
+          return { kind: 'dropped' };
         }
         return attemptNow(() => backendFor(key).setItem(key, value));
       }),
     remove: (key) => enqueue(() => attemptNow(() => backendFor(key).removeItem(key))),
-    defer(schedule, work) {
-      begin();
-      let over = false;
-      const finish = () => {
-        if (over) return;
-        over = true;
-        end();
-      };
-      const cancel = schedule(() => {
-        if (over) return;
-        // The work's own operations are counted before the deferred one stops counting.
-        void work()
-          .catch(() => undefined)
-          .finally(finish);
-      });
-      return () => {
-        cancel();
-        finish();
-      };
-    },
+    isIdle: () => pending === 0,
     whenIdle: () =>
       pending === 0
         ? Promise.resolve()
@@ -145,35 +122,10 @@ export function createSessionStore(backends: {
 async function attemptNow(operation: () => Promise<void>): Promise<StoreResult> {
   try {
     await operation();
-    return { ok: true };
+    return { kind: 'done' };
   } catch (error) {
-    return { ok: false, error };
+    return { kind: 'failed', error };
   }
-}
-
-export type PairWritten = 'written' | 'failed' | 'sessionEnded';
-
-/**
- * Issues both token writes, access token first, without waiting between them: the store
- * applies them before any read issued later. Each write that fails is handed to `failed`.
- * Resolves, once both are applied, to how they went: both written, one failed, or dropped
- * because the session ended.
- */
-export async function writeTokenPair(
-  store: SessionStoreApi,
-  pair: Readonly<Record<TokenKey, string>>,
-  session: SessionHandle,
-  failed: (key: TokenKey, error: unknown) => void,
-): Promise<PairWritten> {
-  const results = await Promise.all(
-    (['access_token', 'refresh_token'] as const).map(async (key) => {
-      const result = await store.write(key, pair[key], session);
-      if (!result.ok && !result.sessionEnded) failed(key, result.error);
-      return result;
-    }),
-  );
-  if (results.some((result) => result.sessionEnded)) return 'sessionEnded';
-  return results.every((result) => result.ok) ? 'written' : 'failed';
 }
 
 export const SessionStore: SessionStoreApi = createSessionStore({

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Platform, StyleSheet, Text } from 'react-native';
 
 import { sectionToggle } from './accessibility';
@@ -161,8 +161,9 @@ describe('link rows', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<CollapsibleSection title="Vivere" links={links} initialIsOpen />);
     fireEvent.press(screen.getByRole('link', { name: linkName('Borse di studio') }));
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(errors).toHaveBeenCalledWith('An error occurred Error: No app handles this');
+    await waitFor(() =>
+      expect(errors).toHaveBeenCalledWith('An error occurred Error: No app handles this'),
+    );
     expect(isOpen()).toBe(true);
   });
 });

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { AppRoot } from '../root/AppRoot';
+import { AppRoot } from './root/AppRoot';
 import { ErrorBoundary, noticeTexts } from './ErrorBoundary';
-import { buildNavigationMap, type ScreenTable } from '../root/NavigationMap';
+import { buildNavigationMap, type ScreenTable } from './root/NavigationMap';
 import type { ScreenProps } from './screenHandle';
 import { keepLogLinesQuiet } from './testing/quietLog';
 

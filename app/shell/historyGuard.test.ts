@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { eraOf, installHistoryGuard, type GuardedWindow, type HistoryStep } from './historyGuard';
 
 /**
@@ -39,6 +41,10 @@ class FakeBrowser implements GuardedWindow {
 
   addEventListener(_type: 'popstate', listener: (event: HistoryStep) => void): void {
     this.listeners.push(listener);
+  }
+
+  removeEventListener(_type: 'popstate', listener: (event: HistoryStep) => void): void {
+    this.listeners = this.listeners.filter((added) => added !== listener);
   }
 
   get current() {
@@ -177,5 +183,86 @@ describe('after a reload', () => {
     browser.step(-1);
     expect(browser.current.url).toBe('/');
     expect(seenByNavigation).toEqual([]);
+  });
+});
+
+/** React Navigation's own record of the browser's entries, as its web linking makes it. */
+interface MemoryHistory {
+  readonly index: number;
+  get(index: number): { path: string } | undefined;
+  backIndex(at: { path: string }): number;
+  push(entry: { path: string; state: object }): void;
+  replace(entry: { path: string; state: object }): void;
+  listen(listener: () => void): () => void;
+}
+
+// Not among the package's exports: read from its build, so that a new version that writes or
+// listens otherwise fails here, not in a browser.
+const navigationBuild = path.dirname(require.resolve('@react-navigation/native/package.json'));
+const { createMemoryHistory } = jest.requireActual<{ createMemoryHistory: () => MemoryHistory }>(
+  path.join(navigationBuild, 'lib', 'module', 'createMemoryHistory.js'),
+);
+
+/**
+ * The guard rests on three things React Navigation's web history does: it writes each entry
+ * through window.history.pushState and replaceState, with its own id in the entry's state; it
+ * hears back and forward through a popstate listener of the window, added after the guard's;
+ * and an entry without its id makes it start its record of entries afresh.
+ */
+describe("what the guard relies on in React Navigation's browser history", () => {
+  let previousWindow: unknown;
+  let previousLocation: unknown;
+  beforeEach(() => {
+    previousWindow = (globalThis as { window?: unknown }).window;
+    previousLocation = (globalThis as { location?: unknown }).location;
+  });
+  afterEach(() => {
+    Object.assign(globalThis, { window: previousWindow, location: previousLocation });
+  });
+
+  /** The guard installed first, then React Navigation's history listening, as at start-up. */
+  function navigationOverGuard() {
+    const { guard } = guarded('/');
+    Object.assign(globalThis, { window: browser, location: { hash: '' } });
+    const history = createMemoryHistory();
+    const heard = jest.fn();
+    history.listen(heard);
+    history.replace({ path: '/', state: {} });
+    return { guard, history, heard };
+  }
+
+  test('its entries are written through the patched history, its id beside the tag', () => {
+    const { history } = navigationOverGuard();
+    history.push({ path: '/sign-in', state: {} });
+    expect(browser.current.url).toBe('/sign-in');
+    expect(browser.current.state).toHaveProperty('id');
+    expect(eraOf(browser.current.state)).toBe(eraOf(browser.entries[0].state));
+  });
+
+  test('a step within the era reaches its listener; a step into another era does not', () => {
+    const { guard, history, heard } = navigationOverGuard();
+    history.push({ path: '/sign-in', state: {} });
+    browser.step(-1);
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    browser.step(+1);
+    guard.beginEra('/courses');
+    history.replace({ path: '/courses', state: {} });
+    heard.mockClear();
+    browser.step(-1);
+    expect(heard).not.toHaveBeenCalled();
+    expect(browser.current.url).toBe('/courses');
+  });
+
+  test('at an entry without its id it starts its record afresh, so it never goes back across', () => {
+    const { guard, history } = navigationOverGuard();
+    history.push({ path: '/sign-in', state: {} });
+    expect(history.get(1)?.path).toBe('/sign-in');
+    guard.beginEra('/courses');
+    expect(history.index).toBe(0);
+    history.replace({ path: '/courses', state: {} });
+    expect(history.get(0)?.path).toBe('/courses');
+    expect(history.get(1)).toBeUndefined();
+    expect(history.backIndex({ path: '/sign-in' })).toBe(-1);
   });
 });

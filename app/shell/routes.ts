@@ -4,34 +4,64 @@ import {
   CommonActions,
   createNavigationContainerRef,
   type NavigationState,
+  type NavigatorScreenParams,
   type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
 
 import { beginTopLevelEntry } from './browserHistory';
 
-export type TopRoute = 'init' | 'main' | 'firstTime';
-export type TabRoute = 'home' | 'mypresentation' | 'mydiscovervantor';
+/** Which of the catalogue's courses a presentations screen shows: its area and its key there. */
+export interface CourseAddress {
+  area: string;
+  course: string;
+}
+
+// The parameters of each route, stack by stack.
+export type InitParams = { Splash: undefined };
+export type CoursesParams = { coursesList: undefined; presentations: CourseAddress };
+export type MyPresentationsParams = { courses: { title?: string } | undefined };
+export type DiscoverParams = {
+  mainView: undefined;
+  studyView: undefined;
+  vivereView: undefined;
+  esteroView: undefined;
+  lavorareView: undefined;
+  divertirsiView: undefined;
+};
+export type FirstTimeParams = { welcome: undefined; signin: undefined; resetpassword: undefined };
+
+export type MainTabsParams = {
+  home: NavigatorScreenParams<CoursesParams>;
+  mypresentation: NavigatorScreenParams<MyPresentationsParams>;
+  mydiscovervantor: NavigatorScreenParams<DiscoverParams>;
+};
+export type RootParams = {
+  init: NavigatorScreenParams<InitParams>;
+  main: NavigatorScreenParams<MainTabsParams>;
+  firstTime: NavigatorScreenParams<FirstTimeParams>;
+};
+
+/** Every screen's route, with its parameters. */
+export type StackParams = InitParams &
+  CoursesParams &
+  MyPresentationsParams &
+  DiscoverParams &
+  FirstTimeParams;
+
+export type TopRoute = keyof RootParams;
+export type TabRoute = keyof MainTabsParams;
 export type StackName =
   'InitStack' | 'CoursesStack' | 'MyPresentationsStack' | 'DiscoverStack' | 'FirstTimeStack';
-export type StackRoute =
-  | 'Splash'
-  | 'coursesList'
-  | 'presentations'
-  | 'courses'
-  | 'mainView'
-  | 'studyView'
-  | 'vivereView'
-  | 'esteroView'
-  | 'lavorareView'
-  | 'divertirsiView'
-  | 'welcome'
-  | 'signin'
-  | 'resetpassword';
+export type StackRoute = keyof StackParams;
 export type RouteName = TopRoute | StackRoute;
 
-/** Navigation parameters are named texts. */
-export type RouteParams = Readonly<Record<string, string>>;
+/** The parameters a route takes: none for the top-level routes. */
+export type ParamsOf<R extends RouteName> = R extends StackRoute ? StackParams[R] : undefined;
+
+/** The parameters to give with a route: none, optional or required, as the route takes them. */
+export type ParamsArgs<R extends RouteName> =
+  undefined extends ParamsOf<R> ? [params?: ParamsOf<R>] : [params: ParamsOf<R>];
 
 interface StackPlace {
   top: TopRoute;
@@ -78,7 +108,7 @@ export function currentTopRoute(): TopRoute | undefined {
 type AnyPartialState = PartialState<NavigationState>;
 
 /** The state of a top-level route whose stack shows `route` above the stack's first screen. */
-export function stateShowing(route: StackRoute, params?: RouteParams): AnyPartialState {
+export function stateShowing(route: StackRoute, params?: object): AnyPartialState {
   const place = stacks[stackOf(route)];
   const first = place.routes[0];
   const stackState: AnyPartialState =
@@ -91,19 +121,19 @@ export function stateShowing(route: StackRoute, params?: RouteParams): AnyPartia
 
 /** The navigation object of the screen that asks, when a screen asks. */
 export interface StackNavigator {
-  push(route: string, params?: RouteParams): void;
+  push(route: string, params?: object): void;
   getState(): { index: number; routes: readonly { name: string; params?: object }[] };
 }
 
-/** Same names, same texts: parameters that would show the same screen. */
-function sameParams(shown: object | undefined, asked: RouteParams | undefined): boolean {
+/** Same names, same values: parameters that would show the same screen. */
+function sameParams(shown: object | undefined, asked: object | undefined): boolean {
   const a = Object.entries(shown ?? {});
-  const b = asked ?? {};
+  const b: Record<string, unknown> = { ...asked };
   return a.length === Object.keys(b).length && a.every(([name, value]) => b[name] === value);
 }
 
 /** The asked screen, with the same parameters, is already on top of the stack: a double tap. */
-function alreadyOnTop(navigation: StackNavigator, route: StackRoute, params?: RouteParams) {
+function alreadyOnTop(navigation: StackNavigator, route: StackRoute, params?: object) {
   const state = navigation.getState();
   const top = state.routes[state.index];
   return top !== undefined && top.name === route && sameParams(top.params, params);
@@ -118,9 +148,9 @@ function alreadyOnTop(navigation: StackNavigator, route: StackRoute, params?: Ro
  * - A route of a stack under another top-level route: that route comes up with the asked
  *   screen on top of its stack's first screen.
  */
-export function goTo(
-  route: RouteName,
-  params?: RouteParams,
+export function goTo<R extends RouteName>(
+  route: R,
+  params?: ParamsOf<R>,
   from?: { stack: StackName; navigation: StackNavigator },
 ): void {
   if (!navigationRef.isReady()) return;

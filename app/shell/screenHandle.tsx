@@ -5,39 +5,45 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 
 import { colours } from './theme';
-import { goTo, type RouteName, type RouteParams, type StackName } from './routes';
+import {
+  goTo,
+  type ParamsArgs,
+  type RouteName,
+  type StackName,
+  type StackParams,
+  type StackRoute,
+} from './routes';
 
 export interface HeaderOptions {
   title?: string;
   right?: { label: string; onPress: () => void };
 }
 
-export interface ScreenHandle {
-  goTo(route: RouteName, params?: RouteParams): void;
+export interface ScreenHandle<R extends StackRoute = StackRoute> {
+  goTo<T extends RouteName>(route: T, ...params: ParamsArgs<T>): void;
   goBack(): void;
-  getParam(name: string): string | undefined;
-  setParams(params: RouteParams): void;
+  /** The parameters the screen's route was opened with. */
+  readonly params: StackParams[R];
+  setParams(params: Partial<NonNullable<StackParams[R]>>): void;
   setHeader(options: HeaderOptions): void;
 }
 
-export interface ScreenProps {
-  handle: ScreenHandle;
+export interface ScreenProps<R extends StackRoute = StackRoute> {
+  handle: ScreenHandle<R>;
 }
 
-export function createScreenHandle(
+export function createScreenHandle<R extends StackRoute>(
   stack: StackName,
   navigation: NativeStackNavigationProp<ParamListBase>,
   route: RouteProp<ParamListBase>,
-): ScreenHandle {
+): ScreenHandle<R> {
   return {
-    goTo: (name, params) => goTo(name, params, { stack, navigation }),
+    goTo: (name, ...params) => goTo(name, params[0], { stack, navigation }),
     goBack: () => {
       if (navigation.canGoBack()) navigation.goBack();
     },
-    getParam: (name) => {
-      const value = (route.params as Record<string, unknown> | undefined)?.[name];
-      return typeof value === 'string' ? value : undefined;
-    },
+    // The map opens a route only with the parameters its type gives (see routes.ts).
+    params: route.params as StackParams[R],
     setParams: (params) => navigation.setParams(params),
     setHeader: ({ title, right }) =>
       navigation.setOptions({

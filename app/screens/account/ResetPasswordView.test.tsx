@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ServerClient, type Outcome } from '../../services';
+import { type Outcome } from '../../services';
+import { ServerClient } from '../../services/serverClient';
+import { untilIdle } from '../../shell/testing/idle';
 import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import { ResetPasswordView } from './ResetPasswordView';
 import { answer, noNetwork, refused } from '../../services/testing/outcomes';
@@ -149,7 +151,8 @@ describe('the answer to the request', () => {
       .mockResolvedValue(refused(400, { status: 'NOT_FOUND' }));
     renderScreen(ResetPasswordView);
     fireEvent.changeText(field(), EMAIL);
-    await act(async () => fireEvent.press(resetButton()));
+    fireEvent.press(resetButton());
+    await untilIdle();
     expect(String(warn.mock.calls[0][0])).toContain(
       '{"message":"Request failed with status code 400","status":400}',
     );

@@ -9,26 +9,22 @@ import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours } from '../../shell/theme';
-import { appServices } from '../flowServices';
+import { useBusy, useProcedures } from '../flowServices';
 import { EMAIL_PLACEHOLDER, EmailField } from './EmailField';
 import { FieldLabel } from './FieldLabel';
 import { describedByError, FieldError } from './FieldError';
-import { requestPasswordReset, type ResetScreen } from './resetPasswordFlow';
+import { requestPasswordReset, type ResetPasswordParts } from './resetPasswordFlow';
 import { useAppWindow } from '../../shell/appWindow';
 
 const EMAIL_ERROR = 'reset-email-error';
 
-export function ResetPasswordView(_props: ScreenProps) {
+export function ResetPasswordView(_props: ScreenProps<'resetpassword'>) {
   const [email, setEmail] = useState('');
   const [errorText, setErrorText] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusy] = useBusy();
   const { height } = useAppWindow();
 
-  const [screen] = useState<ResetScreen>(() => ({
-    ...appServices,
-    setBusy,
-    showError: setErrorText,
-  }));
+  const start = useProcedures<ResetPasswordParts>(() => ({ setBusy, showError: setErrorText }));
 
   return (
     // Under its header, and outside the tab bar: the sides and the bottom are its own to keep clear.
@@ -49,7 +45,7 @@ export function ResetPasswordView(_props: ScreenProps) {
             <FieldError id={EMAIL_ERROR} text={errorText} />
             <DarkButton
               label={translate('resetpassword')}
-              onPress={() => void requestPasswordReset(email, screen)}
+              onPress={() => start((screen) => requestPasswordReset(email, screen))}
               pressedColor={colours.strongPress}
               large
               style={styles.button}

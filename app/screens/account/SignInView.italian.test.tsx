@@ -1,7 +1,7 @@
 /* The sign-in screen on a device whose first language is Italian. */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ServerClient } from '../../services';
+import { ServerClient } from '../../services/serverClient';
 import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import { SignInView } from './SignInView';
 import { refused } from '../../services/testing/outcomes';

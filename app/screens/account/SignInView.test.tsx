@@ -1,16 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking, Platform, StyleSheet } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 
-import {
-  ServerClient,
-  SessionStore,
-  settings,
-  type Outcome,
-  type StoreResult,
-  type TokenPair,
-} from '../../services';
+import { SessionStore, settings, type Outcome, type TokenPair } from '../../services';
+import { ServerClient } from '../../services/serverClient';
+import { untilIdle } from '../../shell/testing/idle';
 import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import { SignInView } from './SignInView';
 import { answer, noNetwork, refused, unreadable } from '../../services/testing/outcomes';
@@ -61,9 +56,16 @@ function holdLogin() {
         pending.push(resolve);
       }),
   );
-  const give = (index: number, outcome: Outcome<TokenPair>) =>
-    act(async () => pending[index](outcome));
-  return { login, give };
+  /** Answers one request; the screen has followed the answer once the session is idle. */
+  const give = async (index: number, outcome: Outcome<TokenPair>) => {
+    pending[index](outcome);
+    await untilIdle();
+  };
+  return {
+    login,
+    give,
+    answer: (index: number, outcome: Outcome<TokenPair>) => pending[index](outcome),
+  };
 }
 
 describe('the fields', () => {
@@ -102,7 +104,8 @@ describe('the fields', () => {
     const login = jest.spyOn(ServerClient, 'login').mockResolvedValue(refused(400));
     renderScreen(SignInView);
     type(EMAIL, PASSWORD);
-    await act(async () => fireEvent(passwordField(), 'submitEditing'));
+    fireEvent(passwordField(), 'submitEditing');
+    await untilIdle();
     expect(login).toHaveBeenCalledWith(EMAIL, PASSWORD);
   });
 
@@ -110,7 +113,8 @@ describe('the fields', () => {
     const login = jest.spyOn(ServerClient, 'login');
     renderScreen(SignInView);
     type(EMAIL, '');
-    await act(async () => fireEvent(passwordField(), 'submitEditing'));
+    fireEvent(passwordField(), 'submitEditing');
+    await untilIdle();
     expect(login).not.toHaveBeenCalled();
     expect(screen.queryByText('Insert password.')).toBeNull();
   });
@@ -143,9 +147,12 @@ describe('for screen readers', () => {
     }
 
     type(EMAIL, PASSWORD);
-    await act(async () => fireEvent.press(loginButton()));
+    fireEvent.press(loginButton());
+    await untilIdle();
     expect(emailField().props.accessibilityHint).toBeUndefined();
-    expect(announce).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 1 : 0);
+    // Said once as it appeared, not again as it goes (the busy box, shown meanwhile, is said too).
+    const errorLineSaid = announce.mock.calls.filter(([said]) => said.includes('Email not valid.'));
+    expect(errorLineSaid).toHaveLength(Platform.OS === 'ios' ? 1 : 0);
   });
 
   test('two error lines that appear together are said together, neither cutting the other off', async () => {
@@ -326,7 +333,8 @@ describe('the answer to the login request', () => {
     jest.spyOn(ServerClient, 'login').mockResolvedValue(outcome);
     renderScreen(SignInView);
     type(EMAIL, PASSWORD);
-    await act(async () => fireEvent.press(loginButton()));
+    fireEvent.press(loginButton());
+    await untilIdle();
     expect(consoleLines.warn).toHaveBeenCalledTimes(1);
     const line = String(consoleLines.warn.mock.calls[0][0]);
     expect(line).toContain(summary);
@@ -338,7 +346,8 @@ describe('the answer to the login request', () => {
     jest.spyOn(ServerClient, 'login').mockResolvedValue(refused(404, { status: 'NOT_FOUND' }));
     renderScreen(SignInView);
     type(EMAIL, PASSWORD);
-    await act(async () => fireEvent.press(loginButton()));
+    fireEvent.press(loginButton());
+    await untilIdle();
     expect(consoleLines.log).toHaveBeenCalledWith('Error 404: NOT_FOUND');
   });
 
@@ -346,7 +355,8 @@ describe('the answer to the login request', () => {
     jest.spyOn(ServerClient, 'login').mockResolvedValue(refused(400));
     renderScreen(SignInView);
     type(EMAIL, PASSWORD);
-    await act(async () => fireEvent.press(loginButton()));
+    fireEvent.press(loginButton());
+    await untilIdle();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(raisedAlerts()).toEqual([]);
     expect(emailField().props.value).toBe(EMAIL);
@@ -354,21 +364,34 @@ describe('the answer to the login request', () => {
   });
 
   test('both token writes are issued, access token first, and the tabs come once both are stored', async () => {
-    const writes: [string, (result: StoreResult) => void][] = [];
-    jest
-      .spyOn(SessionStore, 'write')
-      .mockImplementation(
-        (key) => new Promise<StoreResult>((resolve) => void writes.push([key, resolve])),
-      );
+    const steps: string[] = [];
+    const write = jest.mocked(SecureStore.setItemAsync);
+    const real = write.getMockImplementation();
+    // A store slow to write: the refresh token lands a whole task after the access token.
+    write.mockImplementation(
+      (key, value) =>
+        new Promise<void>((resolve, reject) => {
+          steps.push(`write ${key}`);
+          setTimeout(() => {
+            steps.push(`written ${key}`);
+            real?.(key, value).then(resolve, reject);
+          }, 1);
+        }),
+    );
     jest.spyOn(ServerClient, 'login').mockResolvedValue(answer(200, TOKENS));
     const { handle } = renderScreen(SignInView);
+    handle.goTo.mockImplementation((route) => void steps.push(`go to ${route}`));
     type(EMAIL, PASSWORD);
-    await act(async () => fireEvent.press(loginButton()));
-    expect(writes.map(([key]) => key)).toEqual(['access_token', 'refresh_token']);
-    await act(async () => writes[0][1]({ ok: true }));
-    expect(handle.goTo).not.toHaveBeenCalled();
-    await act(async () => writes[1][1]({ ok: true }));
-    expect(handle.goTo).toHaveBeenCalledWith('main');
+    fireEvent.press(loginButton());
+    await untilIdle();
+    write.mockImplementation(real);
+    expect(steps).toEqual([
+      'write access_token',
+      'written access_token',
+      'write refresh_token',
+      'written refresh_token',
+      'go to main',
+    ]);
   });
 
   test('a read issued right after the switch to the tabs sees the new refresh token', async () => {
@@ -379,7 +402,8 @@ describe('the answer to the login request', () => {
       readAtSwitch = SessionStore.read('refresh_token');
     });
     type(EMAIL, PASSWORD);
-    await act(async () => fireEvent.press(loginButton()));
+    fireEvent.press(loginButton());
+    await untilIdle();
     await expect(readAtSwitch).resolves.toEqual({ kind: 'value', value: TOKENS.refresh_token });
   });
 
@@ -394,7 +418,8 @@ describe('the answer to the login request', () => {
       jest.spyOn(ServerClient, 'login').mockResolvedValue(answer(200, TOKENS));
       const { handle } = renderScreen(SignInView);
       type(EMAIL, PASSWORD);
-      await act(async () => fireEvent.press(loginButton()));
+      fireEvent.press(loginButton());
+      await untilIdle();
       await waitFor(() =>
         expect(raisedAlerts()).toEqual([
           ['Cannot access.', 'The login cannot be kept on this device. Please retry.'],
@@ -414,14 +439,17 @@ describe('the answer to the login request', () => {
   );
 
   test('a second press sends a second request, and the first answer clears busy', async () => {
-    const { login, give } = holdLogin();
+    const { login, give, answer: answerOnly } = holdLogin();
     renderScreen(SignInView);
     type(EMAIL, PASSWORD);
     fireEvent.press(loginButton());
     fireEvent.press(loginButton());
     expect(login).toHaveBeenCalledTimes(2);
-    await give(0, refused(500));
-    expect(busyShown()).toBe(false);
+    expect(busyShown()).toBe(true);
+    // The second request is still on its way: the busy box goes with the first answer.
+    answerOnly(0, refused(500));
+    await waitFor(() => expect(busyShown()).toBe(false));
+    expect(login).toHaveBeenCalledTimes(2);
     await give(1, refused(400));
     expect(raisedAlerts()).toEqual([['Wrong login information: error code 400.', undefined]]);
   });
@@ -450,7 +478,8 @@ describe('the other buttons', () => {
       .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.DISMISS });
     const openUrl = jest.spyOn(Linking, 'openURL');
     renderScreen(SignInView);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Register' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    await untilIdle();
     expect(open).toHaveBeenCalledWith(
       settings.REGISTRATION_URL,
       expect.objectContaining({
@@ -474,7 +503,8 @@ describe('the other buttons', () => {
     const open = jest.spyOn(WebBrowser, 'openBrowserAsync');
     const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderScreen(SignInView);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Register' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    await untilIdle();
     expect(openUrl).toHaveBeenCalledWith(settings.REGISTRATION_URL);
     expect(open).not.toHaveBeenCalled();
   });
@@ -487,7 +517,8 @@ describe('the other buttons', () => {
       .spyOn(WebBrowser, 'openBrowserAsync')
       .mockRejectedValue(new Error('Another web browser is already open'));
     renderScreen(SignInView);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Register' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    await untilIdle();
     expect(consoleLines.error).toHaveBeenCalledWith('Another web browser is already open');
     expect(raisedAlerts()).toEqual([['Another web browser is already open', undefined]]);
   });

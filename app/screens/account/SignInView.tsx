@@ -10,11 +10,11 @@ import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { outsideLinkName } from '../../shell/accessibility';
 import { colours, hitSlopFor, MIN_TOUCH_SIZE } from '../../shell/theme';
-import { appServices } from '../flowServices';
+import { useBusy, useProcedures } from '../flowServices';
 import { EMAIL_PLACEHOLDER, EmailField, fieldStyle } from './EmailField';
 import { FieldLabel } from './FieldLabel';
 import { describedByError, FieldError } from './FieldError';
-import { openRegistrationPage, signIn, type SignInScreen } from './signInFlow';
+import { openRegistrationPage, signIn, type SignInParts } from './signInFlow';
 import { useAppWindow } from '../../shell/appWindow';
 
 /** The password field's return key reads this in every language. */
@@ -26,24 +26,23 @@ const EMAIL_ERROR = 'signin-email-error';
 const PASSWORD_ERROR = 'signin-password-error';
 const FORGOT_HEIGHT = 30;
 
-export function SignInView({ handle }: ScreenProps) {
+export function SignInView({ handle }: ScreenProps<'signin'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [emailError, setEmailError] = useState('');
   const [passwordError, setPasswordError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusy] = useBusy();
   const { height } = useAppWindow();
 
-  const [screen] = useState<SignInScreen>(() => ({
-    ...appServices,
+  const start = useProcedures<SignInParts>(() => ({
     setBusy,
     showErrors: (lines) => {
       setEmailError(lines.email);
       setPasswordError(lines.password);
     },
-    goTo: (route) => handle.goTo(route),
+    enterTabs: () => handle.goTo('main'),
   }));
-  const submit = () => signIn(email, password, screen);
+  const submit = () => start((screen) => signIn(email, password, screen));
 
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
@@ -78,13 +77,13 @@ export function SignInView({ handle }: ScreenProps) {
               enablesReturnKeyAutomatically
               onSubmitEditing={() => {
                 // The key is disabled while the field is empty, where the platform can say so.
-                if (password.length > 0) void submit();
+                if (password.length > 0) submit();
               }}
             />
             <FieldError id={PASSWORD_ERROR} text={passwordError} />
             <DarkButton
               label={translate('signinviewAccedi')}
-              onPress={() => void submit()}
+              onPress={submit}
               pressedColor={colours.strongPress}
               large
               style={styles.button}
@@ -102,7 +101,7 @@ export function SignInView({ handle }: ScreenProps) {
             <DarkButton
               label={translate('signinviewRegistrati')}
               accessibilityLabel={outsideLinkName(translate('signinviewRegistrati'))}
-              onPress={() => void openRegistrationPage(screen)}
+              onPress={() => start(openRegistrationPage)}
               pressedColor={colours.strongPress}
               large
               style={styles.button}

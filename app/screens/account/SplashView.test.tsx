@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Image } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { AnalyticsLog, SessionStore, type ReadResult, currentSession } from '../../services';
+import { AnalyticsLog, SessionStore, type ReadResult } from '../../services';
+import { untilIdle } from '../../shell/testing/idle';
 import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import { SplashView } from './SplashView';
 
@@ -40,7 +41,10 @@ function holdRead() {
         give = resolve;
       }),
   );
-  return (result: ReadResult) => act(async () => give(result));
+  return async (result: ReadResult) => {
+    await act(async () => give(result));
+    await untilIdle();
+  };
 }
 
 describe('the start steps', () => {
@@ -57,7 +61,7 @@ describe('the start steps', () => {
     recordReads();
     const { handle } = renderScreen(SplashView);
     await waitFor(() => expect(steps).toContain('read access_token'));
-    await act(async () => undefined);
+    await untilIdle();
     expect(handle.goTo).not.toHaveBeenCalled();
   });
 
@@ -65,7 +69,7 @@ describe('the start steps', () => {
     ['a token', 'eyJhbGciOiJIUzI1NiJ9.eyJleHAiOjF9.expired'],
     ['any text at all', 'not a token'],
   ])('with %s stored, it goes to the tabs without looking at it', async (_case, value) => {
-    await SessionStore.write('access_token', value, currentSession());
+    await SessionStore.write('access_token', value);
     const { handle } = renderScreen(SplashView);
     await waitFor(() => expect(handle.goTo).toHaveBeenCalledWith('main'));
     expect(handle.goTo).toHaveBeenCalledTimes(1);
@@ -79,7 +83,7 @@ describe('the start steps', () => {
     recordReads();
     const { handle } = renderScreen(SplashView);
     await waitFor(() => expect(steps).toContain('read access_token'));
-    await act(async () => undefined);
+    await untilIdle();
     expect(handle.goTo).not.toHaveBeenCalled();
     expect(raisedAlerts()).toEqual([]);
     lines.forEach((line) => expect(line).not.toHaveBeenCalled());

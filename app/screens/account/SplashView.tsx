@@ -1,6 +1,6 @@
 /* The welcome screen: the picture, a short message and the way to sign-in. A visitor with a
    stored session goes straight on to the tabs. */
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,20 +10,15 @@ import { useAppScreen } from '../../shell/appWindow';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours } from '../../shell/theme';
-import { appServices } from '../flowServices';
-import { runStartSteps, type WelcomeScreen } from './splashFlow';
+import { useProcedures } from '../flowServices';
+import { runStartSteps, type SplashParts } from './splashFlow';
 
 const welcomePicture: ImageSourcePropType = require('../../assets/images/vantor.jpg');
 
-export function SplashView({ handle }: ScreenProps) {
+export function SplashView({ handle }: ScreenProps<'Splash' | 'welcome'>) {
   // The steps run once for each time the screen comes up, with the handle it came up with.
-  const [screen] = useState<WelcomeScreen>(() => ({
-    ...appServices,
-    goTo: (route) => handle.goTo(route),
-  }));
-  useEffect(() => {
-    void runStartSteps(screen);
-  }, [screen]);
+  const start = useProcedures<SplashParts>(() => ({ enterTabs: () => handle.goTo('main') }));
+  useEffect(() => start(runStartSteps), [start]);
 
   // The screen's full size, system bars included, not the app's window.
   const screenSize = useAppScreen();

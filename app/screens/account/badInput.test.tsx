@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { SessionStore, type StoreKey, currentSession } from '../../services';
+import { SessionStore, type StoreKey } from '../../services';
 import {
   fakeFetch,
   json,
@@ -14,7 +14,7 @@ import {
   type FakeServer,
 } from '../../services/testing/fakeFetch';
 import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
-import { settle } from '../../shell/testing/settle';
+import { untilIdle } from '../../shell/testing/idle';
 import { ResetPasswordView } from './ResetPasswordView';
 import { SignInView } from './SignInView';
 
@@ -108,14 +108,14 @@ describe('sign-in, when the login answer is bad', () => {
       [['Login failed with the selected user.', 'Check the provided login information and retry.']],
     ],
   ])('%s: stores nothing, stays on the screen', async (_name, answer, alerts) => {
-    await SessionStore.write('access_token', OLD_PAIR.access_token, currentSession());
-    await SessionStore.write('refresh_token', OLD_PAIR.refresh_token, currentSession());
+    await SessionStore.write('access_token', OLD_PAIR.access_token);
+    await SessionStore.write('refresh_token', OLD_PAIR.refresh_token);
     server = fakeFetch({ 'POST /api/auth/user/login': answer });
     const { handle } = renderScreen(SignInView);
     fireEvent.changeText(screen.getByPlaceholderText('Email'), EMAIL);
     fireEvent.changeText(screen.getByPlaceholderText('Password'), PASSWORD);
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await settle();
+    await untilIdle();
     expect(raisedAlerts()).toEqual(alerts);
     expect(handle.goTo).not.toHaveBeenCalled();
     expect(screen.queryByRole('progressbar', { name: 'Working, please wait' })).toBeNull();
@@ -124,7 +124,7 @@ describe('sign-in, when the login answer is bad', () => {
     // The typed texts stay and the button sends again.
     dismissAlerts();
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await settle();
+    await untilIdle();
     expect(server.requests).toHaveLength(2);
   });
 
@@ -139,7 +139,7 @@ describe('sign-in, when the login answer is bad', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Email'), EMAIL);
     fireEvent.changeText(screen.getByPlaceholderText('Password'), PASSWORD);
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await settle();
+    await untilIdle();
     expect(handle.goTo).not.toHaveBeenCalled();
     expect(await tokens()).toEqual([undefined, undefined]);
     expect(raisedAlerts()).toEqual([]);
@@ -173,7 +173,7 @@ describe('password reset, when the answer is bad', () => {
     renderScreen(ResetPasswordView);
     fireEvent.changeText(screen.getByPlaceholderText('Email'), EMAIL);
     fireEvent.press(screen.getByRole('button', { name: 'Reset password' }));
-    await settle();
+    await untilIdle();
     expect(raisedAlerts()).toEqual(alerts);
     expect(screen.queryByRole('progressbar', { name: 'Working, please wait' })).toBeNull();
     expect(screen.getByPlaceholderText('Email').props.value).toBe(EMAIL);

@@ -149,7 +149,7 @@ describe('the outcomes of the login request', () => {
   });
 
   test('only a 200 with a token pair signs in', () => {
-    const entering = signInOutcomes.filter((row) => row.then.enter);
+    const entering = signInOutcomes.rows.filter((row) => row.then.enter);
     expect(entering).toHaveLength(1);
     expect(entering[0].when(answer(200, TOKENS))).toBe(true);
   });

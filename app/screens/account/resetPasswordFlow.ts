@@ -6,19 +6,24 @@ import { raiseAlert, whatFollows } from '../outcomeTable';
 import { isValidEmail } from './emailRule';
 import { resetOutcomes } from './resetPasswordOutcomes';
 
-export interface ResetScreen extends FlowServices {
+export interface ResetPasswordParts {
   setBusy: SetBusy;
   /** The error line under the field; an empty text clears it. */
   showError: (line: string) => void;
 }
 
-export async function requestPasswordReset(email: string, screen: ResetScreen): Promise<void> {
+export type ResetPasswordScreen = FlowServices & ResetPasswordParts;
+
+export async function requestPasswordReset(
+  email: string,
+  screen: ResetPasswordScreen,
+): Promise<void> {
   if (!isValidEmail(email)) {
     screen.showError(translate('signinviewEmailNonValida'));
     return;
   }
   screen.setBusy(true);
-  const answer = screen.client.forgetPassword(email);
+  const answer = screen.session.client.forgetPassword(email);
   screen.showError('');
   const outcome = await answer;
   screen.setBusy(false);

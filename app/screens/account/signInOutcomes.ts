@@ -1,7 +1,6 @@
 /* What follows each answer to the login request, first matching row first. */
 import type { Outcome, TokenPair } from '../../services';
 import {
-  always,
   answeredWith,
   failedWith,
   isOtherSuccess,
@@ -34,34 +33,42 @@ function notFoundLine(outcome: Outcome<TokenPair>): string {
   return `Error 404: ${status ?? ''}`;
 }
 
-export const signInOutcomes: OutcomeTable<Outcome<TokenPair>, SignInStep> = [
-  // Status 200 with a token pair.
-  { when: answeredWith(200), then: { warn: false, enter: true } },
-  {
-    when: isOtherSuccess,
-    then: { warn: false, alert: { title: 'signinviewCredenzialiErrate' } },
-  },
-  {
-    when: failedWith(404),
-    then: {
-      warn: true,
-      logLine: notFoundLine,
-      alert: { title: 'signinviewImpossibileAccedere', message: 'signinviewCredenzialiNonValide' },
+export const signInOutcomes: OutcomeTable<Outcome<TokenPair>, SignInStep> = {
+  rows: [
+    // Status 200 with a token pair.
+    { when: answeredWith(200), then: { warn: false, enter: true } },
+    {
+      when: isOtherSuccess,
+      then: { warn: false, alert: { title: 'signinviewCredenzialiErrate' } },
     },
-  },
-  {
-    when: refusedWith(400, { status: 'NOT_FOUND' }),
-    then: { warn: true, alert: { title: NOT_FOUND_TITLE } },
-  },
-  { when: failedWith(400), then: { warn: true, alert: { title: 'signinviewErrore400' } } },
-  {
-    when: failedWith(403),
-    then: {
-      warn: true,
-      alert: { title: 'signinviewErrore403Impossibile', message: 'signinviewErrore403Controllare' },
+    {
+      when: failedWith(404),
+      then: {
+        warn: true,
+        logLine: notFoundLine,
+        alert: {
+          title: 'signinviewImpossibileAccedere',
+          message: 'signinviewCredenzialiNonValide',
+        },
+      },
     },
-  },
+    {
+      when: refusedWith(400, { status: 'NOT_FOUND' }),
+      then: { warn: true, alert: { title: NOT_FOUND_TITLE } },
+    },
+    { when: failedWith(400), then: { warn: true, alert: { title: 'signinviewErrore400' } } },
+    {
+      when: failedWith(403),
+      then: {
+        warn: true,
+        alert: {
+          title: 'signinviewErrore403Impossibile',
+          message: 'signinviewErrore403Controllare',
+        },
+      },
+    },
+  ],
   // Any other failure or no network; also a 200 whose body holds no token pair: there is
   // nothing to sign in with.
-  { when: always, then: { warn: true } },
-];
+  otherwise: { warn: true },
+};

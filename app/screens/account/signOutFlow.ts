@@ -3,8 +3,8 @@ import { translate } from '../../localisation';
 import { clearSession } from '../../services';
 import type { FlowServices } from '../flowServices';
 
-export function signOut(screen: FlowServices): void {
+export function signOut(screen: Pick<FlowServices, 'confirm'>): void {
   screen.confirm(translate('dpvConfermaLogout'), translate('siEsci'), () => {
-    void clearSession({ store: screen.store });
+    void clearSession();
   });
 }

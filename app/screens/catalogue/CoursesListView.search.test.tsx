@@ -1,19 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
-  currentSession,
-  ServerClient,
   SessionStore,
   setOffline,
   type Course,
   type Outcome,
   type TokenPair,
 } from '../../services';
+import { ServerClient } from '../../services/serverClient';
 import { answer, noNetwork } from '../../services/testing/outcomes';
 import { unsignedToken as token } from '../../services/testing/tokens';
+import { manualFrames } from '../../shell/testing/frames';
 import { renderScreen } from '../../shell/testing/screens';
-import { settle } from '../../shell/testing/settle';
+import { untilIdle } from '../../shell/testing/idle';
 import { CoursesListView } from './CoursesListView';
 import { toStoredForm, groupCourses } from './courseGroups';
 
@@ -43,8 +43,8 @@ beforeEach(async () => {
   setOffline(false);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  await SessionStore.write('access_token', PAIR.access_token, currentSession());
-  await SessionStore.write('refresh_token', PAIR.refresh_token, currentSession());
+  await SessionStore.write('access_token', PAIR.access_token);
+  await SessionStore.write('refresh_token', PAIR.refresh_token);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -52,7 +52,7 @@ async function showCatalogue(renewal: Outcome<TokenPair> = answer(200, PAIR)) {
   jest.spyOn(ServerClient, 'refreshToken').mockResolvedValue(renewal);
   jest.spyOn(ServerClient, 'listCourses').mockResolvedValue(answer(200, CATALOGUE));
   renderScreen(CoursesListView);
-  await settle();
+  await untilIdle();
 }
 
 /** The controls in sight, in order: area headers (headings that open and close) and buttons. */
@@ -159,24 +159,27 @@ describe('finding a course', () => {
     const everyButton = () => controls({ includeHiddenElements: true });
     // Three found areas of one row each, the clear button, and the hidden whole list's three.
     expect(everyButton()).toHaveLength(10);
+    const frames = manualFrames();
     fireEvent.press(screen.getByRole('button', { name: 'Clear the search' }));
     expect(courseRows()).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Finanza' })).toBeNull();
-    await settle();
+    await frames.draw();
     // What stays: the three area headers of the whole list.
-    expect(everyButton().map((button) => button.props.accessibilityLabel)).toEqual([
-      'ECONOMIA E MANAGEMENT',
-      'Lettere',
-      'Scienze',
-    ]);
+    await waitFor(() =>
+      expect(everyButton().map((button) => button.props.accessibilityLabel)).toEqual([
+        'ECONOMIA E MANAGEMENT',
+        'Lettere',
+        'Scienze',
+      ]),
+    );
   });
 
   test('works on the cached list when the server is out of reach', async () => {
-    await SessionStore.write('pres_data', toStoredForm(groupCourses(CATALOGUE)), currentSession());
+    await SessionStore.write('pres_data', toStoredForm(groupCourses(CATALOGUE)));
     const list = jest.spyOn(ServerClient, 'listCourses');
     jest.spyOn(ServerClient, 'refreshToken').mockResolvedValue(noNetwork());
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     search('economia');
     expect(areas()).toEqual([['ECONOMIA E MANAGEMENT', true]]);
@@ -187,7 +190,7 @@ describe('finding a course', () => {
     jest.spyOn(ServerClient, 'refreshToken').mockResolvedValue(answer(200, PAIR));
     jest.spyOn(ServerClient, 'listCourses').mockResolvedValue(answer(200, []));
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     expect(screen.queryByRole('searchbox')).toBeNull();
     expect(screen.getByText('No data available')).toBeTruthy();
   });

@@ -1,22 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import {
   AnalyticsLog,
-  ServerClient,
   SessionStore,
+  appSession,
   clearSession,
   isOffline,
   setOffline,
   type Course,
   type Outcome,
   type TokenPair,
-  currentSession,
 } from '../../services';
+import { ServerClient } from '../../services/serverClient';
 import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
-import { settle } from '../../shell/testing/settle';
+import { manualFrames } from '../../shell/testing/frames';
+import { untilIdle } from '../../shell/testing/idle';
+import { PresentationsListView } from '../course/PresentationsListView';
 import { CoursesListView } from './CoursesListView';
+import { heldCourse } from './heldCatalogue';
 import { answer, noNetwork, refused } from '../../services/testing/outcomes';
 import { unsignedToken as token } from '../../services/testing/tokens';
 
@@ -52,12 +55,12 @@ const events = jest.fn(async (_name: string, _params: object) => undefined);
 let logLines: string[];
 
 async function storeSession(refreshToken = OLD_REFRESH) {
-  await SessionStore.write('access_token', token({ UserId: 42 }, 'old-access'), currentSession());
-  await SessionStore.write('refresh_token', refreshToken, currentSession());
+  await SessionStore.write('access_token', token({ UserId: 42 }, 'old-access'));
+  await SessionStore.write('refresh_token', refreshToken);
 }
 
 async function storeCache(text: string) {
-  await SessionStore.write('pres_data', text, currentSession());
+  await SessionStore.write('pres_data', text);
 }
 
 function renewWith(outcome: Outcome<TokenPair>) {
@@ -107,11 +110,11 @@ describe('start-up without a session', () => {
     ['no refresh token stored', undefined],
     ['a refresh token that cannot be decoded', 'not-a-token'],
   ])('%s: busy stops, no request is sent, nothing is written', async (_name, refreshToken) => {
-    if (refreshToken) await SessionStore.write('refresh_token', refreshToken, currentSession());
+    if (refreshToken) await SessionStore.write('refresh_token', refreshToken);
     const renew = jest.spyOn(ServerClient, 'refreshToken');
     const list = jest.spyOn(ServerClient, 'listCourses');
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     expect(renew).not.toHaveBeenCalled();
     expect(list).not.toHaveBeenCalled();
     expect(busyShown()).toBe(false);
@@ -123,7 +126,7 @@ describe('start-up without a session', () => {
   test('clears the offline flag left by an earlier visit', async () => {
     setOffline(true);
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     expect(isOffline()).toBe(false);
   });
 });
@@ -134,7 +137,7 @@ describe('renewal answered 200', () => {
     const renew = renewWith(answer(200, NEW_PAIR));
     const list = listWith(answer(200, catalogue));
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     expect(renew).toHaveBeenCalledWith(OLD_REFRESH);
     expect(list).toHaveBeenCalledWith(NEW_PAIR.access_token);
     expect(await SecureStore.getItemAsync('access_token')).toBe(NEW_PAIR.access_token);
@@ -146,7 +149,7 @@ describe('renewal answered 200', () => {
     renewWith(answer(200, NEW_PAIR));
     listWith(answer(200, catalogue));
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     expect(areaHeaders()).toEqual(['Scienze', 'Umanistica']);
     expect(noDataShown()).toBe(false);
     expect(busyShown()).toBe(false);
@@ -159,7 +162,7 @@ describe('renewal answered 200', () => {
     renewWith(answer(200, NEW_PAIR));
     listWith(answer(200, catalogue));
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     const stored = JSON.parse((await storedCache()) ?? 'null');
     expect(Object.keys(stored)).toEqual(['sc-Scienze', 'um-Umanistica']);
     expect(stored['sc-Scienze']).toEqual([catalogue[0], catalogue[2], catalogue[3]]);
@@ -170,7 +173,7 @@ describe('renewal answered 200', () => {
     renewWith(answer(200, NEW_PAIR));
     listWith(answer(200, []));
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     expect(noDataShown()).toBe(true);
     expect(await storedCache()).toBe('{}');
   });
@@ -194,7 +197,7 @@ describe('renewal answered 200', () => {
       renewWith(answer(200, NEW_PAIR));
       listWith(outcome);
       renderScreen(CoursesListView);
-      await settle();
+      await untilIdle();
       expect(events.mock.calls).toEqual([['curs-lst-vw-rf_er_courses_list', { error }]]);
       expect(raisedAlerts()).toEqual([
         ['Unable to download courses, logout and retry.', undefined],
@@ -211,13 +214,13 @@ describe('renewal answered 200', () => {
     const realWrite = SessionStore.write.bind(SessionStore);
     jest
       .spyOn(SessionStore, 'write')
-      .mockImplementation(async (key, value, session) =>
+      .mockImplementation(async (key, value, owner) =>
         key === 'pres_data'
-          ? { ok: false, error: new Error('disk full') }
-          : realWrite(key, value, session),
+          ? { kind: 'failed', error: new Error('disk full') }
+          : realWrite(key, value, owner),
       );
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     await SessionStore.whenIdle();
     expect(logLines).toContain('Cannot save pres_data from local storage.');
     expect(areaHeaders()).toEqual(['Scienze', 'Umanistica']);
@@ -231,7 +234,7 @@ describe('renewal ending in a network failure', () => {
     renewWith(networkFailure);
     const list = jest.spyOn(ServerClient, 'listCourses');
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     expect(raisedAlerts()).toEqual([
       [
         'Caution',
@@ -258,11 +261,12 @@ describe('renewal ending in a network failure', () => {
       });
     });
     renderScreen(CoursesListView);
-    await settle();
-    expect(order).toEqual(['read, alerts: 0']);
+    // The read is held: the alert is up and no area shows until it gives the cache.
+    await waitFor(() => expect(order).toEqual(['read, alerts: 0']));
     expect(raisedAlerts()).toHaveLength(1);
     expect(areaHeaders()).toEqual([]);
-    await act(async () => finishRead(JSON.stringify({ Arte: [course('X', 'Arte')] })));
+    finishRead(JSON.stringify({ Arte: [course('X', 'Arte')] }));
+    await untilIdle();
     expect(areaHeaders()).toEqual(['Arte']);
   });
 
@@ -270,7 +274,7 @@ describe('renewal ending in a network failure', () => {
     await storeSession();
     renewWith(networkFailure);
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     expect(raisedAlerts().map(([title]) => title)).toEqual(['Caution']);
     expect(noDataShown()).toBe(true);
   });
@@ -279,7 +283,7 @@ describe('renewal ending in a network failure', () => {
     await storeSession();
     renewWith(networkFailure);
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     expect(events.mock.calls).toEqual([
       ['cour_lst_vw_rfs_err_token_rf', { userId: 42, error: '{"message":"Network Error"}' }],
     ]);
@@ -296,7 +300,7 @@ describe('renewal ending in a network failure', () => {
       await storeCache(text);
       renewWith(networkFailure);
       renderScreen(CoursesListView);
-      await settle();
+      await untilIdle();
       expect(raisedAlerts().map(([title, message]) => [title, message])).toEqual([
         ['Caution', expect.stringContaining('offline')],
         ['Unable to locally load courses: no course found.', undefined],
@@ -316,7 +320,7 @@ describe('renewal ending in a network failure', () => {
         key === 'pres_data' ? { kind: 'failed', error: new Error('storage gone') } : realRead(key),
       );
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     expect(raisedAlerts().map(([title]) => title)).toEqual([
       'Caution',
       'Unable to locally load courses: no course found.',
@@ -330,7 +334,7 @@ describe('renewal refused or answered oddly', () => {
     renewWith(statusFailure(401));
     const list = jest.spyOn(ServerClient, 'listCourses');
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     expect(raisedAlerts()).toEqual([
       [
         'Caution',
@@ -362,7 +366,7 @@ describe('renewal refused or answered oddly', () => {
     renewWith(outcome);
     const list = jest.spyOn(ServerClient, 'listCourses');
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     expect(events.mock.calls.map(([name]) => name)).toEqual(['cour_lst_vw_rfs_err_token_rf']);
     expect(raisedAlerts()).toEqual([]);
     expect(list).not.toHaveBeenCalled();
@@ -378,7 +382,7 @@ describe('renewal refused or answered oddly', () => {
     renewWith(outcome);
     const list = jest.spyOn(ServerClient, 'listCourses');
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     expect(clearSession).toHaveBeenCalledTimes(1);
     expect(logLines).toContain('Localstorage cleaned!');
     expect(list).not.toHaveBeenCalled();
@@ -390,7 +394,7 @@ describe('renewal refused or answered oddly', () => {
     await storeSession();
     renewWith(statusFailure(401));
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     const written = JSON.stringify([logLines, events.mock.calls]);
     expect(written).not.toMatch(/eyJ/);
   });
@@ -399,10 +403,11 @@ describe('renewal refused or answered oddly', () => {
 describe('the open catalogue', () => {
   async function showCatalogue(refreshToken = OLD_REFRESH) {
     await storeSession(refreshToken);
-    renewWith(answer(200, NEW_PAIR));
+    // The renewed pair is the same visitor's.
+    renewWith(answer(200, { ...NEW_PAIR, refresh_token: refreshToken }));
     listWith(answer(200, catalogue));
     const view = renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     fireEvent.press(screen.getByRole('header', { name: 'Scienze' }));
     return view;
   }
@@ -442,19 +447,42 @@ describe('the open catalogue', () => {
     expect(screen.queryByText('Fisica')).toBeNull();
   });
 
-  test.each(['STUDENT', 'COMPANION'])(
-    'a course row opens the presentations for a %s and the area stays open',
-    async (userType) => {
+  test.each<[string, number]>([
+    ['STUDENT', 1],
+    ['COMPANION', 0],
+  ])(
+    'a course row opens its presentations for a %s and the area stays open',
+    async (userType, signUps) => {
       const { handle } = await showCatalogue(token({ UserId: 5, UserType: userType }));
       fireEvent.press(screen.getByRole('button', { name: 'Fisica' }));
-      expect(handle.goTo).toHaveBeenCalledWith('presentations', {
-        presentations: JSON.stringify(lessons),
-        userType,
-        courseName: 'Fisica',
-      });
+      // Fisica is the first course of its area, and has no id of its own.
+      const address = { area: 'sc-Scienze', course: '#0' };
+      expect(handle.goTo).toHaveBeenCalledWith('presentations', address);
       expect(expanded('Scienze')).toBe(true);
+      expect(heldCourse(appSession(), address)?.lessons).toEqual(lessons);
+      screen.unmount();
+
+      // The presentations screen finds the course, and the user type, in what the session holds.
+      renderScreen(PresentationsListView, address);
+      await untilIdle();
+      expect(screen.getByText('Presentation 1')).toBeOnTheScreen();
+      expect(screen.queryAllByRole('button', { name: /^Sign up/ })).toHaveLength(signUps);
     },
   );
+
+  test('a course with an id of its own is opened by that id', async () => {
+    await storeSession();
+    renewWith(answer(200, NEW_PAIR));
+    listWith(answer(200, [{ ...course('Storia', 'um-Umanistica'), id: 12 }]));
+    const { handle } = renderScreen(CoursesListView);
+    await untilIdle();
+    fireEvent.press(screen.getByRole('header', { name: 'Umanistica' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Storia' }));
+    expect(handle.goTo).toHaveBeenCalledWith('presentations', {
+      area: 'um-Umanistica',
+      course: '12',
+    });
+  });
 
   test('a course without lessons opens the presentations with an empty list', async () => {
     await storeSession();
@@ -465,14 +493,15 @@ describe('the open catalogue', () => {
       ]),
     );
     const { handle } = renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     fireEvent.press(screen.getByRole('header', { name: 'Arte' }));
     fireEvent.press(screen.getByRole('button', { name: 'Vuoto' }));
-    expect(handle.goTo).toHaveBeenCalledWith('presentations', {
-      presentations: '[]',
-      userType: 'STUDENT',
-      courseName: 'Vuoto',
-    });
+    const address = { area: 'Arte', course: '#0' };
+    expect(handle.goTo).toHaveBeenCalledWith('presentations', address);
+    screen.unmount();
+    renderScreen(PresentationsListView, address);
+    await untilIdle();
+    expect(screen.getByText('No presentations available')).toBeOnTheScreen();
   });
 
   test('a long area shows every course in day and name order once its rows are drawn', async () => {
@@ -490,11 +519,13 @@ describe('the open catalogue', () => {
       ),
     );
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
+    const frames = manualFrames();
     fireEvent.press(screen.getByRole('header', { name: 'Lunga' }));
     const rows = () => screen.queryAllByRole('button', { name: /^Corso / });
     // Rows beyond the first screen come a batch per frame.
-    await settle();
+    expect(rows()).toHaveLength(12);
+    await frames.drawUntilStill();
     expect(rows()).toHaveLength(names.length);
     const byDay = (day: string) =>
       [...names]
@@ -518,7 +549,7 @@ describe('the open catalogue', () => {
     renewWith(answer(200, NEW_PAIR));
     listWith(answer(200, [{ name: 'Orfano' }, course('Fisica', 'sc-Scienze')] as Course[]));
     renderScreen(CoursesListView);
-    await settle();
+    await untilIdle();
     expect(areaHeaders()).toEqual(['', 'Scienze']);
     fireEvent.press(screen.getByRole('header', { name: '' }));
     expect(screen.getByRole('button', { name: 'Orfano' })).toBeOnTheScreen();

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
-import type { Course, SessionHandle } from '../../services';
+import type { Course, Session } from '../../services';
 import { decorative, heading } from '../../shell/accessibility';
 import { afterNextPaint } from '../../shell/afterNextPaint';
 import { BusyOverlay } from '../../shell/BusyOverlay';
@@ -15,8 +15,8 @@ import type { ScreenProps } from '../../shell/screenHandle';
 import { StatusMessage } from '../../shell/StatusMessage';
 import { colours, SIDE_INSET_FRACTION } from '../../shell/theme';
 import { useAppWindow } from '../../shell/appWindow';
-import { appServices } from '../flowServices';
-import { saveCourses, startCatalogue, type CatalogueScreen } from './coursesListFlow';
+import { useBusy, useProcedures } from '../flowServices';
+import { saveCourses, startCatalogue, type CoursesListParts } from './coursesListFlow';
 import { CourseSearchField } from './CourseSearchField';
 import { matchingGroups, searchIndex, searchQuery, type SearchIndex } from './courseSearch';
 import {
@@ -30,31 +30,23 @@ import {
   type CourseGroups,
 } from './courseGroups';
 import { formatDate } from '../dates';
+import { courseAddress } from './heldCatalogue';
 
-type OpenCourse = (course: Course) => void;
+type OpenCourse = (group: CourseGroup, course: Course) => void;
 
-export function CoursesListView({ handle }: ScreenProps) {
+export function CoursesListView({ handle }: ScreenProps<'coursesList'>) {
   const [groups, setGroups] = useState<CourseGroups>([]);
-  const [busy, setBusy] = useState(false);
-  const [userType, setUserType] = useState('');
+  const [busy, setBusy] = useBusy();
 
+  // The presentations screen finds the course in the list the session holds.
   const openCourse = useCallback<OpenCourse>(
-    (course) => {
-      handle.goTo('presentations', {
-        presentations: JSON.stringify(course.lessons ?? []),
-        userType,
-        // For the browser tab's title and the sign-up buttons' names, which say the course.
-        courseName: nameOf(course),
-      });
-    },
-    [handle, userType],
+    (group, course) => handle.goTo('presentations', courseAddress(group, course)),
+    [handle],
   );
 
-  const unsaved = useRef<{ groups: CourseGroups; session: SessionHandle } | null>(null);
-  const [screen] = useState<CatalogueScreen>(() => ({
-    ...appServices,
+  const unsaved = useRef<{ groups: CourseGroups; session: Session } | null>(null);
+  const start = useProcedures<CoursesListParts>(() => ({
     setBusy,
-    setUserType,
     showGroups: (shown, loadedIn) => {
       if (loadedIn) unsaved.current = { groups: shown, session: loadedIn };
       setGroups(shown);
@@ -63,23 +55,23 @@ export function CoursesListView({ handle }: ScreenProps) {
 
   // Loaded groups are written to the cache after the frame that shows them: building and
   // storing the text of a large list first would hold the drawing back. The write is the
-  // screen's: one still waiting when the screen goes is dropped with it, and the store drops
-  // it too when the session it was loaded in has ended.
+  // screen's: one still waiting when the screen goes is dropped with it, and with the session
+  // it was loaded in when that ends first.
   useEffect(() => {
     const toSave = unsaved.current;
     if (toSave === null || toSave.groups !== groups) return;
-    return screen.store.defer(afterNextPaint, () => {
+    return toSave.session.defer(afterNextPaint, () => {
       unsaved.current = null;
-      return saveCourses(toSave.groups, screen.store, toSave.session);
+      return saveCourses(toSave.groups, toSave.session);
     });
-  }, [groups, screen]);
+  }, [groups]);
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void startCatalogue(screen);
-  }, [screen]);
+    start(startCatalogue);
+  }, [start]);
 
   // The same function from one drawing to the next, so that busy going on and off does not
   // draw the list again.
@@ -186,10 +178,14 @@ const AreaSection = memo(function AreaSection({
   /** Shows open from the start: an area found by a search. */
   open?: boolean;
 }) {
+  const openInArea = useCallback<OpenThisCourse>(
+    (course) => openCourse(group, course),
+    [openCourse, group],
+  );
   // The day sections are built as the area opens, not for every area when the list arrives.
   const renderDays = useCallback(
-    (courses: readonly Course[]) => <DayList courses={courses} openCourse={openCourse} />,
-    [openCourse],
+    (courses: readonly Course[]) => <DayList courses={courses} openCourse={openInArea} />,
+    [openInArea],
   );
   return (
     <CollapsibleSection
@@ -210,7 +206,15 @@ const AreaSection = memo(function AreaSection({
 const FIRST_ROWS = 12;
 const ROWS_PER_FRAME = 30;
 
-function DayList({ courses, openCourse }: { courses: readonly Course[]; openCourse: OpenCourse }) {
+type OpenThisCourse = (course: Course) => void;
+
+function DayList({
+  courses,
+  openCourse,
+}: {
+  courses: readonly Course[];
+  openCourse: OpenThisCourse;
+}) {
   const sections = useMemo(
     () =>
       daySections(courses).map((section) => ({
@@ -252,7 +256,7 @@ const CourseRow = memo(function CourseRow({
   openCourse,
 }: {
   course: Course;
-  openCourse: OpenCourse;
+  openCourse: OpenThisCourse;
 }) {
   const name = nameOf(course);
   return (

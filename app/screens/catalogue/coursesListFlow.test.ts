@@ -1,6 +1,6 @@
 /* The catalogue's start-up as plain functions: a stand-in store, server and screen, no React. */
 import {
-  ServerClient,
+  Session,
   beginOfflineDecision,
   createSessionStore,
   isOffline,
@@ -13,8 +13,9 @@ import {
 import { recordingBackend } from '../../services/testing/recordingBackend';
 import { answer, noNetwork, refused, unreadable } from '../../services/testing/outcomes';
 import { studentPairs } from '../../services/testing/tokens';
+import { ServerClient } from '../../services/serverClient';
 import { appServices } from '../flowServices';
-import { startCatalogue, type CatalogueScreen } from './coursesListFlow';
+import { startCatalogue, type CoursesListScreen } from './coursesListFlow';
 
 const COURSES: Course[] = [{ name: 'Fisica', tag: { name: 'sc-Scienze' } }];
 
@@ -25,21 +26,19 @@ function catalogueScreen(renewal: Outcome<TokenPair>, list: Outcome<Course[]>) {
   const busy: boolean[] = [];
   const shown: string[] = [];
   const alerts: string[] = [];
-  const screen: CatalogueScreen = {
-    ...appServices,
-    store,
-    client: {
-      ...ServerClient,
-      refreshToken: async () => renewal,
-      listCourses: async () => list,
-    },
+  const server = {
+    ...ServerClient,
+    refreshToken: async () => renewal,
+    listCourses: async () => list,
+  };
+  const screen: CoursesListScreen = {
+    ...appServices(new Session({ store, server })),
     alert: (title) => void alerts.push(title),
     setBusy: (value) => void busy.push(value),
-    setUserType: () => undefined,
     showGroups: (groups, loadedIn) =>
       void shown.push(`${groups.length} ${loadedIn ? 'fromServer' : 'fromCache'}`),
   };
-  return { screen, busy, shown, alerts };
+  return { screen, store, busy, shown, alerts };
 }
 
 beforeEach(() => {
@@ -83,7 +82,7 @@ describe('the catalogue start-up never leaves busy on', () => {
       renewal === 'no refresh token' ? noNetwork() : renewal,
       noNetwork(),
     );
-    if (renewal === 'no refresh token') await run.screen.store.remove('refresh_token');
+    if (renewal === 'no refresh token') await run.store.remove('refresh_token');
     setOffline(true);
     beginOfflineDecision();
     let decided = false;
@@ -92,7 +91,7 @@ describe('the catalogue start-up never leaves busy on', () => {
     });
     expect(isOffline()).toBe(false);
     await startCatalogue(run.screen);
-    await Promise.resolve();
+    // Decided as the start-up set the flag, before it ended.
     expect(decided).toBe(true);
     expect(isOffline()).toBe(offline);
   });

@@ -5,77 +5,63 @@ import {
   AnalyticsLog,
   beginOfflineDecision,
   clearSession,
-  currentSession,
   decodeClaims,
   failureSummary,
   isOffline,
   log,
   setOffline,
   type RequestFailure,
-  writeTokenPair,
-  type SessionHandle,
-  type SessionStoreApi,
+  type Session,
 } from '../../services';
 import type { FlowServices, SetBusy } from '../flowServices';
 import { raiseAlert, whatFollows } from '../outcomeTable';
 import { renewalOutcomes } from './coursesListOutcomes';
 import { fromStoredForm, groupCourses, toStoredForm, type CourseGroups } from './courseGroups';
+import { holdCatalogue } from './heldCatalogue';
 
 const RENEWAL_FAILURE_EVENT = 'cour_lst_vw_rfs_err_token_rf';
 const COURSE_LIST_FAILURE_EVENT = 'curs-lst-vw-rf_er_courses_list';
 
-export interface CatalogueScreen extends FlowServices {
+export interface CoursesListParts {
   setBusy: SetBusy;
-  setUserType: (userType: string) => void;
   /**
    * Shows the areas. A list loaded from the server comes with the session it was loaded in,
-   * and is to be kept for that session once it is drawn; the cached list comes without one.
+   * and is to be kept on the device for that session once it is drawn; the cached list comes
+   * without one.
    */
-  showGroups: (groups: CourseGroups, loadedIn?: SessionHandle) => void;
+  showGroups: (groups: CourseGroups, loadedIn?: Session) => void;
 }
 
+export type CoursesListScreen = FlowServices & CoursesListParts;
+
 /** The start-up: renew the session, then go on as the renewal's outcome says. */
-export async function startCatalogue(screen: CatalogueScreen): Promise<void> {
+export async function startCatalogue(screen: CoursesListScreen): Promise<void> {
   beginOfflineDecision();
   screen.setBusy(true);
-  const refreshToken = await screen.store.readOrAbsent('refresh_token');
+  const refreshToken = await screen.session.readOrAbsent('refresh_token');
   const decoded = decodeClaims(refreshToken);
-  if (!decoded.ok) {
+  if (decoded.kind !== 'claims') {
     // Nothing to renew, so nothing found out of reach.
     setOffline(false);
     screen.setBusy(false);
     return;
   }
-  const { UserId, UserType } = decoded.claims;
-  screen.setUserType(typeof UserType === 'string' ? UserType : '');
-
-  const session = currentSession();
-  const outcome = await screen.client.refreshToken(refreshToken);
-  if (!session.stillWants('token renewal')) {
-    screen.setBusy(false);
-    return;
-  }
+  const outcome = await screen.session.client.renew();
   const next = whatFollows(renewalOutcomes, outcome);
   setOffline(next.step === 'goOffline');
-  if (next.reportsFailure && outcome.kind !== 'answer') reportRenewalFailure(outcome, UserId);
+  if (next.reportsFailure && outcome.kind !== 'answer') {
+    reportRenewalFailure(outcome, decoded.claims.UserId);
+  }
 
   switch (next.step) {
     case 'loadCourses':
-      if (outcome.kind === 'answer') {
-        // Not waited for: the read of access_token that follows is applied after both writes.
-        void writeTokenPair(screen.store, outcome.body, session, (key) =>
-          log.log(`Cannot save ${key} into local storage.`),
-        );
-      }
-      await loadCourses(screen, session);
+    case 'goOffline':
+      await loadCourses(screen);
       return;
     case 'clearSession':
       screen.setBusy(false);
-      await clearSession({ store: screen.store, asking: session });
+      await clearSession();
       log.log('Localstorage cleaned!');
-      return;
-    case 'goOffline':
-      await loadCourses(screen, session);
       return;
     case 'stop':
       screen.setBusy(false);
@@ -93,21 +79,17 @@ function reportRenewalFailure(failure: RequestFailure, userId: unknown): void {
   log.log('Try to print: ', failure.message);
 }
 
-/** `session`: the one the start-up renewed; the list is kept only while it lasts. */
-export async function loadCourses(screen: CatalogueScreen, session: SessionHandle): Promise<void> {
+/** The course list from the server, or the cached one while offline. */
+export async function loadCourses(screen: CoursesListScreen): Promise<void> {
   if (isOffline()) {
     // The read is issued now; its groups show only after the alert below.
-    void loadCachedCourses(screen);
+    screen.session.run(() => loadCachedCourses(screen));
     screen.setBusy(false);
     screen.alert(translate('attenzione'), translate('clvDispositivoOffline'));
     return;
   }
-  const accessToken = await screen.store.readOrAbsent('access_token');
-  const outcome = await screen.client.listCourses(accessToken);
-  if (!session.stillWants('course list')) {
-    screen.setBusy(false);
-    return;
-  }
+  // With the session's access token: after a renewal, the new one.
+  const outcome = await screen.session.client.listCourses();
   if (outcome.kind !== 'answer') {
     courseListFailed(outcome, screen);
     return;
@@ -120,17 +102,18 @@ export async function loadCourses(screen: CatalogueScreen, session: SessionHandl
     return;
   }
   screen.setBusy(false);
-  screen.showGroups(loaded, session);
+  holdCatalogue(screen.session, loaded);
+  screen.showGroups(loaded, screen.session);
 }
 
-function courseListFailed(failure: unknown, screen: CatalogueScreen): void {
+function courseListFailed(failure: unknown, screen: CoursesListScreen): void {
   AnalyticsLog.logEvent(COURSE_LIST_FAILURE_EVENT, { error: failureSummary(failure) });
   screen.setBusy(false);
   screen.alert(translate('clvImpossibileScaricareCorsi'));
 }
 
-async function loadCachedCourses(screen: CatalogueScreen): Promise<void> {
-  const result = await screen.store.read('pres_data');
+async function loadCachedCourses(screen: CoursesListScreen): Promise<void> {
+  const result = await screen.session.read('pres_data');
   if (result.kind === 'absent') return;
   const cached = result.kind === 'value' ? fromStoredForm(result.value) : undefined;
   if (cached === undefined) {
@@ -138,15 +121,12 @@ async function loadCachedCourses(screen: CatalogueScreen): Promise<void> {
     log.log('Cannot retry pres_data from local storage.');
     return;
   }
+  holdCatalogue(screen.session, cached);
   screen.showGroups(cached);
 }
 
-/** Keeps a list loaded in `session` for offline use, unless that session has ended by then. */
-export async function saveCourses(
-  groups: CourseGroups,
-  store: SessionStoreApi,
-  session: SessionHandle,
-): Promise<void> {
-  const result = await store.write('pres_data', toStoredForm(groups), session);
-  if (!result.ok && !result.sessionEnded) log.log('Cannot save pres_data from local storage.');
+/** Keeps a list loaded in `session` for offline use; nothing once that session has ended. */
+export async function saveCourses(groups: CourseGroups, session: Session): Promise<void> {
+  const result = await session.write('pres_data', toStoredForm(groups));
+  if (result.kind === 'failed') log.log('Cannot save pres_data from local storage.');
 }

@@ -1,7 +1,6 @@
 /* What the catalogue does after its token renewal, first matching row first. */
 import type { Outcome, TokenPair } from '../../services';
 import {
-  always,
   answeredWith,
   failedWith,
   isNetworkFailure,
@@ -29,20 +28,22 @@ interface CatalogueRenewalStep {
 }
 
 // A 2xx whose body holds no token pair still counts by its status.
-export const renewalOutcomes: OutcomeTable<Outcome<TokenPair>, CatalogueRenewalStep> = [
-  { when: answeredWith(200), then: { step: 'loadCourses', reportsFailure: false } },
-  { when: isOtherSuccess, then: { step: 'clearSession', reportsFailure: false } },
-  // Known by its kind alone; no status test is made.
-  { when: isNetworkFailure, then: { step: 'goOffline', reportsFailure: true } },
-  {
-    when: failedWith(401),
-    then: {
-      step: 'stop',
-      reportsFailure: true,
-      logLine: 'API: unauthorized code: 401',
-      alert: { title: 'attenzione', message: 'clvImpossibileScaricareListaCorsi' },
+export const renewalOutcomes: OutcomeTable<Outcome<TokenPair>, CatalogueRenewalStep> = {
+  rows: [
+    { when: answeredWith(200), then: { step: 'loadCourses', reportsFailure: false } },
+    { when: isOtherSuccess, then: { step: 'clearSession', reportsFailure: false } },
+    // Known by its kind alone; no status test is made.
+    { when: isNetworkFailure, then: { step: 'goOffline', reportsFailure: true } },
+    {
+      when: failedWith(401),
+      then: {
+        step: 'stop',
+        reportsFailure: true,
+        logLine: 'API: unauthorized code: 401',
+        alert: { title: 'attenzione', message: 'clvImpossibileScaricareListaCorsi' },
+      },
     },
-  },
+  ],
   // Any other failure, a 200 without a token pair included.
-  { when: always, then: { step: 'stop', reportsFailure: true } },
-];
+  otherwise: { step: 'stop', reportsFailure: true },
+};

@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { clock, currentSession, ServerClient, SessionStore, setOffline } from '../../services';
+import { clock, SessionStore, setOffline } from '../../services';
+import { ServerClient } from '../../services/serverClient';
 import { answer } from '../../services/testing/outcomes';
 import { renderScreen } from '../../shell/testing/screens';
-import { settle } from '../../shell/testing/settle';
+import { untilIdle } from '../../shell/testing/idle';
+import { heldCourseOf } from '../catalogue/testing/heldCourse';
 import { PresentationsListView } from './PresentationsListView';
 
 const NOW = Date.parse('2026-10-14T10:00:00+02:00');
@@ -30,16 +32,13 @@ beforeEach(async () => {
   requests = (['myLessons', 'listCourses', 'refreshToken'] as const).map((request) =>
     jest.spyOn(ServerClient, request),
   );
-  await SessionStore.write('access_token', 'access-3c1f', currentSession());
+  await SessionStore.write('access_token', 'access-3c1f');
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function open() {
-  renderScreen(PresentationsListView, {
-    presentations: JSON.stringify(LESSONS),
-    userType: 'STUDENT',
-  });
-  await settle();
+  renderScreen(PresentationsListView, heldCourseOf(LESSONS));
+  await untilIdle();
 }
 
 /** Each row's state, '' where it shows none, in row order. */
@@ -62,19 +61,19 @@ describe('the state beside the seats', () => {
   });
 
   test("with the visitor's reservations kept on the device: also reserved", async () => {
-    await SessionStore.write('my_pres_data', JSON.stringify(RESERVATIONS), currentSession());
+    await SessionStore.write('my_pres_data', JSON.stringify(RESERVATIONS));
     await open();
     expect(rowStates()).toEqual(['Started', 'Full', 'Reserved', '']);
   });
 
   test('reading them sends no request', async () => {
-    await SessionStore.write('my_pres_data', JSON.stringify(RESERVATIONS), currentSession());
+    await SessionStore.write('my_pres_data', JSON.stringify(RESERVATIONS));
     await open();
     requests.forEach((request) => expect(request).not.toHaveBeenCalled());
   });
 
   test('a kept list that cannot be read shows no reserved state, and no alert', async () => {
-    await SessionStore.write('my_pres_data', '{broken', currentSession());
+    await SessionStore.write('my_pres_data', '{broken');
     await open();
     expect(rowStates()).toEqual(['Started', 'Full', '', '']);
     expect(screen.queryByRole('alert')).toBeNull();
@@ -89,8 +88,8 @@ describe('the state beside the seats', () => {
   test('a seat just given shows as reserved at once; the sign-up buttons stay', async () => {
     jest.spyOn(ServerClient, 'attendLesson').mockResolvedValue(answer(200, {}));
     await open();
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Sign up' })[3]));
-    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Sign up' })[3]);
+    await untilIdle();
     expect(rowStates()).toEqual(['Started', 'Full', '', 'Reserved']);
     expect(screen.getAllByRole('button', { name: 'Sign up' })).toHaveLength(4);
   });

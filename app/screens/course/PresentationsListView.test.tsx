@@ -1,21 +1,23 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { translate, type MessageKey } from '../../localisation';
 import {
   AnalyticsLog,
   failureSummary,
-  ServerClient,
   SessionStore,
   setOffline,
   type Outcome,
   type RequestFailure,
   type TokenPair,
-  currentSession,
 } from '../../services';
+import { ServerClient } from '../../services/serverClient';
 import { answer, noNetwork, refused, refusedWithBody } from '../../services/testing/outcomes';
 import { secureBackend } from '../../services/secureBackend';
 import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
-import { settle } from '../../shell/testing/settle';
+import { untilIdle } from '../../shell/testing/idle';
+import { unsignedToken } from '../../services/testing/tokens';
+import { heldCourseOf } from '../catalogue/testing/heldCourse';
+import type { CourseAddress } from '../../shell/routes';
 import { PresentationsListView } from './PresentationsListView';
 
 // Opaque token texts: the log's JWT masking cannot hide them, so any leak shows.
@@ -56,8 +58,8 @@ beforeEach(async () => {
       lines.push([level, parts.map(String).join(' ')]);
     });
   }
-  await SessionStore.write('access_token', OLD.access, currentSession());
-  await SessionStore.write('refresh_token', OLD.refresh, currentSession());
+  await SessionStore.write('access_token', OLD.access);
+  await SessionStore.write('refresh_token', OLD.refresh);
 });
 
 function stubAttend(...outcomes: Outcome<unknown>[]) {
@@ -70,17 +72,14 @@ function stubRenewal(outcome: Outcome<TokenPair>) {
   return jest.spyOn(ServerClient, 'refreshToken').mockResolvedValue(outcome);
 }
 
-function open(params: Record<string, string> = {}) {
-  return renderScreen(PresentationsListView, {
-    presentations: JSON.stringify(LESSONS),
-    userType: 'STUDENT',
-    ...params,
-  });
+/** The screen of a course of these lessons, as the catalogue opens it. */
+function open(lessons: readonly unknown[] = LESSONS) {
+  return renderScreen(PresentationsListView, heldCourseOf(lessons));
 }
 
 async function pressSignUp(index = 0) {
   fireEvent.press(screen.getAllByRole('button', { name: 'Sign up' })[index]);
-  await settle();
+  await untilIdle();
 }
 
 const eventNames = () => events.map(([name]) => name);
@@ -407,16 +406,15 @@ describe('a failed renewal', () => {
 });
 
 describe('the rows', () => {
-  test.each<[string, Record<string, string>]>([
-    ['an empty array', { presentations: '[]' }],
-    ['no parameter', {}],
-    ['JSON null', { presentations: 'null' }],
-    ['an object', { presentations: '{"id":1}' }],
-    ['a text', { presentations: '"lessons"' }],
-    ['text that is no JSON', { presentations: '[{"id":' }],
-    ['only entries that are no records', { presentations: '[1, null, "x", [2]]' }],
-  ])('%s shows only the empty message', (_name, params) => {
-    renderScreen(PresentationsListView, { userType: 'STUDENT', ...params });
+  test.each<[string, () => CourseAddress]>([
+    ['an empty array', () => heldCourseOf([])],
+    ['a course the session does not hold', () => ({ area: 'sc-Scienze', course: '#7' })],
+    ['JSON null', () => heldCourseOf(null as unknown as [])],
+    ['an object', () => heldCourseOf({ id: 1 } as unknown as [])],
+    ['a text', () => heldCourseOf('lessons' as unknown as [])],
+    ['only entries that are no records', () => heldCourseOf([1, null, 'x', [2]])],
+  ])('%s shows only the empty message', (_name, address) => {
+    renderScreen(PresentationsListView, address());
     expect(screen.getByText('No presentations available')).toBeOnTheScreen();
     // No empty list, which a screen reader would still announce.
     expect(screen.UNSAFE_queryAllByProps({ role: 'list' })).toEqual([]);
@@ -441,47 +439,43 @@ describe('the rows', () => {
 
   test('lessons with the same start keep the order they came in', () => {
     const same = '2026-03-14T09:00:00Z';
-    open({
-      presentations: JSON.stringify([
-        { id: 1, lessonStart: same, remainSeats: 5 },
-        { id: 2, lessonStart: '2026-03-14T08:00:00Z', remainSeats: 6 },
-        { id: 3, lessonStart: same, remainSeats: 7 },
-      ]),
-    });
+    open([
+      { id: 1, lessonStart: same, remainSeats: 5 },
+      { id: 2, lessonStart: '2026-03-14T08:00:00Z', remainSeats: 6 },
+      { id: 3, lessonStart: same, remainSeats: 7 },
+    ]);
     const seats = screen.getAllByText(/^Seats available:/).map((node) => node.props.children);
     expect(seats).toEqual(['Seats available: 6', 'Seats available: 5', 'Seats available: 7']);
   });
 
-  test.each<[string, Record<string, string>, string[]]>([
+  // The same names on every course's screen would not say which course a button reserves.
+  test.each<[string, unknown, string[]]>([
     [
-      'the course the catalogue named',
-      { courseName: 'Fisica' },
+      'the course of the list held',
+      'Fisica',
       [
         'Sign up, Presentation 1, Fisica, 14/3/2026 09:05',
         'Sign up, Presentation 2, Fisica, 14/3/2026 10:30',
         'Sign up, Presentation 3, Fisica, 14/3/2026 12:00',
       ],
     ],
-    [
-      'no course named',
-      {},
+    ...(['', '  ', null, 7] as const).map((name): [string, unknown, string[]] => [
+      `no course name (${String(name)})`,
+      name,
       [
         'Sign up, Presentation 1, 14/3/2026 09:05',
         'Sign up, Presentation 2, 14/3/2026 10:30',
         'Sign up, Presentation 3, 14/3/2026 12:00',
       ],
-    ],
-  ])(
-    'each sign-up button is named by the presentation, %s and the start',
-    (_case, params, names) => {
-      open(params);
-      expect(
-        screen
-          .getAllByRole('button', { name: 'Sign up' })
-          .map((node) => node.props.accessibilityLabel),
-      ).toEqual(names);
-    },
-  );
+    ]),
+  ])('each sign-up button is named by the presentation, %s and the start', (_case, name, names) => {
+    renderScreen(PresentationsListView, heldCourseOf(LESSONS, name));
+    expect(
+      screen
+        .getAllByRole('button', { name: 'Sign up' })
+        .map((node) => node.props.accessibilityLabel),
+    ).toEqual(names);
+  });
 
   test('the presentations are a list of one item each', () => {
     open();
@@ -506,20 +500,22 @@ describe('the rows', () => {
     [true, 'STUDENT', 0],
     [true, '', 0],
     [true, 'COMPANION', 0],
-  ])('offline %s, user type "%s": %s sign-up buttons', (offline, userType, count) => {
+  ])('offline %s, user type "%s": %s sign-up buttons', async (offline, userType, count) => {
+    // The user type is the session's, from the claims of its refresh token.
+    const claims = userType === '' ? {} : { UserType: userType };
+    await SessionStore.write('refresh_token', unsignedToken({ UserId: 3, ...claims }, 'refresh'));
     setOffline(offline);
-    open({ userType });
+    open();
+    await untilIdle();
     expect(screen.queryAllByRole('button', { name: 'Sign up' })).toHaveLength(count);
   });
 
   test('records with missing or odd members are drawn without crashing', () => {
-    open({
-      presentations: JSON.stringify([
-        { id: 4, remainSeats: 'many' },
-        { id: 5, lessonStart: 'soon', remainSeats: 3 },
-        { lessonStart: '2026-03-14T08:00:00Z', remainSeats: 2 },
-      ]),
-    });
+    open([
+      { id: 4, remainSeats: 'many' },
+      { id: 5, lessonStart: 'soon', remainSeats: 3 },
+      { lessonStart: '2026-03-14T08:00:00Z', remainSeats: 2 },
+    ]);
     const starts = screen.getAllByText(/^Start:/).map((node) => node.props.children);
     expect(starts).toEqual(['Start: 14/3/2026 09:00', 'Start: soon', 'Start: ']);
     const seats = screen.getAllByText(/^Seats available:/).map((node) => node.props.children);
@@ -538,30 +534,39 @@ describe('the rows', () => {
 describe('the busy flag', () => {
   test('is shown while a reservation runs', async () => {
     let finish: (outcome: Outcome<unknown>) => void = () => undefined;
-    jest
+    const attend = jest
       .spyOn(ServerClient, 'attendLesson')
       .mockReturnValue(new Promise((resolve) => (finish = resolve)));
     open();
-    await pressSignUp();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Sign up' })[0]);
+    await waitFor(() => expect(attend).toHaveBeenCalled());
     expect(busyShown()).toBe(true);
-    await act(async () => finish(answer(200, null)));
+    finish(answer(200, null));
+    await untilIdle();
     expect(busyShown()).toBe(false);
   });
 
   test('is one flag: the first procedure to end clears it', async () => {
     let finishFirst: (outcome: Outcome<unknown>) => void = () => undefined;
-    jest
+    const attend = jest
       .spyOn(ServerClient, 'attendLesson')
       .mockReturnValueOnce(new Promise((resolve) => (finishFirst = resolve)))
       .mockResolvedValueOnce(lessonRefusal('No seats available'));
     open();
-    await pressSignUp(0);
+    const signUps = screen.getAllByRole('button', { name: 'Sign up' });
+    fireEvent.press(signUps[0]);
+    await waitFor(() => expect(attend).toHaveBeenCalledTimes(1));
     expect(busyShown()).toBe(true);
-    await pressSignUp(1);
+    fireEvent.press(signUps[1]);
+    // The second answer comes while the first is still held.
+    await waitFor(() =>
+      expect(raisedAlerts()).toEqual(texts([['plvImpossibileIscriversi', 'plvPostiTerminati']])),
+    );
     expect(busyShown()).toBe(false);
-    expect(raisedAlerts()).toEqual(texts([['plvImpossibileIscriversi', 'plvPostiTerminati']]));
 
-    await act(async () => finishFirst(answer(200, null)));
+    finishFirst(answer(200, null));
+
+    await untilIdle();
     expect(raisedAlerts()).toHaveLength(2);
     expect(busyShown()).toBe(false);
   });
@@ -569,15 +574,16 @@ describe('the busy flag', () => {
   test('a reservation still running when the screen closes ends normally', async () => {
     let finishRenewal: (outcome: Outcome<TokenPair>) => void = () => undefined;
     stubAttend(registration, answer(200, null));
-    jest
+    const renewal = jest
       .spyOn(ServerClient, 'refreshToken')
       .mockReturnValue(new Promise((resolve) => (finishRenewal = resolve)));
     const view = open();
-    await pressSignUp();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Sign up' })[0]);
+    await waitFor(() => expect(renewal).toHaveBeenCalled());
     view.unmount();
 
-    await act(async () => finishRenewal(answer(200, NEW)));
-    await settle();
+    finishRenewal(answer(200, NEW));
+    await untilIdle();
 
     expect(await stored()).toEqual([NEW.access_token, NEW.refresh_token]);
     expect(raisedAlerts()).toEqual(texts([['plvRegistrazioneEffettuata', 'plvControllaSezione']]));

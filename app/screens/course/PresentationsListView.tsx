@@ -1,33 +1,28 @@
-/* The presentations of one course, as the catalogue handed them over, each with the button that
-   reserves a seat (the reservation's steps are in presentationsListFlow). */
+/* The presentations of one course, as the list the app holds gives them, each with the button
+   that reserves a seat (the reservation's steps are in presentationsListFlow). */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
-import { clock, isOffline, log, type Lesson } from '../../services';
+import { appSession, clock, decodeClaims, isOffline, log, type Lesson } from '../../services';
 import { nameOf } from '../../shell/accessibility';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours, hitSlopFor, SIDE_INSET_FRACTION } from '../../shell/theme';
-import { appServices } from '../flowServices';
-import { loadReservedIds, reserveSeat, type PresentationsScreen } from './presentationsListFlow';
+import { heldCourse, heldCourseName } from '../catalogue/heldCatalogue';
+import { reservableId, type ListedLesson } from '../lessonRecords';
+import { useBusy, useProcedures } from '../flowServices';
+import { loadReservedIds, reserveSeat, type PresentationsListParts } from './presentationsListFlow';
 import { presentationState, STATE_TEXT, type PresentationState } from './presentationStates';
-import {
-  readPresentations,
-  reservableId,
-  seatsText,
-  showsSignUp,
-  startText,
-  type ListedLesson,
-} from './presentationRows';
+import { presentationsOf, seatsText, showsSignUp, startText } from './presentationRows';
 import { useAppWindow } from '../../shell/appWindow';
 
 interface RowProps {
   lesson: ListedLesson;
   position: number;
-  /** The course the presentations are of, when the catalogue named it. */
+  /** The course the presentations are of, when the list held names it. */
   courseName: string | undefined;
   userType: string;
   onSignUp: (id: Lesson['id']) => void;
@@ -89,11 +84,21 @@ function StateBadge({ state }: { state: PresentationState }) {
   );
 }
 
-export function PresentationsListView({ handle }: ScreenProps) {
-  const [lessons] = useState(() => readPresentations(handle.getParam('presentations')));
-  const [userType] = useState(() => handle.getParam('userType') ?? '');
-  const [courseName] = useState(() => handle.getParam('courseName'));
-  const [busy, setBusyState] = useState(false);
+/** The session's user type, from the claims of its refresh token; the empty text without one. */
+function userTypeOf(refreshToken: string | undefined): string {
+  const decoded = decodeClaims(refreshToken);
+  const type = decoded.kind === 'claims' ? decoded.claims.UserType : undefined;
+  return typeof type === 'string' ? type : '';
+}
+
+export function PresentationsListView({ handle }: ScreenProps<'presentations'>) {
+  // What the catalogue showed, as the session holds it; the catalogue read the refresh token.
+  const [session] = useState(appSession);
+  const [lessons] = useState(() => presentationsOf(heldCourse(session, handle.params)));
+  // For the sign-up buttons' names, which say the course, as the browser tab's title does.
+  const [courseName] = useState(() => heldCourseName(session, handle.params));
+  const [userType, setUserType] = useState(() => userTypeOf(session.heldToken('refresh_token')));
+  const [busy, setBusyState] = useBusy();
 
   // A procedure outlives the screen when the visitor goes back: it ends without touching state.
   const mounted = useRef(true);
@@ -107,8 +112,7 @@ export function PresentationsListView({ handle }: ScreenProps) {
 
   // The visitor's own reservations, from what the device already holds: no request is sent.
   const [reservedIds, setReservedIds] = useState<ReadonlySet<string>>(() => new Set());
-  const [screen] = useState<PresentationsScreen>(() => ({
-    ...appServices,
+  const start = useProcedures<PresentationsListParts>(() => ({
     setBusy: (value) => {
       if (mounted.current) setBusyState(value);
     },
@@ -117,12 +121,21 @@ export function PresentationsListView({ handle }: ScreenProps) {
     },
   }));
   useEffect(() => {
-    void loadReservedIds(screen.store).then((ids) => {
+    // Held already when the catalogue opened the screen; read when a reload opened it.
+    start(async (screen) => {
+      const refreshToken = await screen.session.readOrAbsent('refresh_token');
+      if (mounted.current) setUserType(userTypeOf(refreshToken));
+    });
+    start(async (screen) => {
+      const ids = await loadReservedIds(screen.session);
       if (mounted.current && ids.size > 0) setReservedIds((shown) => new Set([...ids, ...shown]));
     });
-  }, [screen]);
+  }, [start]);
 
-  const onSignUp = useCallback((id: Lesson['id']) => void reserveSeat(id, screen), [screen]);
+  const onSignUp = useCallback(
+    (id: Lesson['id']) => start((screen) => reserveSeat(id, screen)),
+    [start],
+  );
 
   return (
     // Under its header: only the sides, which a phone turned on its side puts beside the notch.

@@ -1,31 +1,16 @@
-/* The presentations handed to the list as JSON text, and what each row shows. The text comes
-   from another screen's cache or the server, so every member is checked before it is used. */
-import { isRecord, type Lesson } from '../../services';
+/* The presentations of a course as the list the app holds gives them, and what each row shows.
+   The list comes from the server or the device's cache, so every member is checked before it is
+   used. */
+import { isRecord } from '../../services';
 import { formatDate } from '../dates';
+import type { ListedLesson } from '../lessonRecords';
 import { sortByLessonStart } from '../lessonOrder';
 
-/** A lesson as handed over: the members this list reads may be missing or of another type. */
-export type ListedLesson = { [Member in keyof Lesson]?: unknown } & Record<string, unknown>;
-
-/** The lessons in start order. No text, bad JSON or anything but an array gives an empty list;
-    entries that are not objects are dropped. */
-export function readPresentations(text: string | undefined): ListedLesson[] {
-  if (text === undefined) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  return Array.isArray(parsed) ? sortByLessonStart(parsed.filter(isRecord)) : [];
-}
-
-/** The id a reservation can be sent for; none when the record has no usable id. */
-export function reservableId(lesson: ListedLesson): Lesson['id'] | undefined {
-  const { id } = lesson;
-  if (typeof id === 'number' && Number.isFinite(id)) return id;
-  if (typeof id === 'string' && id.trim() !== '') return id;
-  return undefined;
+/** A course's lessons in start order. No course, or lessons that are not a list, give an empty
+    list; entries that are not objects are dropped. */
+export function presentationsOf(course: { lessons?: unknown } | undefined): ListedLesson[] {
+  const lessons = course?.lessons;
+  return Array.isArray(lessons) ? sortByLessonStart(lessons.filter(isRecord)) : [];
 }
 
 export function startText(lesson: ListedLesson): string {

@@ -4,7 +4,7 @@
 import type { MessageKey } from '../../localisation';
 import type { Lesson } from '../../services';
 import { instantOf } from '../dates';
-import type { ListedLesson } from './presentationRows';
+import type { ListedLesson } from '../lessonRecords';
 
 export type PresentationState = 'reserved' | 'started' | 'full';
 

@@ -3,41 +3,41 @@
 import {
   AnalyticsLog,
   apierrorAsSent,
-  currentSession,
   failureSummary,
   isStatusFailure,
   log,
   type Lesson,
+  type Outcome,
   type RequestFailure,
-  type SessionHandle,
-  type SessionStoreApi,
-  type StoreKey,
+  type Session,
   type TokenPair,
-  type WriteResult,
 } from '../../services';
 import type { FlowServices, SetBusy } from '../flowServices';
 import { raiseAlert, whatFollows } from '../outcomeTable';
 import { parseCachedReservations } from '../reservations/myPresentationsListOutcomes';
 import { reservedIdsOf } from './presentationStates';
 import {
-  attendSuccessAlert,
+  attendSuccess,
   firstAttemptOutcomes,
   retryOutcomes,
   seatRenewalOutcomes,
+  type ReservationStep,
 } from './presentationsListOutcomes';
 
-export interface PresentationsScreen extends FlowServices {
+export interface PresentationsListParts {
   setBusy: SetBusy;
   /** A seat the server has just given the visitor. */
   showReserved?: (id: Lesson['id']) => void;
 }
 
+export type PresentationsListScreen = FlowServices & PresentationsListParts;
+
 /**
  * The ids of the visitor's reservations as my presentations last loaded them (it keeps them on
  * the device); nothing when it has not, or the entry cannot be read. Sends no request.
  */
-export async function loadReservedIds(store: SessionStoreApi): Promise<Set<string>> {
-  const stored = await store.read('my_pres_data');
+export async function loadReservedIds(session: Session): Promise<Set<string>> {
+  const stored = await session.read('my_pres_data');
   const reservations = stored.kind === 'value' ? parseCachedReservations(stored.value) : undefined;
   return reservedIdsOf(reservations ?? []);
 }
@@ -46,21 +46,36 @@ function reportAttendFailure(failure: RequestFailure): void {
   AnalyticsLog.logEvent('presList_student_lesson_attend', { error: failureSummary(failure) });
 }
 
-export async function reserveSeat(id: Lesson['id'], screen: PresentationsScreen): Promise<void> {
+function reportRenewalFailure(renewal: Outcome<TokenPair>): void {
+  AnalyticsLog.logEvent('presList_token_refresh', { error: failureSummary(renewal) });
+  log.log('Try to print: ', renewal.kind === 'answer' ? '' : renewal.message);
+}
+
+function follow(step: ReservationStep, screen: PresentationsListScreen): void {
+  if (step.logLine) log.log(step.logLine);
+  step.alerts.forEach((alert) => raiseAlert(screen.alert, alert));
+}
+
+function reserved(id: Lesson['id'], status: number, screen: PresentationsListScreen): void {
+  screen.showReserved?.(id);
+  follow(attendSuccess(status), screen);
+}
+
+export async function reserveSeat(
+  id: Lesson['id'],
+  screen: PresentationsListScreen,
+): Promise<void> {
   screen.setBusy(true);
-  const accessToken = await screen.store.readOrAbsent('access_token');
+  const accessToken = await screen.session.readOrAbsent('access_token');
   if (!accessToken) {
     screen.setBusy(false);
     return;
   }
-  log.log('URL attend: ', screen.client.attendUrl(id));
-  const session = currentSession();
-  const outcome = await screen.client.attendLesson(id, accessToken);
+  log.log('URL attend: ', screen.session.client.attendUrl(id));
+  const outcome = await screen.session.client.attendLesson(id);
   screen.setBusy(false);
-  if (!session.stillWants('answer to the reservation')) return;
   if (outcome.kind === 'answer') {
-    screen.showReserved?.(id);
-    raiseAlert(screen.alert, attendSuccessAlert(outcome.status));
+    reserved(id, outcome.status, screen);
     return;
   }
   reportAttendFailure(outcome);
@@ -69,69 +84,29 @@ export async function reserveSeat(id: Lesson['id'], screen: PresentationsScreen)
     log.log('API: 400 ', String(JSON.stringify(apierrorAsSent(outcome.body))));
   }
   const step = whatFollows(firstAttemptOutcomes, outcome);
-  raiseAlert(screen.alert, step.alert);
+  follow(step, screen);
   if (step.next === 'renewAndRetry') await renewAndRetry(id, screen);
 }
 
-export async function renewAndRetry(id: Lesson['id'], screen: PresentationsScreen): Promise<void> {
-  screen.setBusy(true);
-  const refreshToken = await screen.store.readOrAbsent('refresh_token');
-  const session = currentSession();
-  const outcome = await screen.client.refreshToken(refreshToken ?? null);
-  if (!session.stillWants('token renewal')) {
-    screen.setBusy(false);
-    return;
-  }
-  const step = whatFollows(seatRenewalOutcomes, outcome);
-  if (step.next === 'retry' && outcome.kind === 'answer') {
-    await retryWith(outcome.body, id, screen, session);
-    return;
-  }
-  screen.setBusy(false);
-  if (step.reportsFailure && outcome.kind !== 'answer') {
-    AnalyticsLog.logEvent('presList_token_refresh', { error: failureSummary(outcome) });
-    log.log('Try to print: ', outcome.message);
-  }
-  if (step.logLine) log.log(step.logLine);
-  step.alerts.forEach((alert) => raiseAlert(screen.alert, alert));
-}
-
-async function retryWith(
-  pair: TokenPair,
+/** The session is renewed once and the reservation sent again with the new pair. */
+export async function renewAndRetry(
   id: Lesson['id'],
-  screen: PresentationsScreen,
-  session: SessionHandle,
+  screen: PresentationsListScreen,
 ): Promise<void> {
-  // The retry must not leave before both new tokens are stored, nor for a session that ended.
-  const written = [
-    await writeRenewedToken('access_token', pair.access_token, screen, session),
-    await writeRenewedToken('refresh_token', pair.refresh_token, screen, session),
-  ];
-  if (written.some((result) => result.sessionEnded)) {
-    screen.setBusy(false);
+  screen.setBusy(true);
+  const { client } = screen.session;
+  const { renewal, retry } = await client.renewAndRetry(() => client.attendLesson(id));
+  screen.setBusy(false);
+  if (retry === undefined) {
+    const step = whatFollows(seatRenewalOutcomes, renewal);
+    if (step.reportsFailure) reportRenewalFailure(renewal);
+    follow(step, screen);
     return;
   }
-  const retry = await screen.client.attendLesson(id, pair.access_token);
-  screen.setBusy(false);
-  if (!session.stillWants('answer to the retried reservation')) return;
   if (retry.kind === 'answer') {
-    screen.showReserved?.(id);
-    raiseAlert(screen.alert, attendSuccessAlert(retry.status));
+    reserved(id, retry.status, screen);
     return;
   }
   reportAttendFailure(retry);
-  raiseAlert(screen.alert, whatFollows(retryOutcomes, retry));
-}
-
-async function writeRenewedToken(
-  key: StoreKey,
-  value: string,
-  screen: PresentationsScreen,
-  session: SessionHandle,
-): Promise<WriteResult> {
-  const result = await screen.store.write(key, value, session);
-  if (!result.ok && !result.sessionEnded) {
-    log.log(`Cannot save ${key} in local storage after the token renewal.`);
-  }
-  return result;
+  follow(whatFollows(retryOutcomes, retry), screen);
 }

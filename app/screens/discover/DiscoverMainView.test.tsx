@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, Image, Linking, StyleSheet, type ScaledSize } from 'react-native';
 
-import { SessionStore, setOffline, type StoreKey, currentSession } from '../../services';
+import { SessionStore, setOffline, type StoreKey } from '../../services';
 import * as session from '../../services/session';
 import * as routes from '../../shell/routes';
 import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
@@ -16,7 +16,7 @@ const SESSION: readonly [StoreKey, string][] = [
 ];
 
 async function storeSession() {
-  for (const [key, value] of SESSION) await SessionStore.write(key, value, currentSession());
+  for (const [key, value] of SESSION) await SessionStore.write(key, value);
 }
 
 async function storedKeys(): Promise<StoreKey[]> {

@@ -17,7 +17,7 @@ import { signOut } from '../account/signOutFlow';
 const SIGN_OUT_INSET = 80;
 const SIGN_OUT_MIN_WIDTH = 120;
 
-export function DiscoverMainView({ handle }: ScreenProps) {
+export function DiscoverMainView({ handle }: ScreenProps<'mainView'>) {
   // On a window too narrow for both insets and the text, the insets give way.
   const { width } = useAppWindow();
   const inset = Math.max(0, Math.min(SIGN_OUT_INSET, (width - SIGN_OUT_MIN_WIDTH) / 2));
@@ -40,7 +40,7 @@ export function DiscoverMainView({ handle }: ScreenProps) {
         ))}
         <DarkButton
           label={translate('esci')}
-          onPress={() => signOut(appServices)}
+          onPress={() => signOut(appServices())}
           backgroundColor={colours.slate}
           pressedColor={colours.strongPress}
           style={[styles.signOut, { marginHorizontal: inset }]}

@@ -11,7 +11,7 @@ import { textOf, type TopicPageTable } from './topicTables';
 
 interface TopicPageProps {
   page: TopicPageTable;
-  handle: ScreenHandle;
+  handle: Pick<ScreenHandle, 'goBack'>;
 }
 
 export function TopicPage({ page, handle }: TopicPageProps) {

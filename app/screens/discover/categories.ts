@@ -2,14 +2,14 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { MessageKey } from '../../localisation';
-import type { StackRoute } from '../../shell/routes';
+import type { DiscoverParams } from '../../shell/routes';
 import { discoverColours } from './palette';
 
 interface Category {
   title: MessageKey;
   /** The card's title band; it tells the categories apart. */
   color: string;
-  route: StackRoute;
+  route: Exclude<keyof DiscoverParams, 'mainView'>;
   image: ImageSourcePropType;
 }
 

@@ -36,7 +36,8 @@ const NETWORKS = [
   'Caldera Engineering Schools Alliance',
 ];
 
-const pages: [string, ComponentType<ScreenProps>, ExpectedPage][] = [
+// Every topic page takes no parameters: one route's props stand for all five.
+const pages: [string, ComponentType<ScreenProps<'studyView'>>, ExpectedPage][] = [
   [
     'StudyView',
     StudyView,

@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clock, currentSession, ServerClient, SessionStore, setOffline } from '../../services';
+import { clock, SessionStore, setOffline } from '../../services';
+import { ServerClient } from '../../services/serverClient';
 import { fakeCalendar } from '../../services/testing/fakeCalendar';
 import { fakeNotifications } from '../../services/testing/fakeNotifications';
 import { answer, noNetwork } from '../../services/testing/outcomes';
 import { reservation as lesson } from '../../services/testing/reservations';
 import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
-import { settle } from '../../shell/testing/settle';
+import { untilIdle } from '../../shell/testing/idle';
 import { MyPresentationsListView } from './MyPresentationsListView';
 
 const NOW = Date.parse('2026-10-14T08:00:00+02:00');
@@ -34,14 +35,14 @@ beforeEach(async () => {
     jest.spyOn(console, level).mockImplementation(() => undefined);
   myLessons = jest.spyOn(ServerClient, 'myLessons').mockResolvedValue(answer(200, TWO));
   jest.spyOn(ServerClient, 'cancelAttendance').mockResolvedValue(answer(204, null));
-  await SessionStore.write('access_token', 'access-5b2e', currentSession());
+  await SessionStore.write('access_token', 'access-5b2e');
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function showScreen() {
   const view = renderScreen(MyPresentationsListView);
-  await waitFor(() => expect(screen.getAllByText(/^Course \d$/)).toHaveLength(2));
-  await settle();
+  await untilIdle();
+  expect(screen.getAllByText(/^Course \d$/)).toHaveLength(2);
   return view;
 }
 
@@ -52,8 +53,8 @@ const reminders = () =>
     .sort();
 
 async function press(name: string | RegExp, which = 0) {
-  await act(async () => fireEvent.press(screen.getAllByRole('button', { name })[which]));
-  await settle();
+  fireEvent.press(screen.getAllByRole('button', { name })[which]);
+  await untilIdle();
 }
 
 describe('reminders of the reservations', () => {
@@ -69,8 +70,8 @@ describe('reminders of the reservations', () => {
   test('moved when a reload brings a changed list', async () => {
     const { handle } = await showScreen();
     myLessons.mockResolvedValue(answer(200, [lesson(1, '2026-10-14T11:00:00+02:00')]));
-    await act(async () => handle.setHeader.mock.calls[0][0].right?.onPress());
-    await settle();
+    act(() => handle.setHeader.mock.calls[0][0].right?.onPress());
+    await untilIdle();
     expect(reminders()).toEqual([['2026-10-14T08:30:00.000Z', 'Course 1']]);
   });
 
@@ -83,7 +84,7 @@ describe('reminders of the reservations', () => {
   });
 
   test('from the cached list while offline', async () => {
-    await SessionStore.write('my_pres_data', JSON.stringify(TWO), currentSession());
+    await SessionStore.write('my_pres_data', JSON.stringify(TWO));
     setOffline(true);
     await showScreen();
     expect(reminders()).toHaveLength(2);
@@ -94,8 +95,8 @@ describe('reminders of the reservations', () => {
     const { handle } = await showScreen();
     expect(raisedAlerts()).toEqual([REMINDERS_REFUSED]);
     await press('OK');
-    await act(async () => handle.setHeader.mock.calls[0][0].right?.onPress());
-    await settle();
+    act(() => handle.setHeader.mock.calls[0][0].right?.onPress());
+    await untilIdle();
     expect(raisedAlerts()).toEqual([]);
     expect(fakeNotifications.asked).toBe(1);
     expect(reminders()).toEqual([]);
@@ -167,7 +168,7 @@ describe('adding to the calendar', () => {
   });
 
   test('the buttons stay while offline: the calendar needs no server', async () => {
-    await SessionStore.write('my_pres_data', JSON.stringify(TWO), currentSession());
+    await SessionStore.write('my_pres_data', JSON.stringify(TWO));
     setOffline(true);
     await showScreen();
     await press('OK');
@@ -178,7 +179,7 @@ describe('adding to the calendar', () => {
   test('no reservation, no calendar button', async () => {
     myLessons.mockResolvedValue(answer(200, []));
     renderScreen(MyPresentationsListView);
-    await settle();
+    await untilIdle();
     expect(screen.queryByRole('button', { name: 'Add all to calendar' })).toBeNull();
   });
 });

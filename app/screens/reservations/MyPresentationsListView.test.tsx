@@ -1,19 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import {
-  ServerClient,
-  SessionStore,
-  beginOfflineDecision,
-  currentSession,
-  setOffline,
-} from '../../services';
+import { SessionStore, beginOfflineDecision, setOffline, appSession } from '../../services';
+import { ServerClient } from '../../services/serverClient';
 import type { Lesson, Outcome, ReadResult, RequestFailure, StoreKey } from '../../services';
 import { raisedAlerts, renderScreen, type RecordingHandle } from '../../shell/testing/screens';
 import { answer, noNetwork, refused, refusedWithBody } from '../../services/testing/outcomes';
 import { unsignedToken } from '../../services/testing/tokens';
 import { listenToAnnouncements } from '../../shell/testing/announcements';
-import { settle } from '../../shell/testing/settle';
+import { untilIdle } from '../../shell/testing/idle';
 import { MyPresentationsListView } from './MyPresentationsListView';
 
 // A JWT that the log's masking does not recognise, so a leak would show in a captured line.
@@ -66,7 +61,7 @@ beforeEach(async () => {
   for (const key of ['access_token', 'refresh_token', 'pres_data', 'my_pres_data'] as const) {
     await SessionStore.remove(key);
   }
-  await SessionStore.write('access_token', TOKEN, currentSession());
+  await SessionStore.write('access_token', TOKEN);
 });
 
 afterEach(() => {
@@ -87,15 +82,16 @@ const labelsOfButtons = () =>
     .map((node) => node.props.accessibilityLabel as string)
     .filter((label) => !isCalendarButton(label));
 
-async function showScreen(): Promise<RecordingHandle> {
+async function showScreen(): Promise<RecordingHandle<'courses'>> {
   const { handle } = renderScreen(MyPresentationsListView);
   await busyEnds();
   return handle;
 }
 
-async function pressReload(handle: RecordingHandle): Promise<void> {
+async function pressReload(handle: RecordingHandle<'courses'>): Promise<void> {
   const header = handle.setHeader.mock.calls[0][0];
-  await act(async () => header.right?.onPress());
+  act(() => header.right?.onPress());
+  await untilIdle();
   await busyEnds();
 }
 
@@ -123,7 +119,7 @@ describe('the header and the first showing', () => {
       title: 'My presentations',
       right: { label: 'Reload' },
     });
-    expect(handle.params.title).toBe('My presentations');
+    expect(handle.params?.title).toBe('My presentations');
     expect(myLessons).toHaveBeenCalledTimes(1);
   });
 
@@ -144,7 +140,8 @@ describe('the header and the first showing', () => {
     await waitFor(() => expect(myLessons).toHaveBeenCalled());
     expect(busy()).toBe(true);
     expect(screen.getByText('No data available')).toBeTruthy();
-    await act(async () => pending.resolve(answer(200, [])));
+    pending.resolve(answer(200, []));
+    await untilIdle();
     await busyEnds();
     expect(screen.getByText('No data available')).toBeTruthy();
     // No empty list, which a screen reader would still announce.
@@ -177,15 +174,19 @@ describe('ordering and the cache', () => {
     myLessons.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const { handle } = renderScreen(MyPresentationsListView);
     await waitFor(() => expect(myLessons).toHaveBeenCalledTimes(1));
-    await act(async () => handle.setHeader.mock.calls[0][0].right?.onPress());
+    act(() => handle.setHeader.mock.calls[0][0].right?.onPress());
     await waitFor(() => expect(myLessons).toHaveBeenCalledTimes(2));
 
-    await act(async () => second.resolve(answer(200, [lesson(2, '2027-03-05T10:00:00')])));
-    expect(courseNames()).toEqual(['Course 2']);
+    second.resolve(answer(200, [lesson(2, '2027-03-05T10:00:00')]));
+
+    // The first load is still waiting for its answer.
+    await waitFor(() => expect(courseNames()).toEqual(['Course 2']));
     // The single busy flag goes off with the first procedure that ends.
     expect(busy()).toBe(false);
 
-    await act(async () => first.resolve(answer(200, [lesson(1, '2027-03-05T09:00:00')])));
+    first.resolve(answer(200, [lesson(1, '2027-03-05T09:00:00')]));
+
+    await untilIdle();
     expect(courseNames()).toEqual(['Course 1']);
     expect(await cachedList()).toEqual([lesson(1, '2027-03-05T09:00:00')]);
   });
@@ -193,7 +194,7 @@ describe('ordering and the cache', () => {
   test('a failed cache write is logged at info and the list still shows', async () => {
     jest
       .spyOn(SessionStore, 'write')
-      .mockResolvedValue({ ok: false, error: new Error('quota exceeded') });
+      .mockResolvedValue({ kind: 'failed', error: new Error('quota exceeded') });
     myLessons.mockResolvedValue(answer(200, [lesson(1, '2027-03-05T09:00:00')]));
     await showScreen();
     expect(courseNames()).toEqual(['Course 1']);
@@ -222,11 +223,11 @@ describe('offline', () => {
   ])(
     'the first load waits until the catalogue has decided the server is %s',
     async (_case, offline) => {
-      await SessionStore.write('my_pres_data', JSON.stringify(stored), currentSession());
+      await SessionStore.write('my_pres_data', JSON.stringify(stored));
       beginOfflineDecision();
       renderScreen(MyPresentationsListView);
-      await settle();
-      expect(busy()).toBe(true);
+      await waitFor(() => expect(busy()).toBe(true));
+      await SessionStore.whenIdle();
       expect(myLessons).not.toHaveBeenCalled();
       expect(raisedAlerts()).toEqual([]);
       act(() => setOffline(offline));
@@ -243,7 +244,7 @@ describe('offline', () => {
     'shows the alert, then the cached rows in stored order without buttons (%s)',
     async (_case, withToken) => {
       if (!withToken) await SessionStore.remove('access_token');
-      await SessionStore.write('my_pres_data', JSON.stringify(stored), currentSession());
+      await SessionStore.write('my_pres_data', JSON.stringify(stored));
       setOffline(true);
       await showScreen();
       expect(raisedAlerts()).toEqual([CAUTION_OFFLINE]);
@@ -273,7 +274,7 @@ describe('offline', () => {
   ])('a cache that is %s: two alerts in order, rows unchanged', async (_case, text) => {
     myLessons.mockResolvedValue(answer(200, [lesson(1, '2027-03-05T09:00:00')]));
     const handle = await showScreen();
-    await SessionStore.write('my_pres_data', text, currentSession());
+    await SessionStore.write('my_pres_data', text);
     setOffline(true);
     await pressReload(handle);
     expect(raisedAlerts()).toEqual([CAUTION_OFFLINE, CANNOT_LOAD_LOCALLY]);
@@ -289,7 +290,7 @@ describe('offline', () => {
   });
 
   test('each reload shows the offline alert again before the cached list', async () => {
-    await SessionStore.write('my_pres_data', JSON.stringify(stored), currentSession());
+    await SessionStore.write('my_pres_data', JSON.stringify(stored));
     setOffline(true);
     const handle = await showScreen();
     for (let round = 0; round < 2; round += 1) {
@@ -364,7 +365,8 @@ describe('cancelling a reservation', () => {
     expect(raisedAlerts()).toEqual([
       ['Caution', 'Are you sure you want to unsubscribe from this class?'],
     ]);
-    await act(async () => fireEvent.press(button(confirm)));
+    fireEvent.press(button(confirm));
+    await untilIdle();
     await busyEnds();
   }
 
@@ -490,7 +492,9 @@ describe('cancelling a reservation', () => {
 
   test('no access token left: nothing is sent and busy goes off', async () => {
     await showTwoRows();
-    await SessionStore.remove('access_token');
+    // The session holds its tokens in memory: it lets go of them, as on a sign-in that could
+    // not keep them.
+    await appSession().forgetTokens();
     await cancelRow(0);
     expect(cancelAttendance).not.toHaveBeenCalled();
     expect(raisedAlerts()).toEqual([]);
@@ -530,9 +534,11 @@ describe('the log', () => {
     myLessons.mockResolvedValue(answer(200, rows));
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error(`Unable to open URL: ${JOIN}`));
     const handle = await showScreen();
-    await act(async () => fireEvent.press(button('Join')));
+    fireEvent.press(button('Join'));
+    await untilIdle();
     fireEvent.press(buttons('Unsub.')[0]);
-    await act(async () => fireEvent.press(button('Yes, unsubscribe')));
+    fireEvent.press(button('Yes, unsubscribe'));
+    await untilIdle();
     await busyEnds();
     setOffline(true);
     await pressReload(handle);
@@ -580,7 +586,8 @@ describe('the join button', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
     myLessons.mockResolvedValue(answer(200, [lesson(2, '2027-03-05T10:00:00', { redirectUrl })]));
     await showScreen();
-    await act(async () => fireEvent.press(button('Join')));
+    fireEvent.press(button('Join'));
+    await untilIdle();
     if (opened) {
       expect(openURL).toHaveBeenCalledWith(redirectUrl);
       expect(linesAt('error')).toEqual([]);
@@ -599,7 +606,8 @@ describe('the join button', () => {
       ]),
     );
     await showScreen();
-    await act(async () => fireEvent.press(button('Join')));
+    fireEvent.press(button('Join'));
+    await untilIdle();
     expect(linesAt('error')).toEqual(['An error occurred Error: No app to open it']);
   });
 });

@@ -13,7 +13,7 @@ import type { ScreenProps } from '../../shell/screenHandle';
 import { focusInsteadOfLost } from '../../shell/screenFocus';
 import { StatusMessage } from '../../shell/StatusMessage';
 import { colours, hitSlopFor } from '../../shell/theme';
-import { appServices } from '../flowServices';
+import { useBusy, useProcedures } from '../flowServices';
 import { CalendarButton } from './CalendarButton';
 import {
   addReservationsToCalendar,
@@ -21,10 +21,10 @@ import {
   devicePlans,
   loadFirstReservations,
   loadReservations,
-  type MyPresentationsScreen,
+  type MyPresentationsListParts,
 } from './myPresentationsListFlow';
 import { reservationRowTexts } from './myPresentationsListOutcomes';
-import { reservableId } from '../course/presentationRows';
+import { reservableId } from '../lessonRecords';
 
 const ROW_HEIGHT = 120;
 const BUTTON_COLUMN_INSET = 110;
@@ -32,10 +32,10 @@ const BUTTON_WIDTH = 100;
 const BUTTON_HEIGHT = 40;
 const BUTTON_HIT_SLOP = hitSlopFor(BUTTON_WIDTH, BUTTON_HEIGHT);
 
-export function MyPresentationsListView({ handle }: ScreenProps) {
+export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
   const [title] = useState(() => translate('mplvMiePresentazioni'));
   const [reservations, setReservations] = useState<readonly Lesson[]>([]);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusy] = useBusy();
 
   // After a cancellation the row is gone, and with it the button that held the focus: the focus
   // goes to the row that takes its place, else to the screen's title.
@@ -49,8 +49,7 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
     if (cancelled.said !== '') focusInsteadOfLost(cancelButtons.current.get(cancelled.row ?? -1));
   }, [cancelled]);
 
-  const [screen] = useState<MyPresentationsScreen>(() => ({
-    ...appServices,
+  const start = useProcedures<MyPresentationsListParts>(() => ({
     setBusy,
     showReservations: setReservations,
     showCancelled: (reservation) => {
@@ -70,12 +69,12 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
     shown.current = true;
     handle.setHeader({
       title,
-      right: { label: translate('ricarica'), onPress: () => void loadReservations(screen) },
+      right: { label: translate('ricarica'), onPress: () => start(loadReservations) },
     });
-    void loadFirstReservations(screen);
-    screen.plans.prepareCalendar();
+    start(loadFirstReservations);
+    devicePlans.prepareCalendar();
     handle.setParams({ title });
-  }, [handle, title, screen]);
+  }, [handle, title, start]);
 
   function renderReservation(item: Lesson, index: number) {
     const row = reservationRowTexts(item);
@@ -94,7 +93,7 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
               row.courseName,
               row.startsAt,
             )}
-            onPress={() => void addReservationsToCalendar([item], screen)}
+            onPress={() => start((screen) => addReservationsToCalendar([item], screen))}
             style={styles.rowCalendar}
           />
         </View>
@@ -122,7 +121,7 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
                 accessibilityLabel={nameOf(translate('disiscriviti'), row.courseName, row.startsAt)}
                 onPress={() => {
                   pressedRows.current.set(item, index);
-                  confirmCancellation(item, screen);
+                  start(async (screen) => confirmCancellation(item, screen));
                 }}
                 ref={(button) => {
                   if (button === null) return;
@@ -155,7 +154,7 @@ export function MyPresentationsListView({ handle }: ScreenProps) {
           <View style={styles.allToCalendar}>
             <CalendarButton
               label={translate('mplvAggiungiTutteCalendario')}
-              onPress={() => void addReservationsToCalendar(reservations, screen)}
+              onPress={() => start((screen) => addReservationsToCalendar(reservations, screen))}
             />
           </View>
         ) : null}

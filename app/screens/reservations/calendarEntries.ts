@@ -2,7 +2,7 @@
    it is called, where to join it. No React here, so each rule is tested on its own. */
 import { isWebAddress, type CalendarEntry, type Lesson, type Reminder } from '../../services';
 import { instantOf } from '../dates';
-import { reservableId } from '../course/presentationRows';
+import { reservableId } from '../lessonRecords';
 
 const HOUR_MS = 60 * 60 * 1000;
 export const REMINDER_LEAD_MS = 30 * 60 * 1000;

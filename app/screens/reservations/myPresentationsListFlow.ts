@@ -6,7 +6,6 @@ import {
   addToCalendar,
   apierrorAsSent,
   clock,
-  currentSession,
   dropReminder,
   prepareCalendar,
   failureSummary,
@@ -47,7 +46,7 @@ export const devicePlans: VisitPlans = {
   dropReminder,
 };
 
-export interface MyPresentationsScreen extends FlowServices {
+export interface MyPresentationsListParts {
   setBusy: SetBusy;
   showReservations: (reservations: readonly Lesson[]) => void;
   /** Tells the visitor that the reservation was cancelled, once the list is reloaded. */
@@ -55,33 +54,42 @@ export interface MyPresentationsScreen extends FlowServices {
   plans: VisitPlans;
 }
 
+export type MyPresentationsListScreen = FlowServices & MyPresentationsListParts;
+
 const entriesOf = (reservations: readonly Lesson[]) =>
   calendarEntries(reservations, translate('plvPresentazione'));
 
 /** Reminders follow the list shown: added, moved or removed to match it. */
-function followReminders(reservations: readonly Lesson[], screen: MyPresentationsScreen): void {
+function followReminders(reservations: readonly Lesson[], screen: MyPresentationsListScreen) {
   const reminders = remindersFor(
     entriesOf(reservations),
     clock.now(),
     translate('mplvPromemoriaTraMezzora'),
   );
-  void screen.plans
-    .keepReminders(reminders, { channelName: translate('mplvPromemoriaCanale') })
-    .then((outcome) => raiseAlert(screen.alert, reminderOutcomeAlerts[outcome]));
+  screen.session.run(async () => {
+    const outcome = await screen.session.own(
+      screen.plans.keepReminders(reminders, { channelName: translate('mplvPromemoriaCanale') }),
+      'reminders',
+    );
+    raiseAlert(screen.alert, reminderOutcomeAlerts[outcome.kind]);
+  });
 }
 
 /** Adds the reservations to the visitor's calendar: the phone's own, or an .ics file. */
 export async function addReservationsToCalendar(
   reservations: readonly Lesson[],
-  screen: MyPresentationsScreen,
+  screen: MyPresentationsListScreen,
 ): Promise<void> {
   const entries = entriesOf(reservations);
-  const outcome = entries.length === 0 ? 'failed' : await screen.plans.addToCalendar(entries);
-  raiseAlert(screen.alert, calendarOutcomeAlerts[outcome]);
+  const outcome =
+    entries.length === 0
+      ? { kind: 'failed' as const }
+      : await screen.session.own(screen.plans.addToCalendar(entries), 'calendar');
+  raiseAlert(screen.alert, calendarOutcomeAlerts[outcome.kind]);
 }
 
-async function readAccessToken(screen: MyPresentationsScreen) {
-  const result = await screen.store.read('access_token');
+async function readAccessToken(screen: MyPresentationsListScreen) {
+  const result = await screen.session.read('access_token');
   if (result.kind === 'failed') log.log('Cannot retry access_token from local storage.');
   return result;
 }
@@ -90,13 +98,13 @@ async function readAccessToken(screen: MyPresentationsScreen) {
  * The load when the screen is first shown. It reads the offline flag, so it waits until the
  * catalogue's start-up has decided it for this visit of the tabs.
  */
-export async function loadFirstReservations(screen: MyPresentationsScreen): Promise<void> {
+export async function loadFirstReservations(screen: MyPresentationsListScreen): Promise<void> {
   screen.setBusy(true);
-  await offlineDecided();
+  await screen.session.own(offlineDecided());
   await loadReservations(screen);
 }
 
-export async function loadReservations(screen: MyPresentationsScreen): Promise<void> {
+export async function loadReservations(screen: MyPresentationsListScreen): Promise<void> {
   screen.setBusy(true);
   const token = await readAccessToken(screen);
   if (token.kind === 'failed') {
@@ -107,31 +115,31 @@ export async function loadReservations(screen: MyPresentationsScreen): Promise<v
     log.log('isOffline: true');
     screen.alert(translate('attenzione'), translate('mplvVisualizzaCorsiLocale'));
     // Busy stays on until the cached list has been read.
-    void loadCachedReservations(screen);
+    screen.session.run(() => loadCachedReservations(screen));
     return;
   }
   if (token.kind === 'absent') {
     screen.setBusy(false);
     return;
   }
-  const session = currentSession();
-  const outcome = await screen.client.myLessons(token.value);
+  const outcome = await screen.session.client.myLessons();
   screen.setBusy(false);
-  if (!session.stillWants('reservations')) return;
   if (outcome.kind === 'answer') {
     // Only what identifies the rows: a join link may carry a meeting passcode.
     log.log('Reservations received: ', reservationsSummary(outcome.body));
     const ordered = sortByLessonStart(outcome.body);
     screen.showReservations(ordered);
     followReminders(ordered, screen);
-    void screen.store.write('my_pres_data', JSON.stringify(ordered), session).then((stored) => {
-      if (!stored.ok && !stored.sessionEnded) {
-        log.info('Error storing my_pres_data into LocalStorage');
-      }
-    });
+    screen.session.run(() => keepReservations(ordered, screen));
     return;
   }
   reportDownloadFailure(outcome, screen);
+}
+
+/** Keeps the list shown for offline use; not waited for. */
+async function keepReservations(ordered: readonly Lesson[], screen: MyPresentationsListScreen) {
+  const stored = await screen.session.write('my_pres_data', JSON.stringify(ordered));
+  if (stored.kind === 'failed') log.info('Error storing my_pres_data into LocalStorage');
 }
 
 /** The failure's summary, as a warning and as a plain line. */
@@ -140,7 +148,7 @@ function logFailure(failure: RequestFailure): void {
   log.log(failureSummary(failure));
 }
 
-function reportDownloadFailure(failure: RequestFailure, screen: MyPresentationsScreen): void {
+function reportDownloadFailure(failure: RequestFailure, screen: MyPresentationsListScreen): void {
   logFailure(failure);
   const action = whatFollows(downloadFailureTable, failure);
   if (action.kind === 'logOnly') {
@@ -150,8 +158,8 @@ function reportDownloadFailure(failure: RequestFailure, screen: MyPresentationsS
   screen.alert(downloadAlertTitle(translate('attenzione'), failure), translate(action.message));
 }
 
-async function loadCachedReservations(screen: MyPresentationsScreen): Promise<void> {
-  const stored = await screen.store.read('my_pres_data');
+async function loadCachedReservations(screen: MyPresentationsListScreen): Promise<void> {
+  const stored = await screen.session.read('my_pres_data');
   if (stored.kind === 'absent') {
     screen.setBusy(false);
     return;
@@ -168,15 +176,13 @@ async function loadCachedReservations(screen: MyPresentationsScreen): Promise<vo
   followReminders(cached, screen);
 }
 
-export function confirmCancellation(item: Lesson, screen: MyPresentationsScreen): void {
-  screen.confirm(
-    translate('mplvConfermaDisiscrizione'),
-    translate('mplvSiDisiscrivimi'),
-    () => void cancelReservation(item, screen),
+export function confirmCancellation(item: Lesson, screen: MyPresentationsListScreen): void {
+  screen.confirm(translate('mplvConfermaDisiscrizione'), translate('mplvSiDisiscrivimi'), () =>
+    screen.session.run(() => cancelReservation(item, screen)),
   );
 }
 
-async function cancelReservation(item: Lesson, screen: MyPresentationsScreen): Promise<void> {
+async function cancelReservation(item: Lesson, screen: MyPresentationsListScreen): Promise<void> {
   screen.setBusy(true);
   const token = await readAccessToken(screen);
   if (token.kind !== 'value') {
@@ -184,13 +190,11 @@ async function cancelReservation(item: Lesson, screen: MyPresentationsScreen): P
     return;
   }
   log.log('item: ', { id: item.id });
-  const session = currentSession();
-  const outcome = await screen.client.cancelAttendance(item.id, token.value);
+  const outcome = await screen.session.client.cancelAttendance(item.id);
   screen.setBusy(false);
-  if (!session.stillWants('answer to the cancellation')) return;
   if (outcome.kind === 'answer') {
     log.log('Cancellation answered with status ', outcome.status);
-    void screen.plans.dropReminder(reservationUid(item.id));
+    screen.session.run(() => screen.plans.dropReminder(reservationUid(item.id)));
     await loadReservations(screen);
     screen.showCancelled(item);
     return;

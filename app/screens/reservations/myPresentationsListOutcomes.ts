@@ -9,7 +9,6 @@ import {
   type RequestFailure,
 } from '../../services';
 import {
-  always,
   failedWith,
   isNetworkFailure,
   refusedWith,
@@ -25,14 +24,13 @@ type DownloadFailureAction =
   /** The alert's title is the `attenzione` text, a blank and the failure's own message. */
   | { kind: 'alert'; message: MessageKey };
 
-export const downloadFailureTable: OutcomeTable<RequestFailure, DownloadFailureAction> = [
-  // Companions hold no reservations; the server refuses them and that is not an error to show.
-  {
-    when: failedWith(403),
-    then: { kind: 'logOnly', line: COMPANION_NOT_AUTHORIZED },
-  },
-  { when: always, then: { kind: 'alert', message: 'mplvImpossibileScaricareLista' } },
-];
+export const downloadFailureTable: OutcomeTable<RequestFailure, DownloadFailureAction> = {
+  rows: [
+    // Companions hold no reservations; the server refuses them and that is not an error to show.
+    { when: failedWith(403), then: { kind: 'logOnly', line: COMPANION_NOT_AUTHORIZED } },
+  ],
+  otherwise: { kind: 'alert', message: 'mplvImpossibileScaricareLista' },
+};
 
 /** The title of the list-download alert: the caution word, a blank, the failure's message. */
 export function downloadAlertTitle(caution: string, failure: RequestFailure): string {
@@ -51,32 +49,33 @@ const registrationExpired = refusedWith(undefined, {
   debugMessage: 'Registration for this lesson is expired',
 });
 
-export const cancellationFailureTable: OutcomeTable<RequestFailure, CancellationFailureAction> = [
-  {
-    when: isNetworkFailure,
-    then: {
-      alert: { title: 'attenzione', message: 'mplvOperazioneImpossibile' },
-      logDetails: false,
+export const cancellationFailureTable: OutcomeTable<RequestFailure, CancellationFailureAction> = {
+  rows: [
+    {
+      when: isNetworkFailure,
+      then: {
+        alert: { title: 'attenzione', message: 'mplvOperazioneImpossibile' },
+        logDetails: false,
+      },
     },
-  },
-  {
-    when: registrationExpired,
-    then: {
-      alert: { title: 'mplvImpossibileDisiscriversi', message: 'mplvRegistrazioniChiuse' },
-      logDetails: false,
+    {
+      when: registrationExpired,
+      then: {
+        alert: { title: 'mplvImpossibileDisiscriversi', message: 'mplvRegistrazioniChiuse' },
+        logDetails: false,
+      },
     },
+  ],
+  otherwise: {
+    alert: { title: 'mplvImpossibileDisiscriversi', message: 'mplvAssicurareConnessione' },
+    logDetails: true,
   },
-  {
-    when: always,
-    then: {
-      alert: { title: 'mplvImpossibileDisiscriversi', message: 'mplvAssicurareConnessione' },
-      logDetails: true,
-    },
-  },
-];
+};
 
 /** What the visitor is told after adding to the calendar; a download speaks for itself. */
-export const calendarOutcomeAlerts: Readonly<Record<CalendarOutcome, AlertTexts | undefined>> = {
+export const calendarOutcomeAlerts: Readonly<
+  Record<CalendarOutcome['kind'], AlertTexts | undefined>
+> = {
   added: { title: 'mplvCalendarioAggiornato', message: 'mplvPresentazioniNelCalendario' },
   downloaded: undefined,
   refused: { title: 'attenzione', message: 'mplvCalendarioNonConsentito' },
@@ -85,7 +84,9 @@ export const calendarOutcomeAlerts: Readonly<Record<CalendarOutcome, AlertTexts 
 };
 
 /** Reminders speak only when the visitor has just refused them, to say what that means. */
-export const reminderOutcomeAlerts: Readonly<Record<ReminderOutcome, AlertTexts | undefined>> = {
+export const reminderOutcomeAlerts: Readonly<
+  Record<ReminderOutcome['kind'], AlertTexts | undefined>
+> = {
   scheduled: undefined,
   refusedNow: { title: 'attenzione', message: 'mplvPromemoriaNonConsentiti' },
   refusedBefore: undefined,

@@ -9,7 +9,7 @@ const entriesOf = (reservations: Lesson[]) => calendarEntries(reservations, 'Pre
 
 function written(entries: CalendarEntry[]): string {
   const result = icsText(entries);
-  if (!result.ok) throw new Error(`no file: ${String(result.error)}`);
+  if (result.kind === 'failed') throw new Error(`no file: ${String(result.error)}`);
   return result.text;
 }
 
@@ -85,6 +85,6 @@ describe('the .ics file of the reservations', () => {
 
   test('a start that cannot be written is a failure to report, not a throw', () => {
     const [one] = entriesOf([reservation(6, '2026-10-14T09:00:00')]);
-    expect(icsText([{ ...one, start: Number.NaN }]).ok).toBe(false);
+    expect(icsText([{ ...one, start: Number.NaN }]).kind).toBe('failed');
   });
 });

@@ -3,38 +3,40 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AlertHost, clearAlerts, pendingAlerts } from '../alerts';
-import type { RouteName, RouteParams } from '../routes';
+import type { ParamsArgs, RouteName, StackParams, StackRoute } from '../routes';
 import type { HeaderOptions, ScreenHandle, ScreenProps } from '../screenHandle';
 import { showWelcomeWhenSessionEnds } from '../sessionEnd';
 
-export interface RecordingHandle extends ScreenHandle {
-  goTo: jest.Mock<void, [RouteName, RouteParams?]>;
+export interface RecordingHandle<R extends StackRoute> extends ScreenHandle<R> {
+  goTo: jest.Mock<void, [RouteName, object?]> & ScreenHandle<R>['goTo'];
   goBack: jest.Mock<void, []>;
-  setParams: jest.Mock<void, [RouteParams]>;
+  setParams: jest.Mock<void, [object]>;
   setHeader: jest.Mock<void, [HeaderOptions]>;
   /** The route's parameters as the screen last left them. */
-  params: Record<string, string>;
+  params: StackParams[R];
 }
 
-function recordingHandle(params: RouteParams = {}): RecordingHandle {
-  const handle: RecordingHandle = {
-    params: { ...params },
+function recordingHandle<R extends StackRoute>(params: StackParams[R]): RecordingHandle<R> {
+  const handle = {
+    params,
     goTo: jest.fn(),
     goBack: jest.fn(),
-    getParam: (name) => handle.params[name],
-    setParams: jest.fn((next: RouteParams) => {
-      Object.assign(handle.params, next);
+    setParams: jest.fn((next: object) => {
+      handle.params = { ...handle.params, ...next } as StackParams[R];
     }),
     setHeader: jest.fn(),
-  };
+  } as RecordingHandle<R>;
   return handle;
 }
 
 /** Draws a screen as the app would, with the alert host beside it. */
-export function renderScreen(Screen: ComponentType<ScreenProps>, params: RouteParams = {}) {
+export function renderScreen<R extends StackRoute>(
+  Screen: ComponentType<ScreenProps<R>>,
+  ...[params]: ParamsArgs<R>
+) {
   clearAlerts();
   showWelcomeWhenSessionEnds();
-  const handle = recordingHandle(params);
+  const handle = recordingHandle<R>(params as StackParams[R]);
   const view = render(
     <>
       <Screen handle={handle} />

@@ -34,12 +34,11 @@ function pageAt(path: string, preloaded: string | null = PICTURE) {
   };
 }
 
-/** Whether the promise has settled once the queued reactions have run. */
-async function settled(promise: Promise<unknown>): Promise<boolean> {
-  let done = false;
-  void promise.then(() => (done = true));
-  for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
-  return done;
+const PENDING = Symbol('pending');
+
+/** Whether the promise is still pending now: a settled one would come first in the race. */
+async function stillPending(promise: Promise<unknown>): Promise<boolean> {
+  return (await Promise.race([promise, PENDING])) === PENDING;
 }
 
 describe('the first drawing waits for the welcome picture', () => {
@@ -47,9 +46,9 @@ describe('the first drawing waits for the welcome picture', () => {
     const fake = pageAt('/');
     const waited = welcomePictureDecoded(fake.page);
     expect(fake.decoding).toEqual([PICTURE]);
-    expect(await settled(waited)).toBe(false);
+    expect(await stillPending(waited)).toBe(true);
     fake.decode();
-    expect(await settled(waited)).toBe(true);
+    await expect(waited).resolves.toBeUndefined();
   });
 
   test(`no longer than ${PICTURE_WAIT_MS} ms`, async () => {
@@ -57,14 +56,14 @@ describe('the first drawing waits for the welcome picture', () => {
     const waited = welcomePictureDecoded(fake.page);
     expect(fake.waits).toEqual([PICTURE_WAIT_MS]);
     fake.timeOut();
-    expect(await settled(waited)).toBe(true);
+    await expect(waited).resolves.toBeUndefined();
   });
 
   test('and goes on when the picture cannot be decoded', async () => {
     const fake = pageAt('/');
     const waited = welcomePictureDecoded(fake.page);
     fake.failDecoding();
-    expect(await settled(waited)).toBe(true);
+    await expect(waited).resolves.toBeUndefined();
   });
 
   test.each([
@@ -72,7 +71,7 @@ describe('the first drawing waits for the welcome picture', () => {
     ['on a page that preloads no picture', '/', null],
   ])('but not %s', async (_case, path, preloaded) => {
     const fake = pageAt(path, preloaded);
-    expect(await settled(welcomePictureDecoded(fake.page))).toBe(true);
+    expect(await stillPending(welcomePictureDecoded(fake.page))).toBe(false);
     expect(fake.decoding).toEqual([]);
   });
 });

@@ -8,14 +8,22 @@ import {
 import {
   addressConfig,
   addressOfState,
+  addressParametersOnly,
+  courseOfAddress,
   FIRST_TAB_AT_LAUNCH,
   launchAddress,
-  routePaths,
   stateFromAddress,
   topRouteOfAddress,
-  withoutParameters,
 } from './addresses';
-import { stackOf, stacks, stateShowing, type StackRoute, type TopRoute } from '../shell/routes';
+import { routeTable } from './routeTable';
+import {
+  stackOf,
+  stacks,
+  stateShowing,
+  type StackParams,
+  type StackRoute,
+  type TopRoute,
+} from '../routes';
 
 type AnyState = PartialState<NavigationState>;
 
@@ -40,23 +48,35 @@ function innermostStack(state: AnyState | undefined): string[] {
   }
 }
 
-const rootState = (route: StackRoute, params?: Record<string, string>): AnyState => ({
+const rootState = (route: StackRoute, params?: object): AnyState => ({
   index: 0,
   routes: [{ name: stacks[stackOf(route)].top, state: stateShowing(route, params) }],
 });
 
-describe('every screen has an address that opens it again', () => {
-  const routes = (Object.keys(routePaths) as StackRoute[]).filter(
-    (route) => route !== 'Splash' && route !== 'presentations',
-  );
+describe('every route of the table has the address the table gives, which opens it again', () => {
+  /** The parameters a route is opened with, where it takes some; its address carries them. */
+  const opened: { [R in StackRoute]?: { params: StackParams[R]; query: string } } = {
+    presentations: {
+      params: { area: '01-ECONOMIA E MANAGEMENT', course: '12' },
+      query: '?area=01-ECONOMIA%20E%20MANAGEMENT&course=12',
+    },
+  };
+  const routes = (Object.keys(routeTable) as StackRoute[]).filter((route) => route !== 'Splash');
 
   test.each(routes)('%s', (route) => {
-    const address = addressOfState(rootState(route));
-    expect(address).toBe(`/${routePaths[route]}`);
-    const opened = stateFromAddress(address);
-    expect(findFocusedRoute(opened as AnyState)?.name).toBe(route);
-    const top = stacks[stackOf(route)].top;
-    expect(focusedPath(opened)[0]).toBe(top);
+    const { params, query } = opened[route] ?? { params: undefined, query: '' };
+    const address = addressOfState(rootState(route, params ?? undefined));
+    expect(address).toBe(`/${routeTable[route].address}${query}`);
+    const state = stateFromAddress(address);
+    const focused = findFocusedRoute(state as AnyState);
+    expect(focused?.name).toBe(route);
+    expect(focused?.params).toEqual(params);
+    expect(focusedPath(state)[0]).toBe(stacks[stackOf(route)].top);
+  });
+
+  test('every screen of every stack has its row, and every row its stack', () => {
+    const stacked = Object.values(stacks).flatMap((stack) => stack.routes);
+    expect(Object.keys(routeTable).sort()).toEqual([...stacked].sort());
   });
 
   test('the welcome screen under init has the root address, which opens the launch route', () => {
@@ -68,7 +88,7 @@ describe('every screen has an address that opens it again', () => {
   // the parser would open.
   test.each(['/', ''])('the root address %p opens what the parser makes of it', (address) => {
     const parsed = getStateFromPath(address, addressConfig) as AnyState;
-    expect(stateFromAddress(address)).toEqual(withoutParameters(parsed));
+    expect(stateFromAddress(address)).toEqual(addressParametersOnly(parsed));
   });
 });
 
@@ -91,23 +111,40 @@ describe('an address opens the screen above its stack first screen', () => {
   });
 });
 
-describe('parameters never live in an address', () => {
+describe("only a course's area and key live in an address", () => {
   const lessons = JSON.stringify([{ id: 7, name: 'Robotica' }]);
 
-  test('the presentations of a course leave only the path in the address', () => {
+  test('the presentations of a course carry the course, and nothing else, in the address', () => {
     const address = addressOfState(
-      rootState('presentations', { presentations: lessons, userType: 'STUDENT' }),
+      rootState('presentations', { area: 'sc-Scienze', course: '4', lessons, userType: 'X' }),
     );
-    expect(address).toBe('/courses/presentations');
+    expect(address).toBe('/courses/presentations?area=sc-Scienze&course=4');
+  });
+
+  test('a course address opens the presentations above the catalogue, with the course alone', () => {
+    const state = stateFromAddress(
+      `/courses/presentations?area=sc-Scienze&course=4&userType=COMPANION&lessons=${lessons}`,
+    );
+    expect(innermostStack(state)).toEqual(['coursesList', 'presentations']);
+    expect(findFocusedRoute(state as AnyState)?.params).toEqual({
+      area: 'sc-Scienze',
+      course: '4',
+    });
+    expect(courseOfAddress('/courses/presentations?area=sc-Scienze&course=4')).toEqual({
+      area: 'sc-Scienze',
+      course: '4',
+    });
   });
 
   test.each([
     '/courses/presentations',
+    '/courses/presentations?area=sc-Scienze',
     `/courses/presentations?presentations=${encodeURIComponent(lessons)}&userType=STUDENT`,
-  ])('%s comes back as the course catalogue, its stack first screen', (address) => {
+  ])('%s, naming no course, comes back as the course catalogue', (address) => {
     const state = stateFromAddress(address);
     expect(focusedPath(state)).toEqual(['main', 'home', 'coursesList']);
     expect(innermostStack(state)).toEqual(['coursesList']);
+    expect(courseOfAddress(address)).toBeUndefined();
   });
 
   test('parameters written into a link are not handed to the screen', () => {
@@ -142,7 +179,7 @@ describe('parameters never live in an address', () => {
       index: 1,
       routes: [{ name: 'coursesList' }, { name: 'presentations', params: { userType: 'X' } }],
     };
-    expect(withoutParameters(stack, (route) => route.name !== 'presentations')).toEqual({
+    expect(addressParametersOnly(stack)).toEqual({
       index: 0,
       routes: [{ name: 'coursesList' }],
     });

@@ -1,7 +1,8 @@
 /* The web build's addresses: one readable path for each route of the map, and the two ways
-   between an address and a navigation state. Navigation parameters never live in an address:
-   the lists they carry are too long and must not come from a link, so they are left out of
-   every address written and dropped from every address read. */
+   between an address and a navigation state. Only the parameters the route table names for a
+   route live in its address (a course's area and key, which find the course in the list the
+   app holds); every other parameter is left out of every address written and dropped from every
+   address read. */
 import {
   getPathFromState,
   getStateFromPath,
@@ -13,31 +14,20 @@ import {
 
 import {
   stacks,
+  type CourseAddress,
   type StackName,
   type StackRoute,
   type TabRoute,
   type TopRoute,
-} from '../shell/routes';
+} from '../routes';
+import { routeTable } from './routeTable';
 
-/** The path of each route. The welcome screen stands at the root under both of its routes. */
-export const routePaths: Readonly<Record<StackRoute, string>> = {
-  welcome: '',
-  Splash: '',
-  signin: 'sign-in',
-  resetpassword: 'password-reset',
-  coursesList: 'courses',
-  presentations: 'courses/presentations',
-  courses: 'my-presentations',
-  mainView: 'discover',
-  studyView: 'discover/study',
-  vivereView: 'discover/campus-life',
-  esteroView: 'discover/abroad',
-  lavorareView: 'discover/work',
-  divertirsiView: 'discover/leisure',
-};
+const pathOf = (route: StackRoute) => routeTable[route].address;
 
-/** Screens that cannot be drawn without their parameters: a reload shows the stack's first. */
-const NEEDS_PARAMETERS: readonly StackRoute[] = ['presentations'];
+const addressParamsOf = (name: string): readonly string[] =>
+  Object.prototype.hasOwnProperty.call(routeTable, name)
+    ? (routeTable[name as StackRoute].addressParams ?? [])
+    : [];
 
 type LinkingConfig = NonNullable<LinkingOptions<ParamListBase>['config']>;
 type ScreensConfig = LinkingConfig['screens'];
@@ -47,9 +37,9 @@ function stackConfig(name: StackName) {
   // A tab's own address, its button's link, is that of its stack's first screen; the screens'
   // addresses stand whole beneath it.
   const screenPath = (route: StackRoute) =>
-    tab ? { path: routePaths[route], exact: true } : routePaths[route];
+    tab ? { path: pathOf(route), exact: true } : pathOf(route);
   return {
-    ...(tab ? { path: routePaths[routes[0]] } : {}),
+    ...(tab ? { path: pathOf(routes[0]) } : {}),
     // A deeper screen comes back above its stack's first one, so going back still works.
     initialRouteName: routes[0],
     screens: Object.fromEntries(routes.map((route) => [route, screenPath(route)])),
@@ -79,22 +69,32 @@ const writtenConfig: LinkingConfig = {
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
 
-const keepEveryScreen = () => true;
-const drawableFromAddress = (route: AnyRoute) =>
-  !NEEDS_PARAMETERS.includes(route.name as StackRoute);
+/** A route's parameters that its address carries, when it has all of them as texts. */
+function addressParams(route: AnyRoute): Record<string, string> | undefined {
+  const given: Record<string, unknown> = { ...route.params };
+  const kept = addressParamsOf(route.name).map((name) => [name, given[name]] as const);
+  if (!kept.every(([, value]) => typeof value === 'string' && value !== '')) return undefined;
+  return Object.fromEntries(kept) as Record<string, string>;
+}
 
-/** The state without any parameters, and without the screens that `keep` leaves out. */
-export function withoutParameters<State extends AnyState>(
-  state: State,
-  keep: (route: AnyRoute) => boolean = keepEveryScreen,
-): State {
+/**
+ * The state with only the parameters addresses carry. A screen whose address parameters are
+ * missing cannot be drawn from an address: it is dropped, and the screen beneath it shows.
+ */
+export function addressParametersOnly<State extends AnyState>(state: State): State {
   const focused = state.routes[state.index ?? state.routes.length - 1];
-  const kept = state.routes.filter(keep);
+  const kept = state.routes.filter((route) => addressParams(route) !== undefined);
   // A dropped screen was on top of its stack: the screen beneath it takes the focus.
   const index = kept.includes(focused) ? kept.indexOf(focused) : kept.length - 1;
-  const routes = kept.map(({ params: _params, ...route }: AnyRoute) =>
-    route.state ? { ...route, state: withoutParameters(route.state, keep) } : route,
-  );
+  const routes = kept.map((route: AnyRoute) => {
+    const { params: _params, state: inner, ...rest } = route;
+    const params = addressParams(route) ?? {};
+    return {
+      ...rest,
+      ...(Object.keys(params).length > 0 ? { params } : {}),
+      ...(inner ? { state: addressParametersOnly(inner) } : {}),
+    };
+  });
   return { ...state, index, routes } as State;
 }
 
@@ -113,7 +113,7 @@ const rootState = (): PartialState<NavigationState> => ({
 export function stateFromAddress(path: string): PartialState<NavigationState> | undefined {
   if (ROOT_ADDRESSES.includes(path)) return rootState();
   const state = getStateFromPath(path, addressConfig);
-  return state ? withFirstTabCreated(withoutParameters(state, drawableFromAddress)) : undefined;
+  return state ? withFirstTabCreated(addressParametersOnly(state)) : undefined;
 }
 
 const FIRST_TAB = stacks.CoursesStack.tab as TabRoute;
@@ -145,13 +145,24 @@ function withFirstTabCreated(state: PartialState<NavigationState>): PartialState
 }
 
 export function addressOfState(state: AnyState): string {
-  return getPathFromState(withoutParameters(state), writtenConfig);
+  return getPathFromState(addressParametersOnly(state), writtenConfig);
 }
 
 /** The top-level route an address belongs to, or undefined for an address of no screen. */
 export function topRouteOfAddress(path: string): TopRoute | undefined {
   const state = stateFromAddress(path);
   return state?.routes[state.index ?? 0]?.name as TopRoute | undefined;
+}
+
+/** The course a presentations address names, or undefined for any other address. */
+export function courseOfAddress(path: string): CourseAddress | undefined {
+  let route = stateFromAddress(path) as AnyState | undefined;
+  while (route) {
+    const focused: AnyRoute | undefined = route.routes[route.index ?? route.routes.length - 1];
+    if (focused?.name === 'presentations') return focused.params as CourseAddress;
+    route = focused?.state;
+  }
+  return undefined;
 }
 
 /** The address a launch opens: the tabs' addresses only with a session, the welcome screen's

@@ -3,11 +3,14 @@
    to open, the welcome picture, and the service worker that lets it open offline. */
 import { Image } from 'react-native';
 
-import { appCatalogue } from '../localisation';
-import { log, SessionStore } from '../services';
-import { launchAddress, topRouteOfAddress } from './addresses';
-import { beginTopLevelEntry, guardBrowserHistory } from '../shell/browserHistory';
-import { followKeyboardUse } from './keyboardUse';
+import { appCatalogue } from '../../localisation';
+import { heldCourse, holdStoredCatalogue } from '../../screens/catalogue/heldCatalogue';
+import { appSession, log, type Session } from '../../services';
+import { beginTopLevelEntry, guardBrowserHistory } from '../browserHistory';
+import { followKeyboardUse } from '../keyboardUse';
+import type { CourseAddress } from '../routes';
+import { courseOfAddress, launchAddress, topRouteOfAddress } from './addresses';
+import { routeTable } from './routeTable';
 
 // Expo's loader of the parts of the build split off with import(): the app does not start
 // through Expo's own entry, which would install it. Required rather than imported, so that the
@@ -17,14 +20,29 @@ require('expo/src/async-require');
 
 export const SERVICE_WORKER_URL = '/sw.js';
 
-/** A tab's address opened without a session shows the welcome screen instead. */
+/**
+ * A tab's address opened without a session shows the welcome screen instead; a course's
+ * presentations come back only when the list the app keeps has the course, and the catalogue
+ * shows otherwise.
+ */
 async function chooseLaunchAddress(): Promise<void> {
   const path = window.location.pathname + window.location.search;
   // Only the tabs need a session: any other address opens without reading the store.
   if (topRouteOfAddress(path) !== 'main') return;
-  const stored = await SessionStore.read('access_token');
-  const address = launchAddress(path, stored.kind === 'value');
+  const session = appSession();
+  const stored = await session.read('access_token');
+  let address = launchAddress(path, stored.kind === 'value');
+  const course = courseOfAddress(address);
+  if (course && !(await holdsCourse(session, course))) {
+    address = `/${routeTable.coursesList.address}`;
+  }
   if (address !== path) beginTopLevelEntry(address);
+}
+
+async function holdsCourse(session: Session, course: CourseAddress): Promise<boolean> {
+  // The screen names the visitor's kind of account from the refresh token as it first draws.
+  await session.read('refresh_token');
+  return (await holdStoredCatalogue(session)) && heldCourse(session, course) !== undefined;
 }
 
 /** The longest the first drawing waits for the welcome picture. */

@@ -1,42 +1,36 @@
 /* In the browser, what signing in would otherwise do between the press and the first course
    area: fetching the icon fonts, opening the key store of the tokens, running the code of the
-   tabs' first screens and of what they draw with. Started once the welcome screen has painted
-   its picture, a step per idle period, so that it never holds up a frame or the welcome screen's
-   own start steps. */
+   tabs' first screens and of what they draw with, as each feature lists it. Started once the
+   welcome screen has painted its picture, a step per idle period, so that it never holds up a
+   frame or the welcome screen's own start steps. */
 import { BottomTabBar, BottomTabView } from '@react-navigation/bottom-tabs';
 import * as navigationElements from '@react-navigation/elements';
 import { Animated, FlatList } from 'react-native';
 import * as nativeScreens from 'react-native-screens';
 
-import { signIn } from '../screens/account/signInFlow';
-import { signInOutcomes } from '../screens/account/signInOutcomes';
-import { renewalOutcomes } from '../screens/catalogue/coursesListOutcomes';
-import { groupCourses } from '../screens/catalogue/courseGroups';
-import { CourseSearchField } from '../screens/catalogue/CourseSearchField';
-import { startCatalogue } from '../screens/catalogue/coursesListFlow';
-import { prepareProtectedStorage } from '../services';
-import { BusyOverlay } from '../shell/BusyOverlay';
-import { CollapsibleSection } from '../shell/CollapsibleSection';
-import { loadIconFonts } from '../shell/icons';
-import type { StackRoute } from '../shell/routes';
-import { screenOf } from './screens';
-
-/** The first screen of each tab: looking a screen up runs its module. */
-const SIGNED_IN_SCREENS: readonly StackRoute[] = ['coursesList', 'courses', 'mainView'];
+import { accountWarmUp } from '../../screens/account/warmUp';
+import { catalogueWarmUp } from '../../screens/catalogue/warmUp';
+import { courseWarmUp } from '../../screens/course/warmUp';
+import { discoverWarmUp } from '../../screens/discover/warmUp';
+import { reservationsWarmUp } from '../../screens/reservations/warmUp';
+import { prepareProtectedStorage } from '../../services';
+import { loadIconFonts } from '../icons';
 
 // Each step names what it uses inside its function, so that no module of it runs before its turn:
 // the bundle runs a module where its import is first used (metro.config.js). Naming an export
-// runs its module; the modules it imports in turn run where they are first used.
+// runs its module; the modules it imports in turn run where they are first used. Each feature
+// names its own steps; what the tabs draw with comes after the first screens.
 export const preparationSteps: readonly (() => unknown)[] = [
   () => loadIconFonts(),
   () => prepareProtectedStorage(),
-  () => SIGNED_IN_SCREENS.map((route) => screenOf[route]),
-  // What the press runs, and what the first tab draws with: the tab bar, the header, the
-  // screens' containers, the list of areas, its search field and the busy box.
-  () => [signIn, signInOutcomes, startCatalogue, renewalOutcomes, groupCourses],
-  () => [CollapsibleSection, CourseSearchField, BusyOverlay],
+  ...catalogueWarmUp,
+  ...reservationsWarmUp,
+  ...discoverWarmUp,
+  ...accountWarmUp,
+  // The tab bar, the header and the screens' containers.
   () => [BottomTabBar, BottomTabView, Object.values(navigationElements)],
   () => [Object.values(nativeScreens), Animated.timing, FlatList],
+  ...courseWarmUp,
 ];
 
 export interface IdleScheduler {

@@ -4,13 +4,17 @@ import { Text } from 'react-native';
 
 import { AppRoot } from './AppRoot';
 import { buildNavigationMap, type ScreenTable } from './NavigationMap';
-import { currentTopRoute, goTo, navigationRef, type StackRoute } from '../shell/routes';
-import type { ScreenHandle, ScreenProps } from '../shell/screenHandle';
-import { keepLogLinesQuiet } from '../shell/testing/quietLog';
+import { currentTopRoute, goTo, navigationRef, type StackRoute } from '../routes';
+import type { ScreenHandle, ScreenProps } from '../screenHandle';
+import { keepLogLinesQuiet } from '../testing/quietLog';
 
 keepLogLinesQuiet();
 
 const handles = new Map<StackRoute, ScreenHandle>();
+
+/** Asks, from the screen of `from`, for `to` with whatever parameters the case gives. */
+const goFrom = (from: StackRoute, to: StackRoute, params?: object) =>
+  (handles.get(from)!.goTo as (route: StackRoute, params?: object) => void)(to, params);
 const mounts: StackRoute[] = [];
 
 function stubScreen(route: StackRoute) {
@@ -96,12 +100,10 @@ describe('the navigation map', () => {
     expect(focusedRoute()).toBe('coursesList');
     expect(navigationRef.canGoBack()).toBe(false);
     act(() =>
-      handles
-        .get('coursesList')!
-        .goTo('presentations', { presentations: '[]', userType: 'STUDENT' }),
+      handles.get('coursesList')!.goTo('presentations', { area: 'sc-Scienze', course: '12' }),
     );
     expect(focusedRoute()).toBe('presentations');
-    expect(handles.get('presentations')!.getParam('userType')).toBe('STUDENT');
+    expect(handles.get('presentations')!.params).toEqual({ area: 'sc-Scienze', course: '12' });
     act(() => goTo('init'));
     expect(focusedRoute()).toBe('Splash');
     act(() => goTo('main'));
@@ -111,9 +113,7 @@ describe('the navigation map', () => {
   test('a tab keeps its open screens while another tab is chosen', () => {
     launch();
     act(() => goTo('main'));
-    act(() =>
-      handles.get('coursesList')!.goTo('presentations', { presentations: '[]', userType: '' }),
-    );
+    act(() => handles.get('coursesList')!.goTo('presentations', { area: 'Arte', course: '3' }));
     act(() => navigationRef.navigate('main', { screen: 'mydiscovervantor' }));
     expect(focusedRoute()).toBe('mainView');
     act(() => navigationRef.navigate('main', { screen: 'home' }));
@@ -134,7 +134,7 @@ describe('the navigation map', () => {
     act(() => navigationRef.navigate('main', { screen: 'mypresentation' }));
     act(() => handles.get('courses')!.setParams({ title: 'first' }));
     act(() => handles.get('courses')!.setParams({ title: 'second' }));
-    expect(handles.get('courses')!.getParam('title')).toBe('second');
+    expect(handles.get('courses')!.params).toEqual({ title: 'second' });
   });
 
   describe('a second tap on what opens a screen changes nothing', () => {
@@ -151,10 +151,10 @@ describe('the navigation map', () => {
       return depth;
     }
 
-    test.each<[string, StackRoute, StackRoute, Record<string, string> | undefined]>([
+    test.each<[string, StackRoute, StackRoute, object | undefined]>([
       ['the sign-in button', 'welcome', 'signin', undefined],
       ['the forgot-password button', 'signin', 'resetpassword', undefined],
-      ['a course row', 'coursesList', 'presentations', { presentations: '[1]', userType: '' }],
+      ['a course row', 'coursesList', 'presentations', { area: 'Arte', course: '1' }],
       ['a Discover card', 'mainView', 'studyView', undefined],
     ])('%s, tapped twice in a row, opens one screen', (_control, from, to, params) => {
       launch();
@@ -166,8 +166,8 @@ describe('the navigation map', () => {
       }
       const before = stackDepth();
       act(() => {
-        handles.get(from)!.goTo(to, params);
-        handles.get(from)!.goTo(to, params);
+        goFrom(from, to, params);
+        goFrom(from, to, params);
       });
       expect(focusedRoute()).toBe(to);
       expect(stackDepth()).toBe(before + 1);
@@ -179,10 +179,10 @@ describe('the navigation map', () => {
       launch();
       act(() => goTo('main'));
       const list = handles.get('coursesList')!;
-      act(() => list.goTo('presentations', { presentations: '[1]', userType: '' }));
-      act(() => list.goTo('presentations', { presentations: '[2]', userType: '' }));
+      act(() => list.goTo('presentations', { area: 'Arte', course: '1' }));
+      act(() => list.goTo('presentations', { area: 'Arte', course: '2' }));
       expect(stackDepth()).toBe(3);
-      expect(handles.get('presentations')!.getParam('presentations')).toBe('[2]');
+      expect(handles.get('presentations')!.params).toEqual({ area: 'Arte', course: '2' });
     });
   });
 });

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet, Text } from 'react-native';
 
-import { clearSession, createSessionStore, currentSession, keepReminders } from '../services';
-import { fakeNotifications } from '../services/testing/fakeNotifications';
-import { recordingBackend } from '../services/testing/recordingBackend';
+import { clearSession, createSessionStore, keepReminders } from '../../services';
+import { fakeNotifications } from '../../services/testing/fakeNotifications';
+import { recordingBackend } from '../../services/testing/recordingBackend';
 import { buildNavigationMap, type ScreenTable } from './NavigationMap';
-import { goTo } from '../shell/routes';
-import { keepLogLinesQuiet } from '../shell/testing/quietLog';
+import { goTo } from '../routes';
+import { keepLogLinesQuiet } from '../testing/quietLog';
 
 const mockDevice = { modelId: null as string | null };
 jest.mock('expo-device', () => ({
@@ -97,7 +97,7 @@ describe('the root of the app', () => {
       tokens: recordingBackend('secure'),
       plain: recordingBackend('plain'),
     });
-    await store.write('access_token', 'a-session', currentSession());
+    await store.write('access_token', 'a-session');
     const reminder = { id: 'r1', at: Date.now() + 3_600_000, title: 'Fisica', body: 'Soon.' };
     await keepReminders([reminder], { channelName: 'Reminders' }, store);
     expect(fakeNotifications.scheduled.size).toBe(1);

@@ -8,11 +8,11 @@ import {
 } from '@react-navigation/native-stack';
 import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 
-import { translate } from '../localisation';
-import type { MessageKey } from '../localisation';
+import { translate } from '../../localisation';
+import type { MessageKey } from '../../localisation';
 import { showDocumentTitle } from './documentTitles';
-import { decorative } from '../shell/accessibility';
-import { MaterialIcons } from '../shell/icons';
+import { decorative } from '../accessibility';
+import { MaterialIcons } from '../icons';
 import {
   MainArea,
   reachableWhileFocused,
@@ -20,35 +20,14 @@ import {
   TabLabel,
   tabBarStyle,
   webHeaderOptions,
-} from '../shell/navigationChrome';
-import { stacks, type StackName, type StackRoute, type TabRoute } from '../shell/routes';
-import { createScreenHandle, type ScreenProps } from '../shell/screenHandle';
-import { focusedControlOfScreen, focusScreenTitle } from '../shell/screenFocus';
-import { screenOf } from './screens';
-import { colours } from '../shell/theme';
+} from '../navigationChrome';
+import { stacks, type StackName, type TabRoute } from '../routes';
+import { createScreenHandle, type ScreenProps } from '../screenHandle';
+import { focusedControlOfScreen, focusScreenTitle } from '../screenFocus';
+import { colours } from '../theme';
+import { routeTable, screenOf, type HeaderRule, type ScreenTable } from './routeTable';
 
-export type ScreenTable = Readonly<Record<StackRoute, ComponentType<ScreenProps>>>;
-
-type HeaderRule =
-  { shown: false } | { shown: true; title?: { key: MessageKey; lookedUp: 'once' | 'eachDraw' } };
-
-/** Which screens have a header and where its title comes from. */
-export const headers: Readonly<Record<StackRoute, HeaderRule>> = {
-  Splash: { shown: false },
-  coursesList: { shown: true, title: { key: 'routerCorsiStudio', lookedUp: 'eachDraw' } },
-  presentations: { shown: true, title: { key: 'routerPresentazioni', lookedUp: 'eachDraw' } },
-  // The screen states its own title and reload button.
-  courses: { shown: true },
-  mainView: { shown: false },
-  studyView: { shown: false },
-  vivereView: { shown: false },
-  esteroView: { shown: false },
-  lavorareView: { shown: false },
-  divertirsiView: { shown: false },
-  welcome: { shown: false },
-  signin: { shown: true, title: { key: 'routerAccedi', lookedUp: 'once' } },
-  resetpassword: { shown: true, title: { key: 'routerPasswordDimenticata', lookedUp: 'once' } },
-};
+export type { ScreenTable };
 
 interface TabRule {
   stack: StackName;
@@ -144,11 +123,12 @@ export function buildNavigationMap(screens: ScreenTable = screenOf): ComponentTy
     const Stack = createNativeStackNavigator();
     const routes = stacks[name].routes.map((route) => ({
       route,
+      // One route's screen takes that route's handle: the table pairs them.
       component: withHandle(
         name,
-        lazily(() => screens[route]),
+        lazily(() => screens[route] as ComponentType<ScreenProps>),
       ),
-      options: headerOptions(headers[route]),
+      options: headerOptions(routeTable[route].header),
     }));
     function StackNavigator() {
       return (

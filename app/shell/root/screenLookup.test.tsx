@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 
 import { AppRoot } from './AppRoot';
 import { buildNavigationMap, type ScreenTable } from './NavigationMap';
-import { goTo, stacks } from '../shell/routes';
-import { screenOf } from './screens';
-import { keepLogLinesQuiet } from '../shell/testing/quietLog';
+import { goTo, stacks } from '../routes';
+import { screenOf } from './routeTable';
+import { keepLogLinesQuiet } from '../testing/quietLog';
 
 keepLogLinesQuiet();
 

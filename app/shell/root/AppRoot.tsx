@@ -12,18 +12,18 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
-import { showRemindersWhileOpen } from '../services';
-import { log } from '../services/log';
+import { showRemindersWhileOpen } from '../../services';
+import { log } from '../../services/log';
 import { webLinking } from './addresses';
-import { AlertHost } from '../shell/alerts';
-import { AppColumn } from '../shell/appWindow';
-import { ErrorBoundary } from '../shell/ErrorBoundary';
-import { readModelId } from '../shell/deviceModel';
+import { AlertHost } from '../alerts';
+import { AppColumn } from '../appWindow';
+import { ErrorBoundary } from '../ErrorBoundary';
+import { readModelId } from '../deviceModel';
 import { buildNavigationMap } from './NavigationMap';
 import { prepareAfterFirstPaint } from './prepareAhead';
-import { firstSafeAreaMetrics } from '../shell/safeAreaMetrics';
-import { navigationRef } from '../shell/routes';
-import { dropRemindersWhenSessionEnds, showWelcomeWhenSessionEnds } from '../shell/sessionEnd';
+import { firstSafeAreaMetrics } from '../safeAreaMetrics';
+import { navigationRef } from '../routes';
+import { dropRemindersWhenSessionEnds, showWelcomeWhenSessionEnds } from '../sessionEnd';
 
 /** Only this model gets the safe-area container around the whole map. */
 export const INSET_MODEL_ID = 'iPhone13,4';

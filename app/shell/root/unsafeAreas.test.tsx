@@ -7,12 +7,15 @@
 import { screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
-import { ServerClient } from '../services';
-import { noNetwork } from '../services/testing/outcomes';
-import { headers } from './NavigationMap';
-import type { StackRoute } from '../shell/routes';
-import { screenOf } from './screens';
-import { renderScreen } from '../shell/testing/screens';
+import type { ComponentType } from 'react';
+
+import { heldCourseOf } from '../../screens/catalogue/testing/heldCourse';
+import { ServerClient } from '../../services/serverClient';
+import { noNetwork } from '../../services/testing/outcomes';
+import type { CourseAddress, StackRoute } from '../routes';
+import type { ScreenProps } from '../screenHandle';
+import { renderScreen } from '../testing/screens';
+import { routeTable, screenOf } from './routeTable';
 
 /** An element of the drawn tree, as the testing library gives it. */
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -33,14 +36,13 @@ const PHONES: Record<'ios' | 'android', [string, Insets][]> = {
   ],
 };
 
-const PARAMS: Partial<Record<StackRoute, Record<string, string>>> = {
-  presentations: {
-    presentations: JSON.stringify([{ id: 1, lessonStart: '2026-03-14T08:00:00Z', remainSeats: 3 }]),
-    userType: 'STUDENT',
-  },
+/** The parameters a route is opened with, made as the test begins. */
+const PARAMS: Partial<Record<StackRoute, () => CourseAddress>> = {
+  presentations: () =>
+    heldCourseOf([{ id: 1, lessonStart: '2026-03-14T08:00:00Z', remainSeats: 3 }]),
 };
 
-const ROUTES = Object.keys(headers) as StackRoute[];
+const ROUTES = Object.keys(routeTable) as StackRoute[];
 
 type Side = 'top' | 'left' | 'right';
 const SPACE: Record<Side, (keyof ViewStyle)[][]> = {
@@ -100,9 +102,11 @@ afterEach(() => jest.restoreAllMocks());
 
 describe.each(PHONES[Platform.OS as 'ios' | 'android'])('on %s', (_phone, insets) => {
   test.each(ROUTES)('%s starts clear of the unsafe areas', (route) => {
-    renderScreen(screenOf[route], PARAMS[route]);
+    // Any route's screen with the parameters its route takes.
+    const Screen = screenOf[route] as ComponentType<ScreenProps>;
+    (renderScreen as (shown: typeof Screen, params?: object) => unknown)(Screen, PARAMS[route]?.());
     const first = firstShown();
-    if (!headers[route].shown)
+    if (!routeTable[route].header.shown)
       expect(distanceFromEdge(first, 'top', insets)).toBeGreaterThanOrEqual(insets.top);
     expect(distanceFromEdge(first, 'left', insets)).toBeGreaterThanOrEqual(insets.left);
     expect(distanceFromEdge(first, 'right', insets)).toBeGreaterThanOrEqual(insets.right);
