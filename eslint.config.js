@@ -16,6 +16,8 @@ module.exports = defineConfig([
       'bench/floor/dist/*',
       '.expo/*',
       'coverage/*',
+      'reports/*',
+      '.stryker-tmp/*',
     ],
   },
   { rules: { 'no-console': 'error' } },

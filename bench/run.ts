@@ -11,7 +11,13 @@ import type { Browser } from 'playwright-core';
 import { DIST, ROOT } from '../e2e/build';
 import { COPIES } from '../tools/web/precompress';
 import { launchBrowser, startServer, type DevServer } from '../e2e/harness';
-import { startCompressingProxy, type CompressingProxy } from './compressingProxy';
+import {
+  BROTLI_QUALITIES,
+  compressedFigureName,
+  compressedFirstLoads,
+  startCompressingProxies,
+  type CompressingProxies,
+} from './compressedLoads';
 import {
   CPU_SLOWDOWN,
   firstLoad,
@@ -90,13 +96,11 @@ function exportBoth(): void {
   });
 }
 
-const BROTLI_QUALITIES = [4, 11] as const;
-
 interface Served {
   app: DevServer;
   floor: DevServer;
   /** Compressing proxies in front of each server, one per brotli quality. */
-  proxies: { quality: number; app: CompressingProxy; floor: CompressingProxy }[];
+  proxies: { app: CompressingProxies; floor: CompressingProxies };
 }
 
 async function pageRows(browser: Browser, served: Served): Promise<Row[]> {
@@ -106,16 +110,14 @@ async function pageRows(browser: Browser, served: Served): Promise<Row[]> {
     floor.push(await firstLoad(browser, `${served.floor.url}/`, 'Go'));
     app.push(await firstLoad(browser, `${served.app.url}/`, 'Accedi'));
   }
-  // Bytes do not vary from run to run: one load each through each compressing proxy.
-  const compressedRows: Row[] = [];
-  for (const proxy of served.proxies) {
-    compressedRows.push({
-      figure: `first load transferred, every file at brotli ${proxy.quality} (by a proxy)`,
-      value: (await firstLoad(browser, `${proxy.app.url}/`, 'Accedi')).transferredBytes / 1024,
-      floor: (await firstLoad(browser, `${proxy.floor.url}/`, 'Go')).transferredBytes / 1024,
-      unit: 'KiB',
-    });
-  }
+  const appCompressed = await compressedFirstLoads(browser, served.proxies.app, 'Accedi');
+  const floorCompressed = await compressedFirstLoads(browser, served.proxies.floor, 'Go');
+  const compressedRows: Row[] = BROTLI_QUALITIES.map((quality) => ({
+    figure: compressedFigureName(quality),
+    value: appCompressed[quality] / 1024,
+    floor: floorCompressed[quality] / 1024,
+    unit: 'KiB',
+  }));
 
   const signIns: SignIn[] = [];
   const signInFloors: number[] = [];
@@ -134,6 +136,12 @@ async function pageRows(browser: Browser, served: Served): Promise<Row[]> {
       unit: 'ms',
     },
     {
+      figure: 'welcome button drawn, in the page (the frame that first shows it)',
+      value: medianOf(app, (run) => run.buttonDrawnMs),
+      floor: medianOf(floor, (run) => run.buttonDrawnMs),
+      unit: 'ms',
+    },
+    {
       figure: 'first paint, in the page',
       value: medianOf(app, (run) => run.firstPaintMs),
       floor: medianOf(floor, (run) => run.firstPaintMs),
@@ -144,6 +152,12 @@ async function pageRows(browser: Browser, served: Served): Promise<Row[]> {
       value: medianOf(app, (run) => run.lcpMs),
       floor: medianOf(floor, (run) => run.lcpMs),
       unit: 'ms',
+    },
+    {
+      figure: 'layout shift of the first load (CLS)',
+      value: medianOf(app, (run) => run.layoutShift),
+      floor: medianOf(floor, (run) => run.layoutShift),
+      unit: '',
     },
     {
       figure: 'first load transferred, as the dev server serves it',
@@ -204,22 +218,17 @@ async function main(): Promise<void> {
       startServer(),
       startServer({ staticDir: FLOOR_DIST }),
     ]);
-    served = { app: appServer, floor: floorServer, proxies: [] };
-    for (const quality of BROTLI_QUALITIES) {
-      served.proxies?.push({
-        quality,
-        app: await startCompressingProxy(appServer.url, quality),
-        floor: await startCompressingProxy(floorServer.url, quality),
-      });
-    }
+    served = { app: appServer, floor: floorServer };
+    served.proxies = {
+      app: await startCompressingProxies(appServer.url),
+      floor: await startCompressingProxies(floorServer.url),
+    };
     browser = await launchBrowser();
     rows.push(...(await pageRows(browser, served as Served)));
   } finally {
     await browser?.close();
-    for (const proxy of served.proxies ?? []) {
-      proxy.app.close();
-      proxy.floor.close();
-    }
+    served.proxies?.app.close();
+    served.proxies?.floor.close();
     await served.app?.stop();
     await served.floor?.stop();
   }

@@ -15,10 +15,24 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The value below which this share of the values lie, between the two nearest. */
+export function quantile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const place = (sorted.length - 1) * share;
+  const below = Math.floor(place);
+  const above = Math.min(below + 1, sorted.length - 1);
+  return sorted[below] + (sorted[above] - sorted[below]) * (place - below);
+}
+
 export const medianOf = <T>(runs: T[], figure: (run: T) => number) => median(runs.map(figure));
 
-export const round = (value: number) =>
-  value >= 100 ? Math.round(value) : Math.round(value * 100) / 100;
+/** Whole numbers from 100 up, hundredths below, and two significant digits under 1 (a layout
+    shift of 0.0042 is not 0). */
+export const round = (value: number) => {
+  if (value >= 100) return Math.round(value);
+  if (Math.abs(value) >= 1 || value === 0) return Math.round(value * 100) / 100;
+  return Number(value.toPrecision(2));
+};
 
 export const valueCell = (value: number | undefined, unit: string) =>
   value === undefined || Number.isNaN(value) ? '' : `${round(value)} ${unit}`.trim();

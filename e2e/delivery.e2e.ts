@@ -1,9 +1,11 @@
-/* What the browser fetches, and when: the welcome picture found before the script runs, the cut
-   icon fonts after the welcome screen has painted, and the plain files of the web build. */
+/* What the browser fetches, and when: the welcome picture found before the script runs, in the
+   copy its box needs, the cut icon fonts after the welcome screen has painted, and the plain
+   files of the web build. */
 import { statSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
+import { WELCOME_COPY_WIDTHS, WELCOME_PICTURE } from '../app/shell/welcomePictureCopies';
 import { DIST } from './build';
 import { DEMO, openApp, shot, signIn, type DevServer, withServerAndBrowser } from './harness';
 
@@ -12,28 +14,68 @@ let browser: Browser;
 
 withServerAndBrowser((started) => ({ server, browser } = started), { resetEach: false });
 
-const isWelcomePicture = (request: Request) => /\/vantor\.[0-9a-f]+\.jpg$/.test(request.url());
+const isWelcomePicture = (request: Request) =>
+  /\/vantor(-\d+w)?\.[0-9a-f]+\.(jpg|avif)$/.test(request.url());
 const isFont = (request: Request) => /\.(woff2?|ttf|otf)$/.test(new URL(request.url()).pathname);
 
-describe('the welcome picture', () => {
-  test('is fetched once, at the address the page preloads, and drawn at its box’s shape', async () => {
-    const { page, context } = await openApp(browser, server.url);
+/** The welcome screen's picture as drawn: the copy chosen, its own pixels, and its box. */
+const drawnPicture = (page: Page) =>
+  page.locator('img[src*="vantor"]').evaluate((image: HTMLImageElement) => {
+    const box = image.getBoundingClientRect();
+    // The image's own natural size is scaled by the copy's density: the file alone has its pixels.
+    const file = new Image();
+    file.src = image.currentSrc;
+    return file.decode().then(() => ({
+      chosen: image.currentSrc,
+      natural: { width: file.naturalWidth, height: file.naturalHeight },
+      box: { width: box.width, height: box.height },
+      pixelRatio: window.devicePixelRatio,
+    }));
+  });
+
+describe.each([
+  ['on a phone', {}],
+  ['on a laptop window', { wide: true }],
+])('the welcome picture %s', (_where, options) => {
+  test('is fetched once, as the AVIF copy that covers its box at the screen’s pixels, and no larger', async () => {
+    const { page, context } = await openApp(browser, server.url, options);
     const requested: string[] = [];
     page.on('request', (request) => {
       if (isWelcomePicture(request)) requested.push(request.url());
     });
     await page.reload();
     await page.waitForFunction(() => document.querySelector('img')?.complete === true);
-    const preloaded = await page
-      .locator('link[rel="preload"][as="image"]')
-      .evaluate((link: HTMLLinkElement) => link.href);
-    expect(requested).toEqual([preloaded]);
+    const drawn = await drawnPicture(page);
+    expect(requested).toEqual([drawn.chosen]);
+    expect(drawn.chosen).toMatch(/\/vantor-\d+w\.[0-9a-f]{32}\.avif$/);
 
-    const drawn = await page.locator('img').evaluate((image: HTMLImageElement) => {
-      const box = image.getBoundingClientRect();
-      return { box: box.width / box.height, picture: image.naturalWidth / image.naturalHeight };
+    // Scaled to cover its box: the wider of the box and the picture's shape at the box's height.
+    const shape = WELCOME_PICTURE.width / WELCOME_PICTURE.height;
+    const needed = Math.max(drawn.box.width, drawn.box.height * shape) * drawn.pixelRatio;
+    expect(drawn.natural.width).toBeGreaterThanOrEqual(needed);
+    expect(WELCOME_COPY_WIDTHS.filter((width) => width >= needed)[0]).toBe(drawn.natural.width);
+    expect(drawn.natural.width / drawn.natural.height).toBeCloseTo(shape, 2);
+    await context.close();
+  });
+});
+
+describe('the welcome picture where AVIF is not drawn', () => {
+  test('is the JPEG of the phones', async () => {
+    const { page, context } = await openApp(browser, server.url);
+    await page.waitForFunction(() => document.querySelector('img')?.complete === true);
+    // The same picture element with a type this browser draws no more than an older one draws
+    // AVIF: the browser passes the source by and falls back on the image's own address.
+    const fallback = await page.locator('picture').evaluate((picture) => {
+      const holder = document.createElement('div');
+      holder.innerHTML = picture.outerHTML.replace('type="image/avif"', 'type="image/x-not-drawn"');
+      document.body.appendChild(holder);
+      const image = holder.querySelector('img') as HTMLImageElement;
+      return image.decode().then(() => ({ chosen: image.currentSrc, width: image.naturalWidth }));
     });
-    expect(drawn.picture).toBeCloseTo(drawn.box, 2);
+    expect(fallback).toEqual({
+      chosen: expect.stringMatching(/\/vantor\.[0-9a-f]{32}\.jpg$/),
+      width: WELCOME_PICTURE.width,
+    });
     await context.close();
   });
 });

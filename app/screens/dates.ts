@@ -5,36 +5,85 @@ export const DATE_PATTERNS = ['DD/MM/YYYY', 'D/M/YYYY HH:mm', 'D/M/YYYY', 'HH:mm
 
 export type DatePattern = (typeof DATE_PATTERNS)[number];
 
-const DATE_AND_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{1,2}))?/;
+/* The ISO 8601 texts the server sends: a calendar date, optionally followed by "T" (or a blank)
+   and a time of day with its minutes, seconds and fraction, and an offset from UTC. The whole
+   text must be that: a date run into more digits or another separator ("2026-03-0412:00",
+   "2026-03-04.10:00", "10:00:005") is no date. The parts are read here rather than by the
+   platform's parser, which rolls a minute or a second of 60 over into the next one and differs
+   between engines. */
+const ISO_TEXT =
+  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2})(?::(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?)?$/;
 
-// Only texts that begin with an ISO 8601 calendar date are read: the platform's parser also
-// makes a day of 2001 out of texts such as "1" or "March 4".
-const ISO_DATE_START = /^\d{4}-\d{1,2}-\d{1,2}(?:$|[T ])/;
+interface DateParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  /** Absent for a local time. */
+  offset?: { sign: 1 | -1; hours: number; minutes: number };
+}
 
-// The parsers roll "2026-02-31" over into March instead of refusing it; such a text is no date.
-function hasImpossibleParts(text: string): boolean {
-  const parts = DATE_AND_TIME.exec(text);
-  if (parts === null) {
-    return false;
+const numberOr = (text: string | undefined, absent: number) =>
+  text === undefined ? absent : Number(text);
+
+function partsOf(text: string): DateParts | undefined {
+  const match = ISO_TEXT.exec(text);
+  if (match === null) return undefined;
+  const [, year, month, day, hour, minute, second, fraction, utc, sign, hours, minutes] = match;
+  const parts: DateParts = {
+    year: Number(year),
+    month: Number(month),
+    day: Number(day),
+    hour: numberOr(hour, 0),
+    minute: numberOr(minute, 0),
+    second: numberOr(second, 0),
+    // Milliseconds: the first three digits of the fraction.
+    millisecond: fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0')),
+  };
+  if (utc !== undefined) parts.offset = { sign: 1, hours: 0, minutes: 0 };
+  if (sign !== undefined) {
+    parts.offset = {
+      sign: sign === '-' ? -1 : 1,
+      hours: Number(hours),
+      minutes: numberOr(minutes, 0),
+    };
   }
-  const [year, month, day] = parts.slice(1, 4).map(Number);
-  const calendarDay = new Date(Date.UTC(year, month - 1, day));
-  const dayExists =
-    calendarDay.getUTCFullYear() === year &&
-    calendarDay.getUTCMonth() === month - 1 &&
-    calendarDay.getUTCDate() === day;
-  const timeExists = parts[4] === undefined || (Number(parts[4]) < 24 && Number(parts[5]) < 60);
-  return !dayExists || !timeExists;
+  return parts;
+}
+
+// Date.UTC() rolls a day past the end of its month (of one or two digits) into a later month,
+// and reads a year below 100 as 19xx: the year and month it gives back tell both apart.
+function existsOnTheCalendar({ year, month, day }: DateParts): boolean {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1;
+}
+
+// A time of day runs from 00:00:00 to 23:59:59; an offset stays under a day.
+const isTimeOfDay = ({ hour, minute, second, offset }: DateParts) =>
+  hour < 24 &&
+  minute < 60 &&
+  second < 60 &&
+  (offset === undefined || (offset.hours < 24 && offset.minutes < 60));
+
+function instantOfParts(parts: DateParts): number {
+  const { year, month, day, hour, minute, second, millisecond, offset } = parts;
+  if (offset === undefined) {
+    return new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+  }
+  const east = offset.sign * (offset.hours * 60 + offset.minutes);
+  return Date.UTC(year, month - 1, day, hour, minute, second, millisecond) - east * 60_000;
 }
 
 /** The instant a server date-time text names, read as the rows read it (a text without an
     offset is local time); undefined for a text that is no date. */
 export function instantOf(iso: unknown): number | undefined {
   if (typeof iso !== 'string') return undefined;
-  const trimmed = iso.trim();
-  if (!ISO_DATE_START.test(trimmed) || hasImpossibleParts(trimmed)) return undefined;
-  const parsed = dayjs(trimmed);
-  return parsed.isValid() ? parsed.valueOf() : undefined;
+  const parts = partsOf(iso.trim());
+  if (parts === undefined || !existsOnTheCalendar(parts) || !isTimeOfDay(parts)) return undefined;
+  return instantOfParts(parts);
 }
 
 /**
@@ -46,10 +95,6 @@ export function formatDate(iso: unknown, pattern: DatePattern): string {
   if (typeof iso !== 'string') {
     return '';
   }
-  const trimmed = iso.trim();
-  if (!ISO_DATE_START.test(trimmed) || hasImpossibleParts(trimmed)) {
-    return iso;
-  }
-  const parsed = dayjs(trimmed);
-  return parsed.isValid() ? parsed.format(pattern) : iso;
+  const instant = instantOf(iso);
+  return instant === undefined ? iso : dayjs(instant).format(pattern);
 }

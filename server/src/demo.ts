@@ -78,6 +78,7 @@ const JOIN_LINK_BASE = 'https://meet.meravon.example/open-day/';
 
 // Ingegneria meccanica and Matematica both start at 10:30 on the first day: a student who
 // holds one and asks for the other hears "Lesson overlap".
+// Stryker disable all: example content; its names, times and seats are not rules.
 const AREAS: DemoArea[] = [
   {
     name: '01-Ingegneria',
@@ -184,6 +185,7 @@ const AREAS: DemoArea[] = [
     ],
   },
 ];
+// Stryker restore all
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

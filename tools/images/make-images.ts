@@ -2,7 +2,8 @@
 // Run: npx tsx tools/images/make-images.ts [name ...]   (no names: all of them)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { cardDivertirsi, cardEstero, cardLavorare, cardStudiare, cardVivere } from './cards';
 import { findChromium, LAUNCH_ARGS } from '../chromium';
@@ -11,7 +12,17 @@ import { appIcon, logoDark, logoLight, markIcon } from './logo';
 import { decodePng, encodeIndexedPng } from './png';
 import { videoPreview } from './video';
 import { welcome } from './welcome';
-import { withWelcomePreload } from './welcomePreload';
+import {
+  WELCOME_COPY_WIDTHS,
+  WELCOME_PICTURE,
+  welcomeCopyFile,
+  welcomeCopyHeight,
+} from '../../app/shell/welcomePictureCopies';
+import { withPictureAddresses, type PictureFile } from './welcomeAddresses';
+
+const WELCOME_FILE = 'vantor.jpg';
+/** AVIF's quality for the welcome copies: no difference to the JPEG an eye can see. */
+const WELCOME_AVIF = { quality: 50, effort: 6 } as const;
 
 interface Picture {
   file: string;
@@ -28,7 +39,7 @@ interface Picture {
 }
 
 const PICTURES: Picture[] = [
-  { file: 'vantor.jpg', width: 780, height: 844, draw: welcome, jpegQuality: 80 },
+  { file: WELCOME_FILE, ...WELCOME_PICTURE, draw: welcome, jpegQuality: 80 },
   { file: 'VantorLogo.png', width: 650, height: 270, draw: logoLight, transparent: true },
   { file: 'VantorLogoDarkBackground.png', width: 740, height: 200, draw: logoDark, colours: 64 },
   { file: 'VantorVideoPreview.png', width: 780, height: 410, draw: videoPreview },
@@ -104,6 +115,26 @@ async function render(p: Page, picture: Picture): Promise<Buffer> {
   return indexed.length < shot.length ? indexed : shot;
 }
 
+/** The welcome picture's copies for browsers, each drawn at its own width rather than scaled. */
+async function welcomeCopies(browser: Browser): Promise<PictureFile[]> {
+  const copies: PictureFile[] = [];
+  for (const width of WELCOME_COPY_WIDTHS) {
+    const context = await browser.newContext({ deviceScaleFactor: width / WELCOME_PICTURE.width });
+    const p = await context.newPage();
+    await p.setViewportSize(WELCOME_PICTURE);
+    await p.setContent(page(welcome(), false));
+    await fitTexts(p);
+    const shot = await p.screenshot({ type: 'png', clip: { x: 0, y: 0, ...WELCOME_PICTURE } });
+    await context.close();
+    const bytes = await sharp(shot)
+      .resize(width, welcomeCopyHeight(width), { fit: 'fill' })
+      .avif(WELCOME_AVIF)
+      .toBuffer();
+    copies.push({ file: welcomeCopyFile(width), bytes });
+  }
+  return copies;
+}
+
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
   const isWanted = (file: string) => wanted.length === 0 || wanted.some((w) => file.startsWith(w));
@@ -125,10 +156,18 @@ async function main(): Promise<void> {
     for (const picture of chosen) {
       const bytes = await render(p, picture);
       writeFileSync(join(OUT_DIRS[picture.folder ?? 'app'], picture.file), bytes);
-      if (picture.file === 'vantor.jpg') {
-        writeFileSync(WEB_TEMPLATE, withWelcomePreload(readFileSync(WEB_TEMPLATE, 'utf8'), bytes));
-      }
       written(picture.file, `${picture.width}x${picture.height}`, bytes);
+      if (picture.file === WELCOME_FILE) {
+        const copies = await welcomeCopies(browser);
+        for (const copy of copies) {
+          writeFileSync(join(OUT_DIRS.app, copy.file), copy.bytes);
+          written(copy.file, 'AVIF', copy.bytes);
+        }
+        // The page's HTML draws the picture before the script: it points at these files.
+        const template = readFileSync(WEB_TEMPLATE, 'utf8');
+        const pictures = [{ file: WELCOME_FILE, bytes }, ...copies];
+        writeFileSync(WEB_TEMPLATE, withPictureAddresses(template, pictures));
+      }
     }
     if (withFavicon) {
       const images = [];

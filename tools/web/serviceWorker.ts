@@ -16,7 +16,7 @@ export const PRECACHED = [
   'manifest.webmanifest',
   'icons/*.png',
   '_expo/static/**/*.{js,css}',
-  'assets/**/*.{png,jpg,jpeg,gif,webp,ttf,otf,woff,woff2}',
+  'assets/**/*.{png,jpg,jpeg,gif,webp,avif,ttf,otf,woff,woff2}',
 ];
 
 // Names with a content hash (index-<hash>.js, name.<hash>.png, name.<hash>@2x.png) are their

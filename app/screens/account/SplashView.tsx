@@ -1,19 +1,18 @@
 /* The welcome screen: the picture, a short message and the way to sign-in. A visitor with a
    stored session goes straight on to the tabs. */
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
-import { decorative, heading } from '../../shell/accessibility';
+import { heading } from '../../shell/accessibility';
 import { useAppScreen } from '../../shell/appWindow';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours } from '../../shell/theme';
+import { WelcomePicture } from '../../shell/WelcomePicture';
 import { useProcedures } from '../flowServices';
 import { runStartSteps, type SplashParts } from './splashFlow';
-
-const welcomePicture: ImageSourcePropType = require('../../assets/images/vantor.jpg');
 
 export function SplashView({ handle }: ScreenProps<'Splash' | 'welcome'>) {
   // The steps run once for each time the screen comes up, with the handle it came up with.
@@ -26,13 +25,7 @@ export function SplashView({ handle }: ScreenProps<'Splash' | 'welcome'>) {
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Image
-          source={welcomePicture}
-          resizeMode="cover"
-          style={{ width: screenSize.width, height: screenSize.height / 2 }}
-          accessibilityIgnoresInvertColors
-          {...decorative}
-        />
+        <WelcomePicture width={screenSize.width} height={screenSize.height / 2} />
         <Text style={styles.title} {...heading(1)}>
           {translate('splashviewBenvenuto')}
         </Text>

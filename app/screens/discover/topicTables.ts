@@ -31,6 +31,7 @@ export interface TopicPageTable {
 const lit = (literal: string): Literal => ({ literal });
 const link = (title: PageText, url: string): TopicLink => ({ title, url });
 
+// Stryker disable all: the pages' content; the screens' tests read it as shown.
 export const studyPage: TopicPageTable = {
   title: 'dpvStudiare',
   subtitle: 'svStudiare',
@@ -174,6 +175,8 @@ export const leisurePage: TopicPageTable = {
     },
   ],
 };
+
+// Stryker restore all
 
 /** The text of a page entry in the current language; literals stay as written. */
 export function textOf(text: PageText, lookUp: (key: MessageKey) => string): string {

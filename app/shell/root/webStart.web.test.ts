@@ -1,16 +1,17 @@
 import { PICTURE_WAIT_MS, welcomePictureDecoded, type PicturePage } from './webStart.web';
 
-const PICTURE = '/assets/app/assets/images/vantor.0123456789abcdef0123456789abcdef.jpg';
+const PICTURE =
+  'http://localhost/assets/app/assets/images/vantor-750w.0123456789abcdef0123456789abcdef.avif';
 
 /** A page whose decoding and timer settle only when the test says so. */
-function pageAt(path: string, preloaded: string | null = PICTURE) {
+function pageAt(path: string, drawn: string | null = PICTURE) {
   let decodeDone: (() => void) | undefined;
   let decodeFailed: ((error: Error) => void) | undefined;
   let timerDone: (() => void) | undefined;
   const decoding: string[] = [];
   const waits: number[] = [];
   const page: PicturePage = {
-    preloadedPicture: () => preloaded,
+    firstPaintPicture: () => drawn,
     path: () => path,
     decode: (address) => {
       decoding.push(address);
@@ -42,7 +43,7 @@ async function stillPending(promise: Promise<unknown>): Promise<boolean> {
 }
 
 describe('the first drawing waits for the welcome picture', () => {
-  test('at the root address, until the preloaded picture is decoded', async () => {
+  test('at the root address, until the picture the page draws is decoded', async () => {
     const fake = pageAt('/');
     const waited = welcomePictureDecoded(fake.page);
     expect(fake.decoding).toEqual([PICTURE]);
@@ -68,9 +69,10 @@ describe('the first drawing waits for the welcome picture', () => {
 
   test.each([
     ['at another address, which does not open the welcome screen', '/courses', PICTURE],
-    ['on a page that preloads no picture', '/', null],
-  ])('but not %s', async (_case, path, preloaded) => {
-    const fake = pageAt(path, preloaded);
+    ['on a page that draws no picture', '/', null],
+    ['before the browser has chosen a copy of the picture', '/', ''],
+  ])('but not %s', async (_case, path, drawn) => {
+    const fake = pageAt(path, drawn);
     expect(await stillPending(welcomePictureDecoded(fake.page))).toBe(false);
     expect(fake.decoding).toEqual([]);
   });

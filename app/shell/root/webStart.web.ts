@@ -1,8 +1,6 @@
 /* What the web build prepares before the app is drawn: the page's language, the mark of the
    keyboard in use that the focus rings follow, the guard of the browser's history, the address
    to open, the welcome picture, and the service worker that lets it open offline. */
-import { Image } from 'react-native';
-
 import { appCatalogue } from '../../localisation';
 import { heldCourse, holdStoredCatalogue } from '../../screens/catalogue/heldCatalogue';
 import { appSession, log, type Session } from '../../services';
@@ -45,13 +43,15 @@ async function holdsCourse(session: Session, course: CourseAddress): Promise<boo
   return (await holdStoredCatalogue(session)) && heldCourse(session, course) !== undefined;
 }
 
-/** The longest the first drawing waits for the welcome picture. */
-export const PICTURE_WAIT_MS = 100;
+/** The longest the first drawing waits for the welcome picture: about a frame, time for the
+    page to draw its own picture if the script came first. Waiting for a large AVIF copy's whole
+    decoding held the welcome button back by a tenth of its start-up. */
+export const PICTURE_WAIT_MS = 20;
 
 /** What the wait for the welcome picture uses of the page; tests hand it a stand-in. */
 export interface PicturePage {
-  /** The address of the picture the page preloads, if any. */
-  preloadedPicture(): string | null | undefined;
+  /** The address of the picture the page's HTML draws while the script loads, if any. */
+  firstPaintPicture(): string | null | undefined;
   path(): string;
   /** Resolves once the picture is decoded and drawable at once. */
   decode(address: string): Promise<unknown>;
@@ -59,22 +59,25 @@ export interface PicturePage {
 }
 
 const browserPage: PicturePage = {
-  preloadedPicture: () =>
-    document.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href'),
+  // The copy the browser chose for the page's own picture, which the welcome screen draws too.
+  firstPaintPicture: () => document.querySelector<HTMLImageElement>('#root img')?.currentSrc,
   path: () => window.location.pathname,
-  // React Native Web's image cache: a picture it has prefetched is drawn in the first frame.
-  decode: (address) => Image.prefetch(address),
+  decode: (address) => {
+    const picture = document.createElement('img');
+    picture.src = address;
+    return picture.decode();
+  },
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
 /**
- * The page preloads the welcome picture (public/index.html). Once the picture is decoded the
- * welcome screen draws it in its first frame; otherwise a frame later, after the effects of the
- * whole first drawing, and that later frame is the page's largest paint. By the time the script
- * has run the picture has long come: the wait is that of its decoding. It never fails.
+ * The page's HTML draws the welcome picture while the script loads (public/index.html). Once
+ * the picture is decoded the welcome screen draws it in its first frame, in place of the page's;
+ * otherwise as soon as it is. By the time the script has run the picture has mostly come: the
+ * wait is that of its decoding, and a pause in which the page can draw it. It never fails.
  */
 export function welcomePictureDecoded(page: PicturePage = browserPage): Promise<unknown> {
-  const address = page.preloadedPicture();
+  const address = page.firstPaintPicture();
   if (!address || page.path() !== '/') return Promise.resolve();
   let decoded: Promise<unknown>;
   try {

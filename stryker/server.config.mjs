@@ -1,0 +1,21 @@
+// @ts-check
+/* Mutation run of the dev server's code, under the server's own Jest config. */
+import { baseConfig } from './common.mjs';
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  ...baseConfig('server'),
+  jest: {
+    projectType: 'custom',
+    configFile: 'server/jest.config.js',
+    enableFindRelatedTests: true,
+  },
+  mutate: [
+    'server/src/**/*.ts',
+    // The command line's entry points run in child processes, outside Stryker's coverage.
+    '!server/src/main.ts',
+    '!server/src/start.ts',
+    '!server/src/serve.ts',
+    '!server/src/webBuild.ts',
+  ],
+};
