@@ -1,5 +1,6 @@
-/* For tests of the presentations screen: a course of these lessons in the list the session of
-   now holds (named Chimica unless told otherwise), as the catalogue would have shown it, and the address that opens it. */
+/* For tests of the presentations screen: a course of these lessons (named Chimica unless told
+   otherwise) in the list the session of now holds, as the catalogue would have shown it, and
+   the address that opens it. */
 import { appSession, type Lesson } from '../../../services';
 import type { CourseAddress } from '../../../shell/routes';
 import { courseAddress, holdCatalogue } from '../heldCatalogue';
