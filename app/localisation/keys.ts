@@ -164,6 +164,9 @@ const visitKeys = [
   'splashviewSessioneTerminata',
   'splashviewAltroAccount',
 ] as const;
+/** What screen readers are told as it happens: the courses a search finds, the end of a wait
+    and a cancelled reservation. */
+const statusKeys = ['clvCorsiTrovati', 'operazioneTerminata', 'mplvPrenotazioneAnnullata'] as const;
 
 /** Every key added since the first screens. */
 export const addedKeys = [
@@ -171,6 +174,7 @@ export const addedKeys = [
   ...planningKeys,
   ...accessibilityKeys,
   ...visitKeys,
+  ...statusKeys,
 ] as const;
 
 export const messageKeys = [...baseKeys, ...addedKeys] as const;

@@ -178,4 +178,8 @@ export const en: MessageTable = {
   splashviewSessioneTerminata: 'Your session has ended: log in again to continue.',
   splashviewAltroAccount:
     'Another account has logged in in another window, and it is now in use here too.',
+  // Said by screen readers as it happens; the screen adds the count or the reservation.
+  clvCorsiTrovati: 'Courses found: ',
+  operazioneTerminata: 'Done',
+  mplvPrenotazioneAnnullata: 'Reservation cancelled: ',
 };

@@ -182,4 +182,8 @@ export const it: MessageTable = {
   splashviewSessioneTerminata: 'La sessione è terminata: accedi di nuovo per continuare.',
   splashviewAltroAccount:
     "In un'altra finestra è stato effettuato l'accesso con un altro account, che ora è in uso anche qui.",
+  // Said by screen readers as it happens; the screen adds the count or the reservation.
+  clvCorsiTrovati: 'Corsi trovati: ',
+  operazioneTerminata: 'Operazione terminata',
+  mplvPrenotazioneAnnullata: 'Prenotazione annullata: ',
 };

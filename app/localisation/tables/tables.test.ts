@@ -12,6 +12,8 @@ const endsWithBlank: readonly MessageKey[] = [
   'plvInizio',
   'plvPostiDisponibili',
   'signinviewTroppiTentativi',
+  'clvCorsiTrovati',
+  'mplvPrenotazioneAnnullata',
 ];
 
 // The keys added since the first screens, named here one by one so that none slips in unseen.
@@ -48,6 +50,10 @@ const ADDED_KEYS = [
   'signinviewAccessoNonRiuscito',
   'splashviewSessioneTerminata',
   'splashviewAltroAccount',
+  // Status messages.
+  'clvCorsiTrovati',
+  'operazioneTerminata',
+  'mplvPrenotazioneAnnullata',
 ];
 
 describe('the key list', () => {
@@ -149,6 +155,8 @@ describe('exact texts', () => {
       'Some session data could not be deleted from this device.',
     ],
     ['clvCercaCorso', 'Cerca un corso', 'Search for a course'],
+    ['clvCorsiTrovati', 'Corsi trovati: ', 'Courses found: '],
+    ['mplvPrenotazioneAnnullata', 'Prenotazione annullata: ', 'Reservation cancelled: '],
     ['plvCompleto', 'Completo', 'Full'],
     ['plvIniziata', 'Iniziata', 'Started'],
     ['plvPrenotata', 'Prenotata', 'Reserved'],

@@ -22,7 +22,7 @@ import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours, hitSlopFor, SIDE_INSET_FRACTION } from '../../shell/theme';
 import { refreshCourses } from '../catalogue/coursesListFlow';
-import { followHeldCatalogue, heldCourse } from '../catalogue/heldCatalogue';
+import { followHeldCatalogue, heldCourse, heldCourseName } from '../catalogue/heldCatalogue';
 import { isOutOfDate, useReloadWhenOutOfDate } from '../listsToReload';
 import { reservableId, type ListedLesson } from '../lessonRecords';
 import { useBusy, useProcedures } from '../flowServices';
@@ -34,6 +34,8 @@ import { useAppWindow } from '../../shell/appWindow';
 interface RowProps {
   lesson: ListedLesson;
   position: number;
+  /** The course the presentations are of, when the list held names it. */
+  courseName: string | undefined;
   userType: string;
   offline: boolean;
   onSignUp: (id: Lesson['id']) => void;
@@ -43,7 +45,15 @@ interface RowProps {
 const SIGN_UP_WIDTH = 100;
 const SIGN_UP_HEIGHT = 40;
 
-function PresentationRow({ lesson, position, userType, offline, onSignUp, state }: RowProps) {
+function PresentationRow({
+  lesson,
+  position,
+  courseName,
+  userType,
+  offline,
+  onSignUp,
+  state,
+}: RowProps) {
   const { width } = useAppWindow();
   const id = reservableId(lesson);
   const signUp = id !== undefined && showsSignUp(offline, userType);
@@ -67,7 +77,7 @@ function PresentationRow({ lesson, position, userType, offline, onSignUp, state 
         <DarkButton
           label={translate('iscriviti')}
           // The same label on every row: the name says which presentation it reserves.
-          accessibilityLabel={nameOf(translate('iscriviti'), title, start)}
+          accessibilityLabel={nameOf(translate('iscriviti'), title, courseName, start)}
           onPress={() => onSignUp(id)}
           darkensWhilePressed
           hitSlop={hitSlopFor(SIGN_UP_WIDTH, SIGN_UP_HEIGHT)}
@@ -108,6 +118,8 @@ export function PresentationsListView({ handle }: ScreenProps<'presentations'>) 
   const [lessons, setLessons] = useState(() => presentationsOf(heldCourse(session, handle.params)));
   const [offline, setOfflineShown] = useState(isOffline);
   useEffect(() => onOfflineChange(setOfflineShown), []);
+  // For the sign-up buttons' names, which say the course, as the browser tab's title does.
+  const [courseName] = useState(() => heldCourseName(session, handle.params));
   const [userType, setUserType] = useState(() => userTypeOf(session.heldToken('refresh_token')));
   const [busy, setBusyState] = useBusy();
 
@@ -180,20 +192,23 @@ export function PresentationsListView({ handle }: ScreenProps<'presentations'>) 
       ) : null}
       {/* A course has a few presentations: a plain list, which screen readers read as one. */}
       <ScrollView>
-        <View role="list">
-          {lessons.map((lesson, index) => (
-            <View key={index} role="listitem">
-              <PresentationRow
-                lesson={lesson}
-                position={index + 1}
-                userType={userType}
-                offline={offline}
-                onSignUp={onSignUp}
-                state={presentationState(lesson, { now: clock.now(), reservedIds })}
-              />
-            </View>
-          ))}
-        </View>
+        {lessons.length > 0 ? (
+          <View role="list">
+            {lessons.map((lesson, index) => (
+              <View key={index} role="listitem">
+                <PresentationRow
+                  lesson={lesson}
+                  position={index + 1}
+                  courseName={courseName}
+                  userType={userType}
+                  offline={offline}
+                  onSignUp={onSignUp}
+                  state={presentationState(lesson, { now: clock.now(), reservedIds })}
+                />
+              </View>
+            ))}
+          </View>
+        ) : null}
       </ScrollView>
       <BusyOverlay visible={busy} />
     </SafeAreaView>

@@ -8,10 +8,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
 import { isOffline, onOfflineChange, openServerLink, type Lesson } from '../../services';
-import { nameOf, outsideLinkName } from '../../shell/accessibility';
+import { inItalian, nameOf, outsideLinkName } from '../../shell/accessibility';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
+import { focusInsteadOfLost } from '../../shell/screenFocus';
+import { StatusMessage } from '../../shell/StatusMessage';
 import { colours, hitSlopFor } from '../../shell/theme';
 import { useBusy, useOneAtATime, useProcedures } from '../flowServices';
 import { useReloadWhenOutOfDate } from '../listsToReload';
@@ -41,10 +43,29 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
 
   const [offline, setOfflineShown] = useState(isOffline);
   useEffect(() => onOfflineChange(setOfflineShown), []);
+  // After a cancellation the row is gone, and with it the button that held the focus: the focus
+  // goes to the row that takes its place, else to the screen's title.
+  const cancelButtons = useRef(new Map<number, View>());
+  const pressedRows = useRef(new Map<Lesson, number>());
+  const [cancelled, setCancelled] = useState<{ said: string; row: number | undefined }>({
+    said: '',
+    row: undefined,
+  });
+  useEffect(() => {
+    if (cancelled.said !== '') focusInsteadOfLost(cancelButtons.current.get(cancelled.row ?? -1));
+  }, [cancelled]);
 
   const start = useProcedures<MyPresentationsListParts>(() => ({
     setBusy,
     showReservations: setReservations,
+    showCancelled: (reservation) => {
+      const row = reservationRowTexts(reservation);
+      setCancelled({
+        said: translate('mplvPrenotazioneAnnullata') + nameOf(row.courseName, row.startsAt),
+        row: pressedRows.current.get(reservation),
+      });
+      pressedRows.current.delete(reservation);
+    },
     plans: devicePlans,
   }));
   const once = useOneAtATime();
@@ -69,15 +90,16 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
     handle.setParams({ title });
   }, [handle, title, start, once]);
 
-  function renderReservation(item: Lesson) {
+  function renderReservation(item: Lesson, index: number) {
     const row = reservationRowTexts(item);
     return (
       // At least 120 high, and as high as its texts need: none is cut or drawn over the next row.
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text style={styles.courseName}>{row.courseName}</Text>
-          <Text>{row.startLine}</Text>
-          <Text>{row.dateLine}</Text>
+          {/* Italian labels in every language. */}
+          <Text {...inItalian}>{row.startLine}</Text>
+          <Text {...inItalian}>{row.dateLine}</Text>
           <CalendarButton
             label={translate('mplvAggiungiCalendario')}
             accessibilityLabel={nameOf(
@@ -111,7 +133,18 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
                 label={translate('disiscriviti')}
                 // The same label on every row: the name says which reservation it cancels.
                 accessibilityLabel={nameOf(translate('disiscriviti'), row.courseName, row.startsAt)}
-                onPress={() => void start(async (screen) => confirmCancellation(item, screen))}
+                onPress={() => {
+                  pressedRows.current.set(item, index);
+                  void start(async (screen) => confirmCancellation(item, screen));
+                }}
+                ref={(button) => {
+                  if (button === null) return;
+                  cancelButtons.current.set(index, button);
+                  return () => {
+                    if (cancelButtons.current.get(index) === button)
+                      cancelButtons.current.delete(index);
+                  };
+                }}
                 darkensWhilePressed
                 backgroundColor={colours.cancelRed}
                 hitSlop={BUTTON_HIT_SLOP}
@@ -139,14 +172,18 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
             />
           </View>
         ) : null}
-        <View role="list">
-          {reservations.map((item, index) => (
-            <View key={`${String(item.id)}-${index}`} role="listitem">
-              {renderReservation(item)}
-            </View>
-          ))}
-        </View>
+        {/* No list at all rather than an empty one, which a screen reader would still announce. */}
+        {reservations.length > 0 ? (
+          <View role="list">
+            {reservations.map((item, index) => (
+              <View key={`${String(item.id)}-${index}`} role="listitem">
+                {renderReservation(item, index)}
+              </View>
+            ))}
+          </View>
+        ) : null}
       </ScrollView>
+      <StatusMessage said={cancelled.said} />
       <BusyOverlay visible={busy} />
     </SafeAreaView>
   );

@@ -52,6 +52,8 @@ export const devicePlans: VisitPlans = {
 export interface MyPresentationsListParts {
   setBusy: SetBusy;
   showReservations: (reservations: readonly Lesson[]) => void;
+  /** Tells the visitor that the reservation was cancelled, once the list is reloaded. */
+  showCancelled: (reservation: Lesson) => void;
   plans: VisitPlans;
 }
 
@@ -209,6 +211,7 @@ async function cancelReservation(item: Lesson, screen: MyPresentationsListScreen
     markOutOfDate(screen.session, 'courses');
     screen.session.run(() => screen.plans.dropReminder(reservationUid(item.id)));
     await loadReservations(screen);
+    screen.showCancelled(item);
     return;
   }
   const action = whatFollows(cancellationFailureTable, outcome);
