@@ -12,6 +12,7 @@ import {
   contextOptions,
   openApp,
   shot,
+  shownButton,
   signIn,
   startingWith,
   type DevServer,
@@ -74,12 +75,6 @@ const TEXTS = {
     unavailable: 'The login service is not available at the moment.',
   },
 } as const;
-
-const shownButton = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first();
 
 const shownText = (page: Page, text: string | RegExp) =>
   page.getByText(text).filter({ visible: true }).first();
