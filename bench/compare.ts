@@ -20,6 +20,7 @@ import {
 } from './compressedLoads';
 import {
   CPU_SLOWDOWN,
+  SIGN_IN_STRETCHES,
   firstLoad,
   signInFloor,
   signInInPage,
@@ -77,6 +78,11 @@ const FIGURES: { name: string; runs: (build: Build) => number[]; unit: string }[
     runs: (b) => b.signIns.map((r) => r.commits ?? NaN),
     unit: '',
   },
+  ...SIGN_IN_STRETCHES.map((stretch) => ({
+    name: `  sign-in: ${stretch.name}`,
+    runs: (b: Build) => b.signIns.map((r) => (r.steps ? stretch.ms(r.steps, r.ms ?? NaN) : NaN)),
+    unit: 'ms',
+  })),
 ];
 
 /** The ratios of two builds' runs taken in the same round: a load that comes and goes between
