@@ -63,6 +63,11 @@ const FIGURES: { name: string; runs: (build: Build) => number[]; unit: string }[
     runs: (b) => b.loads.map((r) => r.transferredBytes / 1024),
     unit: 'KiB',
   },
+  {
+    name: 'JavaScript parsed by the welcome button',
+    runs: (b) => b.loads.map((r) => r.scriptBytesAtButton / 1024),
+    unit: 'KiB',
+  },
   ...BROTLI_QUALITIES.map((quality) => ({
     name: compressedFigureName(quality),
     runs: (b: Build) => (b.compressed ? [b.compressed[quality] / 1024] : []),

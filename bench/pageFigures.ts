@@ -14,7 +14,14 @@ export const CPU_SLOWDOWN = 4;
 const PAGE_PROBES = `
   window.__bench = {
     firstPaint: undefined, lcp: undefined, layoutShift: 0, commits: 0, buttonDrawn: undefined,
+    scriptBytesAtButton: undefined,
   };
+  // The JavaScript the page had fetched, uncompressed, by the frame that draws the button: what
+  // it parsed before it could draw it.
+  const scriptBytes = () => performance.getEntriesByType('resource')
+    .filter((entry) => entry.initiatorType === 'script' || /\.m?js(\?|$)/.test(entry.name))
+    .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= performance.now())
+    .reduce((sum, entry) => sum + entry.decodedBodySize, 0);
   // The first frame that draws a button: the welcome button, the only one either app starts with.
   // The time as the frame's callbacks run: the frame's own time stamp can be from before a long
   // task that held it back.
@@ -22,6 +29,7 @@ const PAGE_PROBES = `
     const button = document.querySelector('[role="button"]');
     if (button && button.getBoundingClientRect().height > 0 && button.checkVisibility()) {
       window.__bench.buttonDrawn = performance.now();
+      window.__bench.scriptBytesAtButton = scriptBytes();
     } else {
       requestAnimationFrame(lookForButton);
     }
@@ -184,6 +192,8 @@ export interface FirstLoad {
   layoutShift: number;
   /** Every byte of the load, counted once the network has gone quiet. */
   transferredBytes: number;
+  /** The JavaScript fetched by the frame that first draws the button, uncompressed. */
+  scriptBytesAtButton: number;
 }
 
 /** Opens the page in a fresh phone and waits until the network and the page have gone quiet. */
@@ -202,6 +212,7 @@ export async function firstLoad(browser: Browser, url: string, button: string): 
     lcp?: number;
     layoutShift: number;
     buttonDrawn?: number;
+    scriptBytesAtButton?: number;
   };
   const figures = {
     startUpMs,
@@ -210,6 +221,7 @@ export async function firstLoad(browser: Browser, url: string, button: string): 
     lcpMs: paints.lcp ?? NaN,
     layoutShift: paints.layoutShift,
     transferredBytes: bench.transferred(),
+    scriptBytesAtButton: paints.scriptBytesAtButton ?? NaN,
   };
   await bench.close();
   return figures;
