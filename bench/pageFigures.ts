@@ -19,7 +19,7 @@ const PAGE_PROBES = `
   // The JavaScript the page had fetched, uncompressed, by the frame that draws the button: what
   // it parsed before it could draw it.
   const scriptBytes = () => performance.getEntriesByType('resource')
-    .filter((entry) => entry.initiatorType === 'script' || /\.m?js(\?|$)/.test(entry.name))
+    .filter((entry) => entry.initiatorType === 'script' || /\\.m?js(\\?|$)/.test(entry.name))
     .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= performance.now())
     .reduce((sum, entry) => sum + entry.decodedBodySize, 0);
   // The first frame that draws a button: the welcome button, the only one either app starts with.
