@@ -38,6 +38,9 @@ export const TAB_ICON_SIZE = 25;
 const tabsScreenOptions = {
   headerShown: false,
   lazy: true,
+  // The labels' colours are ours: the navigator's own grey and blue fall short on white.
+  tabBarActiveTintColor: colours.tabLabelActive,
+  tabBarInactiveTintColor: colours.tabLabelInactive,
   // The tab bar is never hidden, yet it plays its showing animation as it first appears: a frame
   // of work each for a quarter of a second while the first tab loads its list.
   tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },

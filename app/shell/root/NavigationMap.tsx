@@ -1,6 +1,6 @@
 /* The whole navigation map: the top-level switch, the tab bar (MainTabs.tsx) and the five
    stacks. */
-import { useCallback, useMemo, type ComponentType } from 'react';
+import { useCallback, useMemo, useRef, type ComponentType } from 'react';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -13,7 +13,7 @@ import { showDocumentTitle } from './documentTitles';
 import { MainArea, webHeaderOptions } from '../navigationChrome';
 import { stacks, type StackName } from '../routes';
 import { createScreenHandle, type ScreenProps } from '../screenHandle';
-import { focusScreenTitle } from '../screenFocus';
+import { focusedControlOfScreen, focusScreenTitle } from '../screenFocus';
 import { partAfterWelcome } from './afterWelcomeParts';
 import { routeTable, screenOf, type HeaderRule, type ScreenTable } from './routeTable';
 
@@ -42,9 +42,22 @@ function lazily<T>(read: () => T): () => T {
 function withHandle(stack: StackName, screenOfRoute: () => ComponentType<ScreenProps>) {
   function ScreenWithHandle({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
     const handle = useMemo(() => createScreenHandle(stack, navigation, route), [navigation, route]);
-    useFocusEffect(useCallback(() => showDocumentTitle(route.name), [route.name]));
-    // Keyboard and screen reader users start on the title of the screen that came into view.
-    useFocusEffect(useCallback(() => focusScreenTitle(), []));
+    useFocusEffect(
+      useCallback(() => showDocumentTitle(route.name, route.params), [route.name, route.params]),
+    );
+    // Keyboard and screen reader users start on the title of the screen that came into view, or,
+    // back on a screen they left, on the control that opened the next one.
+    const leftFrom = useRef<unknown>(undefined);
+    useFocusEffect(
+      useCallback(() => {
+        const cancel = focusScreenTitle(leftFrom.current);
+        leftFrom.current = undefined;
+        return () => {
+          cancel();
+          leftFrom.current = focusedControlOfScreen();
+        };
+      }, []),
+    );
     const Screen = screenOfRoute();
     return <Screen handle={handle} />;
   }

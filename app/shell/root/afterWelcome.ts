@@ -12,7 +12,11 @@ import { ResetPasswordView } from '../../screens/account/ResetPasswordView';
 import { SignInView } from '../../screens/account/SignInView';
 import { accountWarmUp } from '../../screens/account/warmUp';
 import { CoursesListView } from '../../screens/catalogue/CoursesListView';
-import { heldCourse, holdStoredCatalogue } from '../../screens/catalogue/heldCatalogue';
+import {
+  heldCourse,
+  heldCourseName,
+  holdStoredCatalogue,
+} from '../../screens/catalogue/heldCatalogue';
 import { catalogueWarmUp } from '../../screens/catalogue/warmUp';
 import { PresentationsListView } from '../../screens/course/PresentationsListView';
 import { courseWarmUp } from '../../screens/course/warmUp';
@@ -46,8 +50,9 @@ export const screens = {
 
 export { buildMainTabs };
 
-/** A course's address opened at launch finds its course in the catalogue the device keeps. */
-export const launchCatalogue = { holdStoredCatalogue, heldCourse };
+/** The catalogue the session holds: a course's address opened at launch finds its course in the
+    one the device keeps, and the browser tab names the course shown. */
+export const heldCatalogue = { holdStoredCatalogue, heldCourse, heldCourseName };
 
 // Each step names what it uses inside its function, so that no module of it runs before its turn:
 // the bundle runs a module where its import is first used (metro.config.js). Naming an export

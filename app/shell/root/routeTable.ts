@@ -3,9 +3,11 @@
 import type { ComponentType } from 'react';
 
 import type { MessageKey } from '../../localisation';
+import { appSession } from '../../services';
 import { SplashView } from '../../screens/account/SplashView';
 import type { StackParams, StackRoute } from '../routes';
 import type { ScreenProps } from '../screenHandle';
+import { loadedAfterWelcome } from './afterWelcomeLoader';
 import { screenAfterWelcome } from './afterWelcomeParts';
 
 export type HeaderRule =
@@ -27,6 +29,11 @@ export interface RouteEntry<R extends StackRoute> {
   header: HeaderRule;
   /** What the browser tab calls the screen: its header title, or what it shows at its top. */
   title: MessageKey | { fixed: string };
+  /**
+   * What the tab's title adds after it, from the route's parameters, where the title alone
+   * would read like another screen's; nothing when the parameters name nothing.
+   */
+  titleDetail?: (params: StackParams[R]) => string | undefined;
   /** The web address, without its leading "/". */
   address: string;
   /**
@@ -53,6 +60,10 @@ export const routeTable: RouteTable = {
     screen: screenAfterWelcome('PresentationsListView'),
     header: { shown: true, title: { key: 'routerPresentazioni', lookedUp: 'eachDraw' } },
     title: 'routerPresentazioni',
+    // The course, by the list the session holds, as the screen itself finds it.
+    // The screen comes with the code after the welcome screen, so that code is there when it shows.
+    titleDetail: (address) =>
+      loadedAfterWelcome()?.heldCatalogue.heldCourseName(appSession(), address),
     address: 'courses/presentations',
     addressParams: ['area', 'course'],
   },

@@ -1,9 +1,11 @@
-/* What the web build prepares before the app is drawn: the page's language, the guard of the
-   browser's history, the address to open, the welcome picture or the code of the screen opened
-   instead, and the service worker that lets it open offline. */
+/* What the web build prepares before the app is drawn: the page's language, the mark of the
+   keyboard in use that the focus rings follow, the guard of the browser's history, the address
+   to open, the welcome picture or the code of the screen opened instead, and the service worker
+   that lets it open offline. */
 import { appCatalogue } from '../../localisation';
 import { appSession, log, type Session } from '../../services';
 import { beginTopLevelEntry, guardBrowserHistory } from '../browserHistory';
+import { followKeyboardUse } from '../keyboardUse';
 import type { CourseAddress } from '../routes';
 import { courseOfAddress, launchAddress, topRouteOfAddress } from './addresses';
 import { loadAfterWelcome } from './afterWelcomeLoader';
@@ -37,7 +39,7 @@ async function chooseLaunchAddress(): Promise<void> {
 }
 
 async function holdsCourse(session: Session, course: CourseAddress): Promise<boolean> {
-  const { holdStoredCatalogue, heldCourse } = (await loadAfterWelcome()).launchCatalogue;
+  const { holdStoredCatalogue, heldCourse } = (await loadAfterWelcome()).heldCatalogue;
   // The screen names the visitor's kind of account from the refresh token as it first draws.
   await session.read('refresh_token');
   return (await holdStoredCatalogue(session)) && heldCourse(session, course) !== undefined;
@@ -112,6 +114,7 @@ function registerServiceWorker(): void {
 export async function startWebApp(): Promise<void> {
   try {
     document.documentElement.lang = appCatalogue.language;
+    followKeyboardUse();
     guardBrowserHistory();
     await chooseLaunchAddress();
     await Promise.all([welcomePictureDecoded(), screenCodeLoaded(window.location.pathname)]);
