@@ -224,6 +224,10 @@ describe.each<Locale>(['it-IT', 'en-US'])('a visit that stays true in %s', (loca
   test('every failed sign-in says why: no network, too many attempts, the service down', async () => {
     const { page, context } = await openApp(browser, server.url, { locale });
     const login = '**/api/auth/user/login';
+    // The form comes up online: the screens after the welcome screen are a part loaded then.
+    await shownButton(page, t.welcome).click();
+    await page.getByPlaceholder('Email').fill(DEMO.student);
+    await page.getByPlaceholder('Password').fill(DEMO.password);
     const cases: [string, () => Promise<void>, string][] = [
       ['offline', () => context.setOffline(true), t.noNetwork],
       [
@@ -245,12 +249,9 @@ describe.each<Locale>(['it-IT', 'en-US'])('a visit that stays true in %s', (loca
         t.unavailable,
       ],
     ];
-    let first = true;
     for (const [name, arrange, message] of cases) {
       await arrange();
-      if (first) await signIn(page, DEMO.student, DEMO.password, locale);
-      else await page.getByRole('button', { name: t.login, exact: true }).last().click();
-      first = false;
+      await page.getByRole('button', { name: t.login, exact: true }).last().click();
       await expectAlert(page, t.signInFailed, message);
       await shot(page, `visit-sign-in-${name}-${locale}`);
       await acknowledgeAlert(page);
