@@ -26,6 +26,10 @@ jest.mock('expo-notifications', () =>
   jest.requireActual('./app/services/testing/fakeNotifications'),
 );
 jest.mock('expo-calendar', () => jest.requireActual('./app/services/testing/fakeCalendar'));
+// The phone's network, as a test says it is.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('./app/services/testing/fakeNetInfo'),
+);
 
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({

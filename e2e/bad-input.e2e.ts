@@ -7,6 +7,7 @@ import {
   badInputSuite,
   type Case,
   HTML,
+  KEYS,
   LONG,
   OPAQUE,
   T,
@@ -171,12 +172,6 @@ describe('the renewal answer, on a relaunch', () => {
     },
     { name: '10 MB without tokens', answer: json({ padding: TEN_MB }), alerts: [] },
     { name: 'HTML with 500', answer: raw(HTML, 500), alerts: [] },
-    {
-      name: '401, apierror a text',
-      answer: json({ apierror: 'expired' }, 401),
-      alerts: [T.caution],
-    },
-    { name: '401, apierror a number', answer: json({ apierror: 401 }, 401), alerts: [T.caution] },
     // Tokens that are no JWTs are no token pair, as if the 200 held none.
     { name: 'tokens that are not JWTs', answer: json(OPAQUE), alerts: [] },
   ];
@@ -202,13 +197,41 @@ describe('the renewal answer, on a relaunch', () => {
   });
 });
 
+describe('a renewal refused with 401, on a relaunch', () => {
+  const cases: Case[] = [
+    { name: 'apierror a text', answer: json({ apierror: 'expired' }, 401), alerts: [] },
+    { name: 'apierror a number', answer: json({ apierror: 401 }, 401), alerts: [] },
+  ];
+
+  test.each(cases)(
+    '$name: the alert, then the welcome screen says the session ended',
+    async ({ name, answer: given }) => {
+      const run = await visited();
+      const { page } = run;
+      await answer(page, { 'POST /api/auth/token/refresh': given });
+      await relaunch(page);
+      const label = `renewal-401-${cases.findIndex((entry) => entry.name === name)}`;
+      expect(await alertsShown(page, label, 2)).toEqual([T.caution, T.caution]);
+      await expectNoGarbage(page);
+      await page
+        .getByRole('button', { name: 'Accedi', exact: true })
+        .filter({ visible: true })
+        .waitFor();
+      const after = await storage(page);
+      Object.values(KEYS).forEach((key) => expect([key, after[key]]).toEqual([key, undefined]));
+      await finish(run, label);
+    },
+  );
+});
+
 describe('the login answer', () => {
   const cases: Case[] = [
-    { name: 'HTML with 200', answer: raw(HTML), alerts: [] },
-    { name: 'an empty 200', answer: raw(''), alerts: [] },
-    { name: 'JSON null', answer: json(null), alerts: [] },
-    { name: 'a number', answer: json(200), alerts: [] },
-    { name: '10 MB without tokens', answer: json({ padding: TEN_MB }), alerts: [] },
+    // A 200 that holds no token pair is a failure of the service, and says so.
+    { name: 'HTML with 200', answer: raw(HTML), alerts: [T.cannotAccess] },
+    { name: 'an empty 200', answer: raw(''), alerts: [T.cannotAccess] },
+    { name: 'JSON null', answer: json(null), alerts: [T.cannotAccess] },
+    { name: 'a number', answer: json(200), alerts: [T.cannotAccess] },
+    { name: '10 MB without tokens', answer: json({ padding: TEN_MB }), alerts: [T.cannotAccess] },
     {
       name: '400, apierror a text',
       answer: json({ apierror: 'NOT_FOUND' }, 400),
@@ -217,7 +240,7 @@ describe('the login answer', () => {
     { name: '400, apierror a number', answer: json({ apierror: 404 }, 400), alerts: [T.wrong400] },
     { name: '404 with HTML', answer: raw(HTML, 404), alerts: [T.cannotAccess] },
     // Tokens that are no JWTs are no token pair: nothing to sign in with.
-    { name: 'tokens that are not JWTs', answer: json(OPAQUE), alerts: [] },
+    { name: 'tokens that are not JWTs', answer: json(OPAQUE), alerts: [T.cannotAccess] },
   ];
 
   test.each(cases)('$name: nothing stored, the sign-in screen still sends', async (given) => {

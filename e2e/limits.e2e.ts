@@ -66,7 +66,7 @@ async function expectAlert(page: Page, title: string, message: string) {
 }
 
 describe('a request refused with 429 by the server', () => {
-  test('sign-in: no alert, the busy box goes, and the form stays as it was', async () => {
+  test('sign-in: the busy box goes, the form stays as it was, and the alert says how long to wait', async () => {
     for (let i = 0; i < LIMITS.signIn.perAddress.max; i += 1) await signInAside(DEMO.companion);
     const { page, context } = await openApp(browser, server.url);
     const refused = refusedWith429(page, '/user/login');
@@ -77,7 +77,9 @@ describe('a request refused with 429 by the server', () => {
     expect(await page.getByPlaceholder('Email').filter({ visible: true }).inputValue()).toBe(
       DEMO.student,
     );
-    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    // The server's Retry-After, in seconds under a minute.
+    await expectAlert(page, 'Impossibile accedere.', 'Troppi tentativi di accesso. Riprova tra ');
+    expect(await page.getByRole('alertdialog').innerText()).toMatch(/Riprova tra \d+ (s|min)\./);
     await shot(page, 'limits-signin-429');
     await context.close();
   });

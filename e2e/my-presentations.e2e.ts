@@ -180,7 +180,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
     await context.close();
   });
 
-  test('a seat reserved on the first tab is listed after reload, and cancelling frees it', async () => {
+  test('a seat reserved on the first tab is listed when the tab is shown again, and cancelling frees it', async () => {
     const { page, context } = await signedIn(locale, DEMO.student);
     await openSecondTab(page, locale);
     await waitUntilIdle(page);
@@ -197,10 +197,9 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
     await page.getByRole('alertdialog', { name: t.reserved }).waitFor();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
 
-    // The tab keeps its screen: the list changes only on its reload button.
+    // The tab keeps its screen, and loads its list again as it comes back into view.
     await page.getByRole('tab', { name: t.tab, exact: true }).click();
-    await page.getByText(t.noData, { exact: true }).waitFor();
-    await rowButtons(page, t.reload).click();
+    await shownCourses(page).first().waitFor();
     await expect(shownCourses(page)).toHaveTexts(['Ingegneria meccanica']);
     expect(await rowButtons(page, t.join).count()).toBe(0);
     await shot(page, `my-presentations-reserved-${locale}`);

@@ -123,8 +123,9 @@ describe.each<Locale>(['it-IT', 'en-US'])('presentations in %s', (locale) => {
     await expectAlert(page, t.success[0], t.success[1]);
     await shot(page, `presentations-success-${locale}`);
     await dismissAlert(page);
-    // The counts shown are those handed over; the server's count went down by one.
-    await expect(page.getByText(t.seats)).toHaveTexts([`${t.seats}59`, `${t.seats}60`]);
+    // The counts shown follow the server's, which went down by one.
+    await page.getByText(`${t.seats}58`).waitFor();
+    await expect(page.getByText(t.seats)).toHaveTexts([`${t.seats}58`, `${t.seats}60`]);
     expect(await seatsOnServer(DEMO.student, 'Ingegneria meccanica')).toEqual([58, 60]);
 
     await page

@@ -154,6 +154,16 @@ const accessibilityKeys = [
   'dpvVideoPresentazione',
 ] as const;
 
+/** A visit that stays true: why a sign-in failed, and why a session ended without a sign-out. */
+const visitKeys = [
+  'signinviewNessunaConnessione',
+  'signinviewTroppiTentativi',
+  'signinviewTroppiTentativiPiuTardi',
+  'signinviewServizioNonDisponibile',
+  'signinviewAccessoNonRiuscito',
+  'splashviewSessioneTerminata',
+  'splashviewAltroAccount',
+] as const;
 /** What screen readers are told as it happens: the courses a search finds, the end of a wait
     and a cancelled reservation. */
 const statusKeys = ['clvCorsiTrovati', 'operazioneTerminata', 'mplvPrenotazioneAnnullata'] as const;
@@ -163,6 +173,7 @@ export const addedKeys = [
   ...sessionKeys,
   ...planningKeys,
   ...accessibilityKeys,
+  ...visitKeys,
   ...statusKeys,
 ] as const;
 

@@ -52,6 +52,7 @@ const TEXT = {
   renewal401:
     'Unable to download courses list, check you have an active internet connection and retry. If the error persists, try to logout and retry the operation.',
   noData: 'No data available',
+  sessionOver: 'Your session has ended: log in again to continue.',
 } as const;
 
 // What a screen must never draw, whatever it was given.
@@ -133,7 +134,6 @@ describe('the catalogue, when its renewal is answered badly', () => {
     ['tokens that are not JWTs', json({ access_token: 'abc', refresh_token: 'def' })],
     ['10 MB of padding around no tokens', json({ padding: 'p'.repeat(10_000_000) })],
     ['a 500 HTML page', raw(HTML, 500)],
-    ['a 401 with apierror a text', json({ apierror: 'expired' }, 401)],
   ])('%s: no course list request, the no-data text, nothing replaced', async (_name, answer) => {
     const before = await storedEntries();
     server = fakeFetch({ 'POST /api/auth/token/refresh': answer });
@@ -142,11 +142,23 @@ describe('the catalogue, when its renewal is answered badly', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/api/auth/token/refresh']);
     expect(screen.getByText(TEXT.noData)).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar', { name: 'Working, please wait' })).toBeNull();
-    expect(raisedAlerts()).toEqual(
-      answer !== 'network' && answer.status === 401 ? [[TEXT.caution, TEXT.renewal401]] : [],
-    );
+    expect(raisedAlerts()).toEqual([]);
     expectNoGarbage();
     await expectUnchangedBut(before);
+  });
+
+  test('a 401 with apierror a text: no course list request, the 401 alert, then the session ends', async () => {
+    server = fakeFetch({ 'POST /api/auth/token/refresh': json({ apierror: 'expired' }, 401) });
+    renderScreen(CoursesListView);
+    await untilIdle();
+    await SessionStore.whenIdle();
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/auth/token/refresh']);
+    expect(raisedAlerts()).toEqual([
+      [TEXT.caution, TEXT.renewal401],
+      [TEXT.caution, TEXT.sessionOver],
+    ]);
+    expectNoGarbage();
+    expect(Object.values(await storedEntries())).toEqual(KEYS.map(() => undefined));
   });
 });
 

@@ -20,10 +20,13 @@ export function appServices(session: Session = appSession()): FlowServices {
   return { session, alert: showAlert, confirm: showConfirmDialog };
 }
 
-/** Starts a procedure as work of the session of now, with the screen's own parts. */
+/**
+ * Starts a procedure as work of the session of now, with the screen's own parts. Resolves once
+ * it is over, or dropped with its session.
+ */
 export type StartProcedure<Parts> = (
   procedure: (screen: FlowServices & Parts) => Promise<unknown>,
-) => void;
+) => Promise<void>;
 
 /**
  * How a view starts its procedures: each in the session of the moment it starts, with the
@@ -34,11 +37,29 @@ export function useProcedures<Parts>(makeParts: () => Parts): StartProcedure<Par
     const parts = makeParts();
     const startProcedure: StartProcedure<Parts> = (procedure) => {
       const session = appSession();
-      session.run(() => procedure({ ...appServices(session), ...parts }));
+      return session.run(() => procedure({ ...appServices(session), ...parts }));
     };
     return startProcedure;
   });
   return start;
+}
+
+/**
+ * Controls whose work, once under way, ignores further taps until it is over: `once(control,
+ * begin)` begins the work unless that control's previous work is still going.
+ */
+export function useOneAtATime(): (control: string, begin: () => Promise<unknown>) => void {
+  const [once] = useState(() => {
+    const underWay = new Set<string>();
+    return (control: string, begin: () => Promise<unknown>) => {
+      if (underWay.has(control)) return;
+      underWay.add(control);
+      begin()
+        .catch(() => undefined)
+        .finally(() => underWay.delete(control));
+    };
+  });
+  return once;
 }
 
 /**

@@ -51,8 +51,11 @@ export const isOtherSuccess = (outcome: AnyOutcome): boolean =>
   outcome.status <= 299 &&
   outcome.status !== 200;
 
-/** A catalogue key, or a fixed text shown the same in every language. */
-export type AlertText = MessageKey | { fixed: string };
+/**
+ * A catalogue key, a fixed text shown the same in every language, or a key's text followed by
+ * a value (the screen joins the two, as no text holds a placeholder).
+ */
+export type AlertText = MessageKey | { fixed: string } | { key: MessageKey; followedBy: string };
 
 /** The title and message of an alert, looked up in the catalogue when it is raised. */
 export interface AlertTexts {
@@ -63,7 +66,8 @@ export interface AlertTexts {
 type Translate = (key: MessageKey) => string;
 
 function textOf(text: AlertText, translate: Translate): string {
-  return typeof text === 'string' ? translate(text) : text.fixed;
+  if (typeof text === 'string') return translate(text);
+  return 'fixed' in text ? text.fixed : translate(text.key) + text.followedBy;
 }
 
 /** The alert's title and message in the catalogue's language. */

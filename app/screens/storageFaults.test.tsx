@@ -206,6 +206,8 @@ const cases: FaultCase[] = [
       `POST /api/student/lesson/attend/4 Bearer ${OLD.access_token}`,
       'POST /api/auth/token/refresh',
       `POST /api/student/lesson/attend/4 Bearer ${NEW.access_token}`,
+      // The seat counts loaded again after the reservation, with the renewed token.
+      `GET /api/courses/list Bearer ${NEW.access_token}`,
     ],
     alerts: ['Registration successful'],
     line: 'log: Cannot save refresh_token in local storage after the token renewal.',

@@ -3,7 +3,9 @@
    through; the server client bound to it; and its end. Whatever it started that comes back
    after its end (an answer, a read, a write) is dropped here, in one place: the promise handed
    out never settles, so nothing that waits for it (a procedure, a store write, an alert, a
-   navigation) runs. */
+   navigation) runs. Every window of a browser shares the one session the device holds: a window
+   follows the renewals another makes, and ends when another signs out or signs in as someone
+   else, before it sends anything more. */
 import { log } from './log';
 import type { TokenPair } from './records';
 import { ServerClient } from './serverClient';
@@ -18,6 +20,7 @@ import {
   type TokenKey,
   type WriteResult,
 } from './sessionStore';
+import { tokensElsewhere, type EndedElsewhere } from './tokensElsewhere';
 
 /** A moment to wait for: calls `run` then, unless the cancel it gives back is called first. */
 export type Schedule = (run: () => void) => () => void;
@@ -29,6 +32,8 @@ export interface TokenChange {
 }
 
 const NEVER: Promise<never> = new Promise<never>(() => undefined);
+
+const TOKEN_KEYS: readonly TokenKey[] = ['access_token', 'refresh_token'];
 
 const asRead = (value: string | undefined): ReadResult =>
   value === undefined ? { kind: 'absent' } : { kind: 'value', value };
@@ -52,6 +57,7 @@ export class Session {
   #idleWaiters: (() => void)[] = [];
   readonly #endListeners = new Set<() => void>();
   readonly #changeListeners = new Set<(change: TokenChange) => void>();
+  #catchingUp: Promise<void> | undefined;
 
   constructor({ store = SessionStore, server = ServerClient }: SessionDeps = {}) {
     this.#store = store;
@@ -97,16 +103,46 @@ export class Session {
     });
   }
 
-  /** Runs a procedure as work of the session: `whenIdle` waits for it, its end drops it. */
-  run(procedure: () => Promise<unknown>): void {
-    if (this.#ended) return;
+  /**
+   * Runs a procedure as work of the session: `whenIdle` waits for it, its end drops it. Resolves
+   * once the procedure is over, or dropped with the session.
+   */
+  run(procedure: () => Promise<unknown>): Promise<void> {
+    if (this.#ended) return Promise.resolve();
     let started: Promise<unknown>;
     try {
       started = procedure();
     } catch (error) {
       started = Promise.reject(error);
     }
-    this.own(started).catch((error: unknown) => log.error('An error occurred', error));
+    const owned = this.own(started).catch((error: unknown) =>
+      log.error('An error occurred', error),
+    );
+    return this.untilEnd(owned).then(() => undefined);
+  }
+
+  /**
+   * The value of `work`, or undefined once the session has ended first: for whoever must not be
+   * held past the end (a lock, a control waiting for its work to be over).
+   */
+  untilEnd<T>(work: Promise<T>): Promise<T | undefined> {
+    if (this.#ended) {
+      work.catch(() => undefined);
+      return Promise.resolve(undefined);
+    }
+    return new Promise<T | undefined>((resolve, reject) => {
+      const forget = this.onEnd(() => resolve(undefined));
+      work.then(
+        (value) => {
+          forget();
+          resolve(value);
+        },
+        (error: unknown) => {
+          forget();
+          reject(error);
+        },
+      );
+    });
   }
 
   /**
@@ -213,6 +249,49 @@ export class Session {
     return result.kind === 'value' ? result.value : undefined;
   }
 
+  /**
+   * Resolves once the session holds the tokens the device holds. Another window of the browser
+   * may have changed them since this one last read or wrote them: after a renewal there the
+   * session holds the new pair; after a sign-out there, or a sign-in of another account, the
+   * session ends here too and the promise never settles, so nothing is sent with it.
+   */
+  inStep(): Promise<void> {
+    if (this.#ended) return NEVER;
+    const changed = TOKEN_KEYS.some((key) => this.#store.changedElsewhere(key));
+    return changed ? this.catchUp() : Promise.resolve();
+  }
+
+  /** Reads both tokens afresh from the store and follows what another window did with them. */
+  catchUp(): Promise<void> {
+    this.#catchingUp ??= this.own(this.#catchUpNow(), 'read of the tokens kept by another window');
+    return this.#catchingUp;
+  }
+
+  async #catchUpNow(): Promise<void> {
+    const held = {
+      access_token: this.#tokens.get('access_token'),
+      refresh_token: this.#tokens.get('refresh_token'),
+    };
+    const [access_token, refresh_token] = await Promise.all(
+      TOKEN_KEYS.map((key) => this.#store.read(key)),
+    );
+    this.#catchingUp = undefined;
+    const followed = tokensElsewhere(held, { access_token, refresh_token });
+    if (followed.kind === 'hold') {
+      for (const key of TOKEN_KEYS) {
+        if (this.#tokens.get(key) !== followed.tokens[key] || !this.#tokens.has(key)) {
+          this.#hold(key, followed.tokens[key]);
+        }
+      }
+      return;
+    }
+    if (followed.kind === 'ended') {
+      log.info(`The session was ended in another window (${followed.why}).`);
+      endedElsewhere(this, followed.why);
+      await NEVER;
+    }
+  }
+
   /** The token as the session holds it now, without reading; undefined also when not read yet. */
   heldToken(key: TokenKey): string | undefined {
     return this.#tokens.get(key);
@@ -286,6 +365,16 @@ export class Session {
 }
 
 let current = new Session();
+
+let endedElsewhere: (session: Session, why: EndedElsewhere) => void = (session) => {
+  if (session === current) endSession();
+  else session.end();
+};
+
+/** What follows a session that another window of the browser ended; the sign-out's module says. */
+export function whenEndedElsewhere(follow: (session: Session, why: EndedElsewhere) => void): void {
+  endedElsewhere = follow;
+}
 
 /** The session of now. A procedure takes it as it starts and keeps to it. */
 export function appSession(): Session {

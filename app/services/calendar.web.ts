@@ -3,6 +3,7 @@
    the reservations first show, since most visits never need it. */
 import type { CalendarEntry, CalendarOutcome } from './planTypes';
 import { log } from './log';
+import { reloadForMissingPart } from './missingPart.web';
 
 const ICS_FILE_NAME = 'open-day.ics';
 // Long enough for the browser to have read the file; the address is dropped after that.
@@ -13,7 +14,9 @@ let icsWriter: Promise<IcsWriter> | undefined;
 
 function loadIcsWriter(): Promise<IcsWriter> {
   icsWriter ??= import('./icsFile').catch((error: unknown) => {
-    // Offline before it was ever loaded: the next press tries again.
+    // A build deployed since the page loaded took the part with it: the page reloads, and
+    // nothing more happens here. Offline before it was ever loaded: the next press tries again.
+    if (reloadForMissingPart()) return new Promise<never>(() => undefined);
     icsWriter = undefined;
     throw error;
   });

@@ -18,8 +18,24 @@ export { Session, appSession, endSession } from './appSession';
 export type { Schedule, TokenChange } from './appSession';
 export type { RenewedAndRetried, SessionClient, TokensKept } from './sessionClient';
 export { decodeClaims } from './claims';
-export { clearSession, onSessionEnded, whenSessionEnds, type SessionEndShell } from './session';
-export { beginOfflineDecision, isOffline, offlineDecided, setOffline } from './offline';
+export {
+  clearSession,
+  endRefusedSession,
+  followOtherWindows,
+  onSessionEnded,
+  whenSessionEnds,
+  type EndReason,
+  type SessionEndShell,
+} from './session';
+export {
+  beginOfflineDecision,
+  isOffline,
+  offlineDecided,
+  onOfflineChange,
+  setOffline,
+} from './offline';
+export { followTheConnection, tryBackOnline, type BackOnline } from './backOnline';
+export { deviceConnection } from './connection';
 export { failureSummary } from './failureSummary';
 export { AnalyticsLog } from './analytics';
 export { log } from './log';

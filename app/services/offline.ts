@@ -1,5 +1,6 @@
 /* The one piece of process-wide state: whether the course catalogue found the server out of
-   reach. Held in memory only; false when the app starts. Changing it redraws nothing.
+   reach. Held in memory only; false when the app starts. The screens that show what depends on
+   it follow its changes: the app comes back online without a relaunch (see backOnline.ts).
 
    The catalogue's start-up decides the flag once per visit of the tabs. Another tab can be
    created before that start-up has decided (a reload at the second tab's address creates the
@@ -18,15 +19,25 @@ function newDecision(): Promise<void> {
   });
 }
 
+const listeners = new Set<(offline: boolean) => void>();
+
 export function isOffline(): boolean {
   return offline;
 }
 
 /** Sets the flag; from then on it counts as decided for this visit of the tabs. */
 export function setOffline(value: boolean): void {
+  const changed = value !== offline;
   offline = value;
   decided = true;
   settleDecision();
+  if (changed) [...listeners].forEach((listener) => listener(value));
+}
+
+/** Calls `listener` with the flag each time `setOffline` changes it; gives back the unsubscribe. */
+export function onOfflineChange(listener: (offline: boolean) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /** The catalogue's start-up begins: the flag is false and undecided until it sets it. */

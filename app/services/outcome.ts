@@ -25,6 +25,8 @@ export interface StatusFailure {
   /** The member `apierror` of the body, when it has the three texts of one. */
   apiError?: ApiError;
   message: string;
+  /** The wait the server asked for in `Retry-After`, in whole seconds, when it gave one. */
+  retryAfterSeconds?: number;
 }
 
 /** A 2xx answer whose body is not what the request expects (not JSON, not a list, ...). */
@@ -58,14 +60,31 @@ export function networkFailure(): NetworkFailure {
 }
 
 /** A refusal, its body read for an `apierror`. */
-export function statusFailure(status: number, body: unknown): StatusFailure {
+export function statusFailure(status: number, body: unknown, waitSeconds?: number): StatusFailure {
   return {
     kind: 'status',
     status,
     body,
     apiError: readApiError(body),
     message: `Request failed with status code ${status}`,
+    ...(waitSeconds !== undefined ? { retryAfterSeconds: waitSeconds } : {}),
   };
+}
+
+/**
+ * A `Retry-After` header in whole seconds from `now`: either a number of seconds or an HTTP
+ * date. Undefined when there is none or it reads as neither.
+ */
+export function retryAfterSeconds(
+  header: string | null | undefined,
+  now: number,
+): number | undefined {
+  const text = header?.trim();
+  if (!text) return undefined;
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  if (Number.isNaN(at)) return undefined;
+  return Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 export function unreadableAnswer(status: number): UnreadableAnswer {

@@ -151,6 +151,9 @@ export function createWebSecureBackend(
   platform: () => Partial<WebPlatform> = browserPlatform,
 ): KeyValueBackend {
   let key: Promise<CryptoKey> | undefined;
+  // What this window last read or wrote of each entry, as stored (null: none), so that a change
+  // made by another window of the browser shows without decrypting anything.
+  const seen = new Map<string, string | null>();
 
   function storageOrFail(): WebPlatform['storage'] {
     const storage = platform().storage;
@@ -176,6 +179,7 @@ export function createWebSecureBackend(
   return {
     async getItem(entry) {
       const stored = storageOrFail().getItem(ENTRY_PREFIX + entry);
+      seen.set(entry, stored);
       if (stored === null) return null;
       const cryptoKey = await encryptionKey();
       const crypto = platform().crypto;
@@ -211,12 +215,21 @@ export function createWebSecureBackend(
       record.set(iv);
       record.set(sealed, IV_BYTES);
       // Written only once sealed: a failure before this line leaves the previous value.
-      storage.setItem(ENTRY_PREFIX + entry, toBase64(record));
+      const text = toBase64(record);
+      storage.setItem(ENTRY_PREFIX + entry, text);
+      seen.set(entry, text);
     },
 
     async removeItem(entry) {
       // Removing needs no key, so signing out works even where the key store is gone.
       storageOrFail().removeItem(ENTRY_PREFIX + entry);
+      seen.set(entry, null);
+    },
+
+    changedElsewhere(entry) {
+      if (!seen.has(entry)) return false;
+      const storage = platform().storage;
+      return storage !== undefined && storage.getItem(ENTRY_PREFIX + entry) !== seen.get(entry);
     },
 
     // The first sign-in then does not wait for the key store: opening it and making the key are

@@ -1,8 +1,15 @@
 /* The seven requests of the open-day server. JSON bodies, the bearer header where a request
    needs the session, no time-out. Each function resolves to an Outcome and never rejects. */
 import { decodeClaims } from './claims';
+import { clock } from './clock';
 import { isRecord, type Course, type Lesson, type TokenPair } from './records';
-import { networkFailure, statusFailure, unreadableAnswer, type Outcome } from './outcome';
+import {
+  networkFailure,
+  retryAfterSeconds,
+  statusFailure,
+  unreadableAnswer,
+  type Outcome,
+} from './outcome';
 import { APP_API_URL, APP_AUTH_URL } from './settings';
 
 type Method = 'GET' | 'POST' | 'DELETE';
@@ -47,10 +54,25 @@ async function send<T>(plan: RequestPlan<T>): Promise<Outcome<T>> {
 
   const status = response.status;
   const body = parseBody(text);
-  if (status < 200 || status > 299) return statusFailure(status, body);
+  if (status < 200 || status > 299) {
+    return statusFailure(
+      status,
+      body,
+      retryAfterSeconds(headerOf(response, 'Retry-After'), clock.now()),
+    );
+  }
   const value = plan.read(body);
   if (value === undefined) return unreadableAnswer(status);
   return { kind: 'answer', status, body: value };
+}
+
+/** A header of the answer; stand-ins for fetch may give none. */
+function headerOf(response: Response, name: string): string | null {
+  try {
+    return response.headers?.get(name) ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /** Both tokens, when both are JWTs whose payload reads; anything else is no token pair. */

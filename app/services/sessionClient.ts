@@ -1,8 +1,13 @@
 /* The open-day server as a session speaks to it: each request carries the session's own access
    token, and its answer reaches the caller only while the session lasts. The renewal is written
    here once: renew the pair with the session's refresh token, hold the new pair and wait until
-   both tokens are written; and renew once and send a request again with the new pair. */
+   both tokens are written; and renew once and send a request again with the new pair. Before
+   anything is sent, the session is brought in step with what another window of the browser
+   did with the tokens; and one renewal runs at a time, in this window and across windows, since
+   a second one would send a refresh token the first had just used, and the server would then
+   end the session. */
 import { log } from './log';
+import { oneRenewalAtATime } from './otherWindows';
 import type { Outcome } from './outcome';
 import type { Course, Lesson, TokenPair } from './records';
 import type { ServerClient } from './serverClient';
@@ -15,6 +20,8 @@ export type TokensKept =
 /** What the client uses of its session. */
 interface ClientSession {
   own<T>(work: Promise<T> | (() => Promise<T>), what?: string): Promise<T>;
+  untilEnd<T>(work: Promise<T>): Promise<T | undefined>;
+  inStep(): Promise<void>;
   readOrAbsent(key: TokenKey): Promise<string | undefined>;
   keepTokens(pair: TokenPair): Promise<TokensKept>;
 }
@@ -44,6 +51,8 @@ export interface SessionClient {
   attendUrl(id: Lesson['id']): string;
 }
 
+const NEVER: Promise<never> = new Promise<never>(() => undefined);
+
 /** Only a 200 with a pair renews: any other answer leaves the session's tokens as they were. */
 export function renewedPair(outcome: Outcome<TokenPair>): TokenPair | undefined {
   return outcome.kind === 'answer' && outcome.status === 200 ? outcome.body : undefined;
@@ -58,8 +67,29 @@ export function createSessionClient(
     what: string,
     send: (token: string | undefined) => Promise<Outcome<T>>,
   ) => {
+    await session.inStep();
     const token = await session.readOrAbsent('access_token');
     return session.own(() => send(token), what);
+  };
+
+  const renewNow = async (): Promise<Outcome<TokenPair>> => {
+    // Within the turn: a renewal made meanwhile in another window is followed first.
+    await session.inStep();
+    const refreshToken = await session.readOrAbsent('refresh_token');
+    const outcome = await session.own(
+      () => server.refreshToken(refreshToken ?? null),
+      'token renewal',
+    );
+    const pair = renewedPair(outcome);
+    if (pair) {
+      const kept = await session.keepTokens(pair);
+      if (kept.kind === 'failed') {
+        kept.failures.forEach(({ key }) =>
+          log.log(`Cannot save ${key} in local storage after the token renewal.`),
+        );
+      }
+    }
+    return outcome;
   };
 
   const client: SessionClient = {
@@ -67,22 +97,10 @@ export function createSessionClient(
     forgetPassword: (email) =>
       session.own(() => server.forgetPassword(email), 'password reset request'),
 
-    async renew() {
-      const refreshToken = await session.readOrAbsent('refresh_token');
-      const outcome = await session.own(
-        () => server.refreshToken(refreshToken ?? null),
-        'token renewal',
-      );
-      const pair = renewedPair(outcome);
-      if (pair) {
-        const kept = await session.keepTokens(pair);
-        if (kept.kind === 'failed') {
-          kept.failures.forEach(({ key }) =>
-            log.log(`Cannot save ${key} in local storage after the token renewal.`),
-          );
-        }
-      }
-      return outcome;
+    renew() {
+      // The turn ends with the session too, so that no other window waits for an answer dropped.
+      const turn = oneRenewalAtATime(() => session.untilEnd(renewNow()));
+      return session.own(turn.then((outcome) => outcome ?? NEVER));
     },
 
     async renewAndRetry(request) {

@@ -42,6 +42,11 @@ export interface SessionStoreApi {
   write(key: EntryKey, value: string, owner?: WriteOwner): Promise<WriteResult>;
   /** Never rejects; a failed removal is reported to the caller. */
   remove(key: EntryKey): Promise<StoreResult>;
+  /**
+   * True when another window of the browser has changed the entry since this one last read or
+   * wrote it; answered at once, outside the store's order. Always false on a phone.
+   */
+  changedElsewhere(key: EntryKey): boolean;
   /** True while no operation issued is still to be applied. */
   isIdle(): boolean;
   /** Resolves once every operation issued has been applied or dropped. */
@@ -109,6 +114,13 @@ export function createSessionStore(backends: {
         return attemptNow(() => backendFor(key).setItem(key, value));
       }),
     remove: (key) => enqueue(() => attemptNow(() => backendFor(key).removeItem(key))),
+    changedElsewhere: (key) => {
+      try {
+        return backendFor(key).changedElsewhere?.(key) ?? false;
+      } catch {
+        return false;
+      }
+    },
     isIdle: () => pending === 0,
     whenIdle: () =>
       pending === 0

@@ -9,6 +9,11 @@ export interface KeyValueBackend {
   removeItem(key: string): Promise<void>;
   /** Gets ready for the first operation (opens what it keeps its key in); never rejects. */
   prepare?(): Promise<void>;
+  /**
+   * True when the entry the device holds is no longer the one this window last read or wrote:
+   * another window of the browser changed it. Answered at once, without reading the value.
+   */
+  changedElsewhere?(key: string): boolean;
 }
 
 export const plainBackend: KeyValueBackend = {

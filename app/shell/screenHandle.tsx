@@ -26,6 +26,10 @@ export interface ScreenHandle<R extends StackRoute = StackRoute> {
   readonly params: StackParams[R];
   setParams(params: Partial<NonNullable<StackParams[R]>>): void;
   setHeader(options: HeaderOptions): void;
+  /** Whether the screen is the one shown: the top of its stack, in the tab shown. */
+  isShown(): boolean;
+  /** Calls `listener` each time the screen comes into view again; gives back the unsubscribe. */
+  onShown(listener: () => void): () => void;
 }
 
 export interface ScreenProps<R extends StackRoute = StackRoute> {
@@ -45,6 +49,8 @@ export function createScreenHandle<R extends StackRoute>(
     // The map opens a route only with the parameters its type gives (see routes.ts).
     params: route.params as StackParams[R],
     setParams: (params) => navigation.setParams(params),
+    isShown: () => navigation.isFocused(),
+    onShown: (listener) => navigation.addListener('focus', listener),
     setHeader: ({ title, right }) =>
       navigation.setOptions({
         ...(title !== undefined ? { title } : {}),

@@ -16,6 +16,9 @@ const VARIANTS = {
 /** Every permission the Android app may hold, with what it is for. */
 const ANDROID_PERMISSIONS_USED: Readonly<Record<string, string>> = {
   'android.permission.INTERNET': 'the open-day server and the analytics events',
+  // Both granted at install, with no prompt: NetInfo reads the network's state through them.
+  'android.permission.ACCESS_NETWORK_STATE': 'coming back online without a relaunch (NetInfo)',
+  'android.permission.ACCESS_WIFI_STATE': "NetInfo's report of a Wi-Fi network",
   'android.permission.READ_CALENDAR': 'finding a calendar that takes new events',
   'android.permission.WRITE_CALENDAR': 'adding the reservations to it',
   'android.permission.POST_NOTIFICATIONS': 'the reminders, on Android 13 and later',

@@ -167,6 +167,17 @@ export const en: MessageTable = {
   signinviewIndirizzoEmail: 'Email address',
   signinviewPassword: 'Password',
   dpvVideoPresentazione: 'Meravon presentation video',
+  // Why a sign-in failed, and why a session ended without a sign-out here.
+  signinviewNessunaConnessione:
+    'Your device seems to be offline. Check your internet connection and retry.',
+  signinviewTroppiTentativi: 'Too many login attempts. Retry in ',
+  signinviewTroppiTentativiPiuTardi: 'Too many login attempts. Retry later.',
+  signinviewServizioNonDisponibile:
+    'The login service is not available at the moment. Retry in a few minutes.',
+  signinviewAccessoNonRiuscito: 'The login failed because of a service error. Retry later.',
+  splashviewSessioneTerminata: 'Your session has ended: log in again to continue.',
+  splashviewAltroAccount:
+    'Another account has logged in in another window, and it is now in use here too.',
   // Said by screen readers as it happens; the screen adds the count or the reservation.
   clvCorsiTrovati: 'Courses found: ',
   operazioneTerminata: 'Done',

@@ -170,6 +170,18 @@ export const it: MessageTable = {
   signinviewIndirizzoEmail: 'Indirizzo email',
   signinviewPassword: 'Password',
   dpvVideoPresentazione: 'Video di presentazione di Meravon',
+  // Why a sign-in failed, and why a session ended without a sign-out here.
+  signinviewNessunaConnessione:
+    'Il dispositivo non sembra connesso a internet. Controlla la connessione e riprova.',
+  signinviewTroppiTentativi: 'Troppi tentativi di accesso. Riprova tra ',
+  signinviewTroppiTentativiPiuTardi: 'Troppi tentativi di accesso. Riprova più tardi.',
+  signinviewServizioNonDisponibile:
+    'Il servizio di accesso non è disponibile in questo momento. Riprova tra qualche minuto.',
+  signinviewAccessoNonRiuscito:
+    "L'accesso non è riuscito per un errore del servizio. Riprova più tardi.",
+  splashviewSessioneTerminata: 'La sessione è terminata: accedi di nuovo per continuare.',
+  splashviewAltroAccount:
+    "In un'altra finestra è stato effettuato l'accesso con un altro account, che ora è in uso anche qui.",
   // Said by screen readers as it happens; the screen adds the count or the reservation.
   clvCorsiTrovati: 'Corsi trovati: ',
   operazioneTerminata: 'Operazione terminata',

@@ -11,6 +11,7 @@ const tables: [string, MessageTable][] = [
 const endsWithBlank: readonly MessageKey[] = [
   'plvInizio',
   'plvPostiDisponibili',
+  'signinviewTroppiTentativi',
   'clvCorsiTrovati',
   'mplvPrenotazioneAnnullata',
 ];
@@ -41,6 +42,14 @@ const ADDED_KEYS = [
   'signinviewIndirizzoEmail',
   'signinviewPassword',
   'dpvVideoPresentazione',
+  // Why a sign-in failed, and why a session ended without a sign-out here.
+  'signinviewNessunaConnessione',
+  'signinviewTroppiTentativi',
+  'signinviewTroppiTentativiPiuTardi',
+  'signinviewServizioNonDisponibile',
+  'signinviewAccessoNonRiuscito',
+  'splashviewSessioneTerminata',
+  'splashviewAltroAccount',
   // Status messages.
   'clvCorsiTrovati',
   'operazioneTerminata',

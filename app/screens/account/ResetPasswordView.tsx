@@ -45,7 +45,7 @@ export function ResetPasswordView(_props: ScreenProps<'resetpassword'>) {
             <FieldError id={EMAIL_ERROR} text={errorText} />
             <DarkButton
               label={translate('resetpassword')}
-              onPress={() => start((screen) => requestPasswordReset(email, screen))}
+              onPress={() => void start((screen) => requestPasswordReset(email, screen))}
               pressedColor={colours.strongPress}
               large
               style={styles.button}

@@ -8,7 +8,13 @@ import { ServerClient } from '../../services/serverClient';
 import { untilIdle } from '../../shell/testing/idle';
 import { raisedAlerts, renderScreen } from '../../shell/testing/screens';
 import { SignInView } from './SignInView';
-import { answer, noNetwork, refused, unreadable } from '../../services/testing/outcomes';
+import {
+  answer,
+  noNetwork,
+  refused,
+  refusedWithBody,
+  unreadable,
+} from '../../services/testing/outcomes';
 import { TOKENS } from '../../services/testing/tokens';
 
 const PASSWORD = 'S3cret-pass!';
@@ -288,12 +294,37 @@ describe('the answer to the login request', () => {
       entered: false,
       warnings: 1,
     },
-    { answer: '500', outcome: refused(500), alert: undefined, entered: false, warnings: 1 },
-    { answer: 'no network', outcome: noNetwork(), alert: undefined, entered: false, warnings: 1 },
+    {
+      answer: '500',
+      outcome: refused(500),
+      alert: [
+        'Cannot access.',
+        'The login service is not available at the moment. Retry in a few minutes.',
+      ],
+      entered: false,
+      warnings: 1,
+    },
+    {
+      answer: 'no network',
+      outcome: noNetwork(),
+      alert: [
+        'Cannot access.',
+        'Your device seems to be offline. Check your internet connection and retry.',
+      ],
+      entered: false,
+      warnings: 1,
+    },
+    {
+      answer: '429 with its wait',
+      outcome: refusedWithBody(429, { apierror: { status: 'TOO_MANY_REQUESTS' } }, 300),
+      alert: ['Cannot access.', 'Too many login attempts. Retry in 5 min.'],
+      entered: false,
+      warnings: 1,
+    },
     {
       answer: '200 without tokens',
       outcome: unreadable(200),
-      alert: undefined,
+      alert: ['Cannot access.', 'The login failed because of a service error. Retry later.'],
       entered: false,
       warnings: 1,
     },
@@ -451,7 +482,13 @@ describe('the answer to the login request', () => {
     await waitFor(() => expect(busyShown()).toBe(false));
     expect(login).toHaveBeenCalledTimes(2);
     await give(1, refused(400));
-    expect(raisedAlerts()).toEqual([['Wrong login information: error code 400.', undefined]]);
+    expect(raisedAlerts()).toEqual([
+      [
+        'Cannot access.',
+        'The login service is not available at the moment. Retry in a few minutes.',
+      ],
+      ['Wrong login information: error code 400.', undefined],
+    ]);
   });
 });
 

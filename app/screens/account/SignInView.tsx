@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
 import { AboveKeyboard } from '../../shell/AboveKeyboard';
+import { openAskedAddress } from '../../shell/askedAddress';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
@@ -40,9 +41,14 @@ export function SignInView({ handle }: ScreenProps<'signin'>) {
       setEmailError(lines.email);
       setPasswordError(lines.password);
     },
-    enterTabs: () => handle.goTo('main'),
+    // The screen of the tabs asked for before the sign-in, or else the first tab.
+    enterTabs: () => {
+      if (!openAskedAddress()) handle.goTo('main');
+    },
   }));
-  const submit = () => start((screen) => signIn(email, password, screen));
+  const submit = () => {
+    void start((screen) => signIn(email, password, screen));
+  };
 
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
@@ -101,7 +107,7 @@ export function SignInView({ handle }: ScreenProps<'signin'>) {
             <DarkButton
               label={translate('signinviewRegistrati')}
               accessibilityLabel={outsideLinkName(translate('signinviewRegistrati'))}
-              onPress={() => start(openRegistrationPage)}
+              onPress={() => void start(openRegistrationPage)}
               pressedColor={colours.strongPress}
               large
               style={styles.button}

@@ -17,7 +17,9 @@ import { runStartSteps, type SplashParts } from './splashFlow';
 export function SplashView({ handle }: ScreenProps<'Splash' | 'welcome'>) {
   // The steps run once for each time the screen comes up, with the handle it came up with.
   const start = useProcedures<SplashParts>(() => ({ enterTabs: () => handle.goTo('main') }));
-  useEffect(() => start(runStartSteps), [start]);
+  useEffect(() => {
+    void start(runStartSteps);
+  }, [start]);
 
   // The screen's full size, system bars included, not the app's window.
   const screenSize = useAppScreen();

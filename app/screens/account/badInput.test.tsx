@@ -65,16 +65,26 @@ function dismissAlerts() {
     fireEvent.press(screen.getAllByRole('button', { name: 'OK' })[0]);
 }
 
+// An answer without a token pair is a failure, and says so; so is a server fault.
+const FAILED: Alert = [
+  'Cannot access.',
+  'The login failed because of a service error. Retry later.',
+];
+const UNAVAILABLE: Alert = [
+  'Cannot access.',
+  'The login service is not available at the moment. Retry in a few minutes.',
+];
+
 describe('sign-in, when the login answer is bad', () => {
   test.each<[string, FakeAnswer, Alert[]]>([
-    ['an HTML page with 200', raw(HTML), []],
-    ['an empty 200', raw(''), []],
-    ['JSON null', json(null), []],
-    ['a number', json(200), []],
-    ['a list', json([OLD_PAIR]), []],
-    ['tokens that are not texts', json({ access_token: 1, refresh_token: { a: 1 } }), []],
-    ['10 MB of padding around no tokens', json({ padding: TEN_MB }), []],
-    ['a 500 HTML page', raw(HTML, 500), []],
+    ['an HTML page with 200', raw(HTML), [FAILED]],
+    ['an empty 200', raw(''), [FAILED]],
+    ['JSON null', json(null), [FAILED]],
+    ['a number', json(200), [FAILED]],
+    ['a list', json([OLD_PAIR]), [FAILED]],
+    ['tokens that are not texts', json({ access_token: 1, refresh_token: { a: 1 } }), [FAILED]],
+    ['10 MB of padding around no tokens', json({ padding: TEN_MB }), [FAILED]],
+    ['a 500 HTML page', raw(HTML, 500), [UNAVAILABLE]],
     ['a 400 HTML page', raw(HTML, 400), [WRONG_400]],
     [
       'a 400 whose apierror is the text NOT_FOUND',
@@ -142,7 +152,7 @@ describe('sign-in, when the login answer is bad', () => {
     await untilIdle();
     expect(handle.goTo).not.toHaveBeenCalled();
     expect(await tokens()).toEqual([undefined, undefined]);
-    expect(raisedAlerts()).toEqual([]);
+    expect(raisedAlerts()).toEqual([FAILED]);
     expect(consoleText()).not.toMatch(/not-a-jwt|Pw-4-bad-input/);
   });
 });

@@ -2,8 +2,14 @@ import { createCatalogue } from '../../localisation';
 import type { Outcome, TokenPair } from '../../services';
 import { translateAlert, whatFollows } from '../outcomeTable';
 import { resetOutcomes } from './resetPasswordOutcomes';
-import { signInOutcomes } from './signInOutcomes';
-import { answer, noNetwork, refused, unreadable } from '../../services/testing/outcomes';
+import { signInAlert, signInOutcomes, waitText } from './signInOutcomes';
+import {
+  answer,
+  noNetwork,
+  refused,
+  refusedWithBody,
+  unreadable,
+} from '../../services/testing/outcomes';
 import { TOKENS } from '../../services/testing/tokens';
 
 const italian = createCatalogue([{ languageTag: 'it-IT' }]).translate;
@@ -38,6 +44,28 @@ const SILENT: Pick<Case<unknown>, 'italian' | 'english'> = {
   italian: undefined,
   english: undefined,
 };
+
+/** "Impossibile accedere." with a message of its own. */
+const failed = (italianMessage: string, englishMessage: string) => ({
+  italian: ['Impossibile accedere.', italianMessage] as Texts,
+  english: ['Cannot access.', englishMessage] as Texts,
+});
+const UNAVAILABLE = failed(
+  'Il servizio di accesso non è disponibile in questo momento. Riprova tra qualche minuto.',
+  'The login service is not available at the moment. Retry in a few minutes.',
+);
+const OTHER_FAILURE = failed(
+  "L'accesso non è riuscito per un errore del servizio. Riprova più tardi.",
+  'The login failed because of a service error. Retry later.',
+);
+
+/** A 429 as the server sends it, with its wait in `Retry-After`. */
+const tooMany = (seconds: number) =>
+  refusedWithBody(
+    429,
+    { apierror: { status: 'TOO_MANY_REQUESTS', message: 'Too Many Requests', debugMessage: '' } },
+    seconds,
+  );
 
 describe('the outcomes of the login request', () => {
   test.each<Case<TokenPair>>([
@@ -113,39 +141,91 @@ describe('the outcomes of the login request', () => {
       ],
     },
     {
-      answer: '500',
-      outcome: refused(500),
-      row: 'any other failure, or no network',
+      answer: 'no network',
+      outcome: noNetwork(),
+      row: 'no network',
       warns: true,
-      ...SILENT,
+      ...failed(
+        'Il dispositivo non sembra connesso a internet. Controlla la connessione e riprova.',
+        'Your device seems to be offline. Check your internet connection and retry.',
+      ),
     },
+    {
+      answer: '429 with Retry-After 45',
+      outcome: tooMany(45),
+      row: 'too many attempts',
+      warns: true,
+      ...failed(
+        'Troppi tentativi di accesso. Riprova tra 45 s.',
+        'Too many login attempts. Retry in 45 s.',
+      ),
+    },
+    {
+      answer: '429 with Retry-After 61',
+      outcome: tooMany(61),
+      row: 'too many attempts',
+      warns: true,
+      ...failed(
+        'Troppi tentativi di accesso. Riprova tra 2 min.',
+        'Too many login attempts. Retry in 2 min.',
+      ),
+    },
+    {
+      answer: '429 without Retry-After',
+      outcome: refused(429, { status: 'TOO_MANY_REQUESTS' }),
+      row: 'too many attempts',
+      warns: true,
+      ...failed(
+        'Troppi tentativi di accesso. Riprova più tardi.',
+        'Too many login attempts. Retry later.',
+      ),
+    },
+    ...[500, 502, 503, 504].map((status) => ({
+      answer: String(status),
+      outcome: refused(status),
+      row: 'the service unavailable',
+      warns: true,
+      ...UNAVAILABLE,
+    })),
     {
       answer: '401 even with NOT_FOUND',
       outcome: refused(401, { status: 'NOT_FOUND' }),
-      row: 'any other failure, or no network',
+      row: 'any other failure',
       warns: true,
-      ...SILENT,
-    },
-    {
-      answer: 'no network',
-      outcome: noNetwork(),
-      row: 'any other failure, or no network',
-      warns: true,
-      ...SILENT,
+      ...OTHER_FAILURE,
     },
     {
       answer: '200 without a token pair',
       outcome: unreadable(200),
-      row: 'any other failure, or no network',
+      row: 'any other failure',
       warns: true,
-      ...SILENT,
+      ...OTHER_FAILURE,
     },
   ])('$answer: the row "$row"', (entry) => {
     const step = whatFollows(signInOutcomes, entry.outcome);
     expect(step.enter === true).toBe(entry.enters === true);
     expect(step.warn).toBe(entry.warns);
-    expect(step.alert && translateAlert(step.alert, italian)).toEqual(entry.italian);
-    expect(step.alert && translateAlert(step.alert, english)).toEqual(entry.english);
+    const alert = signInAlert(step, entry.outcome);
+    expect(alert && translateAlert(alert, italian)).toEqual(entry.italian);
+    expect(alert && translateAlert(alert, english)).toEqual(entry.english);
+  });
+
+  test('every failure raises an alert: no row of a failure is silent', () => {
+    const silent = [noNetwork(), refused(418), refused(429), refused(503), unreadable(200)].filter(
+      (outcome) => signInAlert(whatFollows(signInOutcomes, outcome), outcome) === undefined,
+    );
+    expect(silent).toEqual([]);
+  });
+
+  test.each([
+    [1, '1 s'],
+    [0, '1 s'],
+    [59, '59 s'],
+    [60, '1 min'],
+    [61, '2 min'],
+    [900, '15 min'],
+  ])('a wait of %i seconds reads "%s"', (seconds, text) => {
+    expect(waitText(seconds)).toBe(text);
   });
 
   test('only a 200 with a token pair signs in', () => {

@@ -11,7 +11,7 @@ import {
 import type { FlowServices, SetBusy } from '../flowServices';
 import { raiseAlert, whatFollows } from '../outcomeTable';
 import { isValidEmail, isValidPassword } from './emailRule';
-import { signInOutcomes, TOKENS_NOT_STORED } from './signInOutcomes';
+import { signInAlert, signInOutcomes, TOKENS_NOT_STORED } from './signInOutcomes';
 
 export interface SignInParts {
   setBusy: SetBusy;
@@ -46,7 +46,7 @@ async function followLoginOutcome(outcome: Outcome<TokenPair>, screen: SignInScr
   if (step.warn) log.warn('Login failed:', failureSummary(outcome));
   if (step.logLine) log.log(step.logLine(outcome));
   if (step.enter && outcome.kind === 'answer') await enter(outcome.body, screen);
-  raiseAlert(screen.alert, step.alert);
+  raiseAlert(screen.alert, signInAlert(step, outcome));
 }
 
 /**

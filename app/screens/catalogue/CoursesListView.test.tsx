@@ -329,7 +329,7 @@ describe('renewal ending in a network failure', () => {
 });
 
 describe('renewal refused or answered oddly', () => {
-  test('401: busy stops, the 401 alert, its log line, no course list request', async () => {
+  test('401: busy stops, the 401 alert, its log line, no course list request; then the session ends, and the welcome screen says why', async () => {
     await storeSession();
     renewWith(statusFailure(401));
     const list = jest.spyOn(ServerClient, 'listCourses');
@@ -340,7 +340,11 @@ describe('renewal refused or answered oddly', () => {
         'Caution',
         'Unable to download courses list, check you have an active internet connection and retry. If the error persists, try to logout and retry the operation.',
       ],
+      ['Caution', 'Your session has ended: log in again to continue.'],
     ]);
+    await SessionStore.whenIdle();
+    expect(await SessionStore.read('refresh_token')).toEqual({ kind: 'absent' });
+    expect(await SessionStore.read('access_token')).toEqual({ kind: 'absent' });
     expect(logLines).toEqual(
       expect.arrayContaining([
         'Try to print: Request failed with status code 401',

@@ -1,11 +1,13 @@
 /* The first tab: renews the session, loads the course list once, and shows it as one collapsible
-   section per course area, each listing its courses by event day. Offline it shows the cache. */
+   section per course area, each listing its courses by event day. Offline it shows the cache.
+   It loads the list again when it is shown after a reservation, a cancellation or a return
+   online, and shows any newer list the session comes to hold. */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
-import type { Course, Session } from '../../services';
+import { appSession, type Course, type Session } from '../../services';
 import { decorative, heading } from '../../shell/accessibility';
 import { afterNextPaint } from '../../shell/afterNextPaint';
 import { BusyOverlay } from '../../shell/BusyOverlay';
@@ -16,7 +18,8 @@ import { StatusMessage } from '../../shell/StatusMessage';
 import { colours, SIDE_INSET_FRACTION } from '../../shell/theme';
 import { useAppWindow } from '../../shell/appWindow';
 import { useBusy, useProcedures } from '../flowServices';
-import { saveCourses, startCatalogue, type CoursesListParts } from './coursesListFlow';
+import { useReloadWhenOutOfDate } from '../listsToReload';
+import { loadCourses, saveCourses, startCatalogue, type CoursesListParts } from './coursesListFlow';
 import { CourseSearchField } from './CourseSearchField';
 import { matchingGroups, searchIndex, searchQuery, type SearchIndex } from './courseSearch';
 import {
@@ -30,7 +33,7 @@ import {
   type CourseGroups,
 } from './courseGroups';
 import { formatDate } from '../dates';
-import { courseAddress } from './heldCatalogue';
+import { courseAddress, followHeldCatalogue } from './heldCatalogue';
 
 type OpenCourse = (group: CourseGroup, course: Course) => void;
 
@@ -72,6 +75,10 @@ export function CoursesListView({ handle }: ScreenProps<'coursesList'>) {
     started.current = true;
     start(startCatalogue);
   }, [start]);
+
+  // A list loaded again by the presentations above it, for their seat counts.
+  useEffect(() => followHeldCatalogue(appSession(), setGroups), []);
+  useReloadWhenOutOfDate(handle, 'courses', () => start(loadCourses));
 
   // The same function from one drawing to the next, so that busy going on and off does not
   // draw the list again.

@@ -6,6 +6,7 @@ import {
   beginOfflineDecision,
   clearSession,
   decodeClaims,
+  endRefusedSession,
   failureSummary,
   isOffline,
   log,
@@ -67,6 +68,7 @@ export async function startCatalogue(screen: CoursesListScreen): Promise<void> {
       screen.setBusy(false);
       if (next.logLine) log.log(next.logLine);
       raiseAlert(screen.alert, next.alert);
+      if (next.endsSession) await endRefusedSession();
       return;
   }
 }
@@ -123,6 +125,29 @@ async function loadCachedCourses(screen: CoursesListScreen): Promise<void> {
   }
   holdCatalogue(screen.session, cached);
   screen.showGroups(cached);
+}
+
+/**
+ * The course list loaded again without a word, for the seat counts after a reservation or a
+ * cancellation: whoever shows the list follows it, and it is kept for offline use. A failure
+ * leaves the list as it was; offline, nothing is sent.
+ */
+export async function refreshCourses(session: Session): Promise<void> {
+  if (isOffline()) return;
+  const outcome = await session.client.listCourses();
+  if (outcome.kind !== 'answer') {
+    log.info('The course list could not be loaded again:', failureSummary(outcome));
+    return;
+  }
+  let loaded: CourseGroups;
+  try {
+    loaded = groupCourses(outcome.body);
+  } catch (error) {
+    log.info('The course list could not be loaded again:', failureSummary(error));
+    return;
+  }
+  holdCatalogue(session, loaded);
+  await saveCourses(loaded, session);
 }
 
 /** Keeps a list loaded in `session` for offline use; nothing once that session has ended. */

@@ -25,6 +25,8 @@ interface CatalogueRenewalStep {
   reportsFailure: boolean;
   logLine?: string;
   alert?: AlertTexts;
+  /** The server refused the renewal: the session is over, and ends after the alert. */
+  endsSession?: true;
 }
 
 // A 2xx whose body holds no token pair still counts by its status.
@@ -35,12 +37,14 @@ export const renewalOutcomes: OutcomeTable<Outcome<TokenPair>, CatalogueRenewalS
     // Known by its kind alone; no status test is made.
     { when: isNetworkFailure, then: { step: 'goOffline', reportsFailure: true } },
     {
+      // The session is over: after the alert it ends, and the welcome screen says why.
       when: failedWith(401),
       then: {
         step: 'stop',
         reportsFailure: true,
         logLine: 'API: unauthorized code: 401',
         alert: { title: 'attenzione', message: 'clvImpossibileScaricareListaCorsi' },
+        endsSession: true,
       },
     },
   ],

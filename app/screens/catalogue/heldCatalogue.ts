@@ -1,15 +1,29 @@
 /* The course list the app holds for the session: the one the catalogue last showed, or else the
    one kept on the device. A course's presentations are read from it by the course's area and
    its key within the area, so that they travel neither in the navigation state nor in an
-   address. The list goes with its session. */
+   address. The list goes with its session, and whoever shows it follows each new one. */
 import type { Course, Session } from '../../services';
 import type { CourseAddress } from '../../shell/routes';
 import { fromStoredForm, nameOf, type CourseGroup, type CourseGroups } from './courseGroups';
 
 const held = new WeakMap<Session, CourseGroups>();
+const followers = new Set<{ session: Session; follow: (groups: CourseGroups) => void }>();
 
 export function holdCatalogue(session: Session, groups: CourseGroups): void {
   held.set(session, groups);
+  [...followers]
+    .filter((follower) => follower.session === session)
+    .forEach(({ follow }) => follow(groups));
+}
+
+/** Calls `follow` with each list the session comes to hold; gives back the unsubscribe. */
+export function followHeldCatalogue(
+  session: Session,
+  follow: (groups: CourseGroups) => void,
+): () => void {
+  const follower = { session, follow };
+  followers.add(follower);
+  return () => followers.delete(follower);
 }
 
 /** The server's id when the course has one; otherwise its place in the area's list. */

@@ -87,6 +87,8 @@ describe('the state beside the seats', () => {
 
   test('a seat just given shows as reserved at once; the sign-up buttons stay', async () => {
     jest.spyOn(ServerClient, 'attendLesson').mockResolvedValue(answer(200, {}));
+    // The course list loaded again for the seat counts no longer has the course: the rows stay.
+    jest.spyOn(ServerClient, 'listCourses').mockResolvedValue(answer(200, []));
     await open();
     fireEvent.press(screen.getAllByRole('button', { name: 'Sign up' })[3]);
     await untilIdle();

@@ -169,11 +169,52 @@ describe('the first attempt', () => {
     expect(busyShown()).toBe(false);
   });
 
-  test('a success leaves the seat counts as they were handed over', async () => {
-    stubAttend(answer(200, null));
-    open();
-    await pressSignUp();
-    expect(screen.getByText('Seats available: 12')).toBeOnTheScreen();
+  describe('the seat counts after a success', () => {
+    const served = (seats: number) => [
+      {
+        name: 'Chimica',
+        tag: { name: 'sc-Scienze' },
+        eventDay: { eventDate: '2026-03-14' },
+        lessons: LESSONS.map((lesson) =>
+          lesson.id === 11 ? { ...lesson, remainSeats: seats } : lesson,
+        ),
+      },
+    ];
+
+    test('follow the server: the course list is loaded once more and shown here', async () => {
+      stubAttend(answer(200, null));
+      const list = jest
+        .spyOn(ServerClient, 'listCourses')
+        .mockResolvedValue(answer(200, served(11)));
+      open();
+      await pressSignUp();
+      expect(list).toHaveBeenCalledTimes(1);
+      expect(list).toHaveBeenCalledWith(OLD.access);
+      expect(screen.getByText('Seats available: 11')).toBeOnTheScreen();
+      expect(screen.queryByText('Seats available: 12')).toBeNull();
+      // Kept for offline use like any course list loaded.
+      await SessionStore.whenIdle();
+      expect(await SessionStore.readOrAbsent('pres_data')).toContain('"remainSeats":11');
+    });
+
+    test('stay as they were, without a word, when that load fails', async () => {
+      stubAttend(answer(200, null));
+      jest.spyOn(ServerClient, 'listCourses').mockResolvedValue(network);
+      open();
+      await pressSignUp();
+      expect(screen.getByText('Seats available: 12')).toBeOnTheScreen();
+      expect(raisedAlerts()).toEqual(
+        texts([['plvRegistrazioneEffettuata', 'plvControllaSezione']]),
+      );
+    });
+
+    test('a failed reservation loads nothing again', async () => {
+      stubAttend(lessonRefusal('No seats available'));
+      const list = jest.spyOn(ServerClient, 'listCourses');
+      open();
+      await pressSignUp();
+      expect(list).not.toHaveBeenCalled();
+    });
   });
 
   test('logs the address, the failure summary and the apierror of a 400', async () => {
@@ -324,7 +365,12 @@ describe('renew and retry after RegistrationException', () => {
     await pressSignUp();
 
     expect(renewal).toHaveBeenCalledWith(null);
-    expect(raisedAlerts()).toEqual(texts([['attenzione', 'plvOperazioneImpossibile3']]));
+    expect(raisedAlerts()).toEqual(
+      texts([
+        ['attenzione', 'plvOperazioneImpossibile3'],
+        ['attenzione', 'splashviewSessioneTerminata'],
+      ]),
+    );
   });
 });
 
@@ -338,12 +384,6 @@ describe('a failed renewal', () => {
         ['attenzione', 'plvOperazioneImpossibile4'],
       ],
       ['Try to print: Network Error'],
-    ],
-    [
-      '401',
-      status(401),
-      [['attenzione', 'plvOperazioneImpossibile3']],
-      ['Try to print: Request failed with status code 401', 'API: unauthorized code: 401'],
     ],
     [
       '500',
@@ -373,6 +413,29 @@ describe('a failed renewal', () => {
       expect(await stored()).toEqual([OLD.access, OLD.refresh]);
     },
   );
+
+  test('401: its alert, its logs, the event; then the session ends, and the welcome screen says why', async () => {
+    const attend = stubAttend(registration);
+    stubRenewal(status(401));
+    open();
+    await pressSignUp();
+
+    expect(raisedAlerts()).toEqual(
+      texts([
+        ['attenzione', 'plvOperazioneImpossibile3'],
+        ['attenzione', 'splashviewSessioneTerminata'],
+      ]),
+    );
+    expect(logged('log').slice(2, 4)).toEqual([
+      'Try to print: Request failed with status code 401',
+      'API: unauthorized code: 401',
+    ]);
+    expect(eventNames()).toEqual(['presList_student_lesson_attend', 'presList_token_refresh']);
+    expect(attend).toHaveBeenCalledTimes(1);
+    expect(busyShown()).toBe(false);
+    await SessionStore.whenIdle();
+    expect(await stored()).toEqual([undefined, undefined]);
+  });
 
   test('both network alerts are shown, one after the other', async () => {
     stubAttend(registration);

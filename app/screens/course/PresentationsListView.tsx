@@ -1,17 +1,29 @@
 /* The presentations of one course, as the list the app holds gives them, each with the button
-   that reserves a seat (the reservation's steps are in presentationsListFlow). */
+   that reserves a seat (the reservation's steps are in presentationsListFlow). After a
+   reservation or a cancellation the course list is loaded again, so the seat counts follow the
+   server; the buttons come back when the app comes back online. */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
-import { appSession, clock, decodeClaims, isOffline, log, type Lesson } from '../../services';
+import {
+  appSession,
+  clock,
+  decodeClaims,
+  isOffline,
+  log,
+  onOfflineChange,
+  type Lesson,
+} from '../../services';
 import { nameOf } from '../../shell/accessibility';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours, hitSlopFor, SIDE_INSET_FRACTION } from '../../shell/theme';
-import { heldCourse, heldCourseName } from '../catalogue/heldCatalogue';
+import { refreshCourses } from '../catalogue/coursesListFlow';
+import { followHeldCatalogue, heldCourse, heldCourseName } from '../catalogue/heldCatalogue';
+import { isOutOfDate, useReloadWhenOutOfDate } from '../listsToReload';
 import { reservableId, type ListedLesson } from '../lessonRecords';
 import { useBusy, useProcedures } from '../flowServices';
 import { loadReservedIds, reserveSeat, type PresentationsListParts } from './presentationsListFlow';
@@ -25,6 +37,7 @@ interface RowProps {
   /** The course the presentations are of, when the list held names it. */
   courseName: string | undefined;
   userType: string;
+  offline: boolean;
   onSignUp: (id: Lesson['id']) => void;
   state: PresentationState | undefined;
 }
@@ -32,10 +45,18 @@ interface RowProps {
 const SIGN_UP_WIDTH = 100;
 const SIGN_UP_HEIGHT = 40;
 
-function PresentationRow({ lesson, position, courseName, userType, onSignUp, state }: RowProps) {
+function PresentationRow({
+  lesson,
+  position,
+  courseName,
+  userType,
+  offline,
+  onSignUp,
+  state,
+}: RowProps) {
   const { width } = useAppWindow();
   const id = reservableId(lesson);
-  const signUp = id !== undefined && showsSignUp(isOffline(), userType);
+  const signUp = id !== undefined && showsSignUp(offline, userType);
   const title = `${translate('plvPresentazione')} ${position}`;
   const start = startText(lesson);
   return (
@@ -94,7 +115,9 @@ function userTypeOf(refreshToken: string | undefined): string {
 export function PresentationsListView({ handle }: ScreenProps<'presentations'>) {
   // What the catalogue showed, as the session holds it; the catalogue read the refresh token.
   const [session] = useState(appSession);
-  const [lessons] = useState(() => presentationsOf(heldCourse(session, handle.params)));
+  const [lessons, setLessons] = useState(() => presentationsOf(heldCourse(session, handle.params)));
+  const [offline, setOfflineShown] = useState(isOffline);
+  useEffect(() => onOfflineChange(setOfflineShown), []);
   // For the sign-up buttons' names, which say the course, as the browser tab's title does.
   const [courseName] = useState(() => heldCourseName(session, handle.params));
   const [userType, setUserType] = useState(() => userTypeOf(session.heldToken('refresh_token')));
@@ -111,29 +134,53 @@ export function PresentationsListView({ handle }: ScreenProps<'presentations'>) 
   }, []);
 
   // The visitor's own reservations, from what the device already holds: no request is sent.
+  // Those made here count until my presentations has loaded its list again.
   const [reservedIds, setReservedIds] = useState<ReadonlySet<string>>(() => new Set());
+  const reservedHere = useRef(new Set<string>());
   const start = useProcedures<PresentationsListParts>(() => ({
     setBusy: (value) => {
       if (mounted.current) setBusyState(value);
     },
     showReserved: (id) => {
+      reservedHere.current.add(String(id));
       if (mounted.current) setReservedIds((ids) => new Set(ids).add(String(id)));
     },
   }));
+  const [readReservedIds] = useState(
+    () => () =>
+      start(async (screen) => {
+        const stored = await loadReservedIds(screen.session);
+        const here = isOutOfDate(screen.session, 'reservations') ? reservedHere.current : [];
+        if (mounted.current) setReservedIds(new Set([...stored, ...here]));
+      }),
+  );
   useEffect(() => {
     // Held already when the catalogue opened the screen; read when a reload opened it.
     start(async (screen) => {
       const refreshToken = await screen.session.readOrAbsent('refresh_token');
       if (mounted.current) setUserType(userTypeOf(refreshToken));
     });
-    start(async (screen) => {
-      const ids = await loadReservedIds(screen.session);
-      if (mounted.current && ids.size > 0) setReservedIds((shown) => new Set([...ids, ...shown]));
-    });
-  }, [start]);
+    readReservedIds();
+    // A cancellation on the second tab ends a reservation shown here.
+    return handle.onShown(readReservedIds);
+  }, [start, handle, readReservedIds]);
+
+  // The seat counts follow the server: the course list loaded again shows here too.
+  useEffect(
+    () =>
+      followHeldCatalogue(session, () => {
+        // A list that no longer has the course leaves the presentations as they were shown.
+        const course = heldCourse(session, handle.params);
+        if (mounted.current && course !== undefined) setLessons(presentationsOf(course));
+      }),
+    [session, handle],
+  );
+  useReloadWhenOutOfDate(handle, 'courses', () =>
+    start((screen) => refreshCourses(screen.session)),
+  );
 
   const onSignUp = useCallback(
-    (id: Lesson['id']) => start((screen) => reserveSeat(id, screen)),
+    (id: Lesson['id']) => void start((screen) => reserveSeat(id, screen)),
     [start],
   );
 
@@ -154,6 +201,7 @@ export function PresentationsListView({ handle }: ScreenProps<'presentations'>) 
                   position={index + 1}
                   courseName={courseName}
                   userType={userType}
+                  offline={offline}
                   onSignUp={onSignUp}
                   state={presentationState(lesson, { now: clock.now(), reservedIds })}
                 />

@@ -3,6 +3,7 @@
 import {
   AnalyticsLog,
   apierrorAsSent,
+  endRefusedSession,
   failureSummary,
   isStatusFailure,
   log,
@@ -13,6 +14,7 @@ import {
   type TokenPair,
 } from '../../services';
 import type { FlowServices, SetBusy } from '../flowServices';
+import { markOutOfDate } from '../listsToReload';
 import { raiseAlert, whatFollows } from '../outcomeTable';
 import { parseCachedReservations } from '../reservations/myPresentationsListOutcomes';
 import { reservedIdsOf } from './presentationStates';
@@ -58,6 +60,8 @@ function follow(step: ReservationStep, screen: PresentationsListScreen): void {
 
 function reserved(id: Lesson['id'], status: number, screen: PresentationsListScreen): void {
   screen.showReserved?.(id);
+  // The visitor's list gains it, and the seat counts change.
+  markOutOfDate(screen.session, 'reservations', 'courses');
   follow(attendSuccess(status), screen);
 }
 
@@ -101,6 +105,7 @@ export async function renewAndRetry(
     const step = whatFollows(seatRenewalOutcomes, renewal);
     if (step.reportsFailure) reportRenewalFailure(renewal);
     follow(step, screen);
+    if (step.endsSession) await endRefusedSession();
     return;
   }
   if (retry.kind === 'answer') {

@@ -25,6 +25,8 @@ export interface ReservationStep {
   reportsFailure?: boolean;
   /** Written after the "Try to print: " line. */
   logLine?: string;
+  /** The server refused the renewal: the session is over, and ends after the alerts. */
+  endsSession?: true;
 }
 
 const cannotRegister = (message: AlertTexts['message']): ReservationStep => ({
@@ -72,8 +74,14 @@ export const seatRenewalOutcomes: OutcomeTable<Outcome<TokenPair>, ReservationSt
       },
     },
     {
+      // The session is over: after the alert it ends, and the welcome screen says why.
       when: failedWith(401),
-      then: { reportsFailure: true, logLine: 'API: unauthorized code: 401', alerts: [cannotRenew] },
+      then: {
+        reportsFailure: true,
+        logLine: 'API: unauthorized code: 401',
+        alerts: [cannotRenew],
+        endsSession: true,
+      },
     },
   ],
   otherwise: { reportsFailure: true, alerts: [cannotRenew] },

@@ -1,11 +1,13 @@
 /* The visitor's own reservations: loaded when the tab is first shown and on the header's reload
-   button, cached for offline use, cancelled after confirmation; online ones can be joined. */
+   button, cached for offline use, cancelled after confirmation; online ones can be joined.
+   Loaded again when shown after a reservation or a return online. The reload and calendar
+   buttons ignore taps while their work is under way. */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
-import { isOffline, openServerLink, type Lesson } from '../../services';
+import { isOffline, onOfflineChange, openServerLink, type Lesson } from '../../services';
 import { inItalian, nameOf, outsideLinkName } from '../../shell/accessibility';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
@@ -13,7 +15,8 @@ import type { ScreenProps } from '../../shell/screenHandle';
 import { focusInsteadOfLost } from '../../shell/screenFocus';
 import { StatusMessage } from '../../shell/StatusMessage';
 import { colours, hitSlopFor } from '../../shell/theme';
-import { useBusy, useProcedures } from '../flowServices';
+import { useBusy, useOneAtATime, useProcedures } from '../flowServices';
+import { useReloadWhenOutOfDate } from '../listsToReload';
 import { CalendarButton } from './CalendarButton';
 import {
   addReservationsToCalendar,
@@ -21,6 +24,7 @@ import {
   devicePlans,
   loadFirstReservations,
   loadReservations,
+  reloadReservations,
   type MyPresentationsListParts,
 } from './myPresentationsListFlow';
 import { reservationRowTexts } from './myPresentationsListOutcomes';
@@ -37,6 +41,8 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
   const [reservations, setReservations] = useState<readonly Lesson[]>([]);
   const [busy, setBusy] = useBusy();
 
+  const [offline, setOfflineShown] = useState(isOffline);
+  useEffect(() => onOfflineChange(setOfflineShown), []);
   // After a cancellation the row is gone, and with it the button that held the focus: the focus
   // goes to the row that takes its place, else to the screen's title.
   const cancelButtons = useRef(new Map<number, View>());
@@ -62,6 +68,11 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
     },
     plans: devicePlans,
   }));
+  const once = useOneAtATime();
+  const addToCalendar = (reservations: readonly Lesson[]) =>
+    once('calendar', () => start((screen) => addReservationsToCalendar(reservations, screen)));
+
+  useReloadWhenOutOfDate(handle, 'reservations', () => start(loadReservations));
 
   const shown = useRef(false);
   useEffect(() => {
@@ -69,12 +80,15 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
     shown.current = true;
     handle.setHeader({
       title,
-      right: { label: translate('ricarica'), onPress: () => start(loadReservations) },
+      right: {
+        label: translate('ricarica'),
+        onPress: () => once('reload', () => start(reloadReservations)),
+      },
     });
     start(loadFirstReservations);
     devicePlans.prepareCalendar();
     handle.setParams({ title });
-  }, [handle, title, start]);
+  }, [handle, title, start, once]);
 
   function renderReservation(item: Lesson, index: number) {
     const row = reservationRowTexts(item);
@@ -93,11 +107,11 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
               row.courseName,
               row.startsAt,
             )}
-            onPress={() => start((screen) => addReservationsToCalendar([item], screen))}
+            onPress={() => addToCalendar([item])}
             style={styles.rowCalendar}
           />
         </View>
-        {isOffline() ? null : (
+        {offline ? null : (
           <View style={styles.buttons}>
             {row.hasJoinLink ? (
               <DarkButton
@@ -121,7 +135,7 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
                 accessibilityLabel={nameOf(translate('disiscriviti'), row.courseName, row.startsAt)}
                 onPress={() => {
                   pressedRows.current.set(item, index);
-                  start(async (screen) => confirmCancellation(item, screen));
+                  void start(async (screen) => confirmCancellation(item, screen));
                 }}
                 ref={(button) => {
                   if (button === null) return;
@@ -154,7 +168,7 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
           <View style={styles.allToCalendar}>
             <CalendarButton
               label={translate('mplvAggiungiTutteCalendario')}
-              onPress={() => start((screen) => addReservationsToCalendar(reservations, screen))}
+              onPress={() => addToCalendar(reservations)}
             />
           </View>
         ) : null}

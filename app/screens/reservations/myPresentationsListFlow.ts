@@ -1,6 +1,7 @@
 /* My presentations, step by step: load the reservations (or the cached ones while offline),
    cancel one after confirmation, keep the phone's reminders in step with the list shown, and
-   add reservations to the visitor's calendar. */
+   add reservations to the visitor's calendar. A cancellation puts the seat counts of the course
+   list out of date. */
 import { translate } from '../../localisation';
 import {
   addToCalendar,
@@ -14,10 +15,12 @@ import {
   keepReminders,
   log,
   offlineDecided,
+  tryBackOnline,
   type Lesson,
   type RequestFailure,
 } from '../../services';
 import type { FlowServices, SetBusy } from '../flowServices';
+import { markOutOfDate } from '../listsToReload';
 import { raiseAlert, whatFollows } from '../outcomeTable';
 import { calendarEntries, remindersFor, reservationUid } from './calendarEntries';
 import { sortByLessonStart } from '../lessonOrder';
@@ -101,6 +104,17 @@ async function readAccessToken(screen: MyPresentationsListScreen) {
 export async function loadFirstReservations(screen: MyPresentationsListScreen): Promise<void> {
   screen.setBusy(true);
   await screen.session.own(offlineDecided());
+  await loadReservations(screen);
+}
+
+/**
+ * The reload button. While the app is offline and the device says it is online, it first tries
+ * to come back online; when it does, the list loads again as every list does then.
+ */
+export async function reloadReservations(screen: MyPresentationsListScreen): Promise<void> {
+  if (isOffline() && (await screen.session.own(tryBackOnline(screen.session))) !== 'offline') {
+    return;
+  }
   await loadReservations(screen);
 }
 
@@ -194,6 +208,7 @@ async function cancelReservation(item: Lesson, screen: MyPresentationsListScreen
   screen.setBusy(false);
   if (outcome.kind === 'answer') {
     log.log('Cancellation answered with status ', outcome.status);
+    markOutOfDate(screen.session, 'courses');
     screen.session.run(() => screen.plans.dropReminder(reservationUid(item.id)));
     await loadReservations(screen);
     screen.showCancelled(item);

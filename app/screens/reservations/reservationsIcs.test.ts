@@ -1,6 +1,6 @@
 import type { CalendarEntry, Lesson } from '../../services';
-import { icsText } from '../../services/icsFile';
-import { icsEvents as parse } from '../../services/testing/icsEvents';
+import { icsText, sequenceAt } from '../../services/icsFile';
+import { icsEvents as parse, icsReminders } from '../../services/testing/icsEvents';
 import { reservation } from '../../services/testing/reservations';
 import { calendarEntries } from './calendarEntries';
 
@@ -81,6 +81,25 @@ describe('the .ics file of the reservations', () => {
       written(entriesOf([reservation(5, '2026-10-14T09:00:00', { course: { name } })])),
     );
     expect(event.summary).toBe(name);
+  });
+
+  test('each event reminds 30 minutes before, and a later export carries a higher sequence', () => {
+    const at = (now: number) => {
+      const result = icsText(entries.slice(0, 2), now);
+      if (result.kind === 'failed') throw new Error('no file');
+      return icsReminders(result.text);
+    };
+    const now = Date.parse('2026-10-14T08:00:00Z');
+    const first = at(now);
+    expect(first.map((event) => event.alarms)).toEqual([
+      ['DISPLAY -PT30M Course 1'],
+      ['DISPLAY -PT30M Course 2'],
+    ]);
+    expect(first.map((event) => event.sequence)).toEqual([sequenceAt(now), sequenceAt(now)]);
+    const later = at(now + 60_000);
+    expect(later[0].sequence).toBeGreaterThan(first[0].sequence);
+    // Within a calendar's 32-bit integer for decades.
+    expect(sequenceAt(Date.parse('2090-01-01T00:00:00Z'))).toBeLessThan(2 ** 31);
   });
 
   test('a start that cannot be written is a failure to report, not a throw', () => {

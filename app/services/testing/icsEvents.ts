@@ -22,3 +22,17 @@ export function icsEvents(text: string): IcsEvent[] {
     };
   });
 }
+
+/** Each event's sequence number and its alarms, as a calendar app reads them. */
+export function icsReminders(text: string): { sequence: number; alarms: string[] }[] {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  return calendar.getAllSubcomponents('vevent').map((component) => ({
+    sequence: new ICAL.Event(component).sequence,
+    alarms: component
+      .getAllSubcomponents('valarm')
+      .map(
+        (alarm) =>
+          `${String(alarm.getFirstPropertyValue('action'))} ${String(alarm.getFirstPropertyValue('trigger'))} ${String(alarm.getFirstPropertyValue('description'))}`,
+      ),
+  }));
+}

@@ -12,9 +12,9 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
-import { showRemindersWhileOpen } from '../../services';
+import { followOtherWindows, followTheConnection, showRemindersWhileOpen } from '../../services';
 import { log } from '../../services/log';
-import { webLinking } from './addresses';
+import { openTabsAddressesAfterSignIn, webLinking } from './addresses';
 import { AlertHost } from '../alerts';
 import { AppColumn } from '../appWindow';
 import { ErrorBoundary } from '../ErrorBoundary';
@@ -33,6 +33,10 @@ const AppNavigationMap = buildNavigationMap();
 showWelcomeWhenSessionEnds();
 dropRemindersWhenSessionEnds();
 showRemindersWhileOpen();
+// The session follows the other windows of the browser, and the app the device's network.
+followOtherWindows();
+followTheConnection();
+openTabsAddressesAfterSignIn();
 
 // Phones keep no addresses: every launch begins at the launch route.
 const linking = Platform.OS === 'web' ? webLinking : undefined;

@@ -4,6 +4,7 @@
    app holds); every other parameter is left out of every address written and dropped from every
    address read. */
 import {
+  CommonActions,
   getPathFromState,
   getStateFromPath,
   type LinkingOptions,
@@ -12,7 +13,10 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { whenAddressesOpen } from '../askedAddress';
+import { beginTopLevelEntry } from '../browserHistory';
 import {
+  navigationRef,
   stacks,
   type CourseAddress,
   type StackName,
@@ -178,3 +182,14 @@ export const webLinking: LinkingOptions<ParamListBase> = {
   getStateFromPath: (path) => stateFromAddress(path),
   getPathFromState: (state) => addressOfState(state),
 };
+
+/** After a sign-in, the screen of the tabs whose address was asked for without a session. */
+export function openTabsAddressesAfterSignIn(): void {
+  whenAddressesOpen((path) => {
+    const state = stateFromAddress(path);
+    if (!state || topRouteOfAddress(path) !== 'main' || !navigationRef.isReady()) return false;
+    beginTopLevelEntry();
+    navigationRef.dispatch(CommonActions.reset(state));
+    return true;
+  });
+}

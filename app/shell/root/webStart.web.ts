@@ -4,6 +4,7 @@
    that lets it open offline. */
 import { appCatalogue } from '../../localisation';
 import { appSession, log, type Session } from '../../services';
+import { rememberAskedAddress } from '../askedAddress';
 import { beginTopLevelEntry, guardBrowserHistory } from '../browserHistory';
 import { followKeyboardUse } from '../keyboardUse';
 import type { CourseAddress } from '../routes';
@@ -31,6 +32,9 @@ async function chooseLaunchAddress(): Promise<void> {
   const session = appSession();
   const stored = await session.read('access_token');
   let address = launchAddress(path, stored.kind === 'value');
+  // A course's screen needs the list the catalogue loads after the sign-in: only the tabs'
+  // own screens are opened again then.
+  if (address !== path && courseOfAddress(path) === undefined) rememberAskedAddress(path);
   const course = courseOfAddress(address);
   if (course && !(await holdsCourse(session, course))) {
     address = `/${routeTable.coursesList.address}`;

@@ -14,11 +14,25 @@ export interface RecordingHandle<R extends StackRoute> extends ScreenHandle<R> {
   setHeader: jest.Mock<void, [HeaderOptions]>;
   /** The route's parameters as the screen last left them. */
   params: StackParams[R];
+  /** The screen goes out of view (another tab, a screen on top) or comes back into it. */
+  show(shown: boolean): void;
 }
 
 function recordingHandle<R extends StackRoute>(params: StackParams[R]): RecordingHandle<R> {
+  let shown = true;
+  const shownListeners = new Set<() => void>();
   const handle = {
     params,
+    isShown: () => shown,
+    onShown: (listener: () => void) => {
+      shownListeners.add(listener);
+      return () => shownListeners.delete(listener);
+    },
+    show: (now: boolean) => {
+      const cameBack = now && !shown;
+      shown = now;
+      if (cameBack) [...shownListeners].forEach((listener) => listener());
+    },
     goTo: jest.fn(),
     goBack: jest.fn(),
     setParams: jest.fn((next: object) => {

@@ -1,0 +1,170 @@
+import { appSession } from './appSession';
+import { tryBackOnline } from './backOnline';
+import { createDeviceConnection, type ConnectionReports } from './connectionState';
+import { isOffline, setOffline } from './offline';
+import { oneRenewalAtATime, watchOtherWindows, type BrowserWindows } from './otherWindows.web';
+import { ServerClient } from './serverClient';
+import * as Session from './session';
+import { SessionStore, type ReadResult } from './sessionStore';
+import { answer, noNetwork, refused } from './testing/outcomes';
+import { unsignedToken } from './testing/tokens';
+import { tokensElsewhere } from './tokensElsewhere';
+
+const of = (user: number, tag: string) => unsignedToken({ UserId: user }, tag);
+const value = (text: string): ReadResult => ({ kind: 'value', value: text });
+const absent: ReadResult = { kind: 'absent' };
+const failed: ReadResult = { kind: 'failed', error: new Error('locked') };
+
+describe('what another window did with the tokens', () => {
+  const held = { access_token: of(7, 'a1'), refresh_token: of(7, 'r1') };
+  test.each<[string, typeof held | Record<string, undefined>, ReadResult, ReadResult, string]>([
+    ['a renewal there: the new pair is held', held, value(of(7, 'a2')), value(of(7, 'r2')), 'hold'],
+    ['a sign-out there, access removed first', held, absent, value(of(7, 'r1')), 'signedOut'],
+    ['a sign-out there, both removed', held, absent, absent, 'signedOut'],
+    ['another account signed in', held, value(of(8, 'a')), value(of(8, 'r')), 'otherAccount'],
+    ['another account half-written', held, value(of(8, 'a')), value(of(7, 'r1')), 'otherAccount'],
+    ['a read that failed: nothing is told', held, failed, value(of(7, 'r1')), 'keep'],
+    ['nothing held here yet: what is stored is held', {}, value(of(8, 'a')), absent, 'hold'],
+  ])('%s', (_name, tokens, access_token, refresh_token, expected) => {
+    const followed = tokensElsewhere(
+      { access_token: tokens.access_token, refresh_token: tokens.refresh_token },
+      { access_token, refresh_token },
+    );
+    expect(followed.kind === 'ended' ? followed.why : followed.kind).toBe(expected);
+  });
+});
+
+describe("the device's network", () => {
+  function reportedBy() {
+    let report: (connected: boolean | null) => void = () => undefined;
+    const reports: ConnectionReports = (given) => {
+      report = given;
+      return () => undefined;
+    };
+    return {
+      connection: createDeviceConnection(reports),
+      report: (now: boolean | null) => report(now),
+    };
+  }
+
+  test('not known yet counts as online; only a return from no network is told', () => {
+    const { connection, report } = reportedBy();
+    const back = jest.fn();
+    connection.whenBackOnline(back);
+    expect(connection.saysOnline()).toBe(true);
+    report(true);
+    report(null);
+    report(true);
+    expect(back).not.toHaveBeenCalled();
+    report(false);
+    expect(connection.saysOnline()).toBe(false);
+    report(false);
+    report(true);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(connection.saysOnline()).toBe(true);
+  });
+});
+
+describe('back online', () => {
+  const online = { saysOnline: () => true, whenBackOnline: () => () => undefined };
+  const noNetworkHere = { ...online, saysOnline: () => false };
+  let renew: jest.SpyInstance;
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await SessionStore.write('access_token', of(7, 'a1'));
+    await SessionStore.write('refresh_token', of(7, 'r1'));
+    renew = jest.spyOn(ServerClient, 'refreshToken');
+    setOffline(true);
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    setOffline(false);
+    await SessionStore.remove('access_token');
+    await SessionStore.remove('refresh_token');
+  });
+
+  test('a renewal answered 200 clears the flag', async () => {
+    renew.mockResolvedValue(answer(200, { access_token: of(7, 'a2'), refresh_token: of(7, 'r2') }));
+    await expect(tryBackOnline(appSession(), online)).resolves.toBe('online');
+    expect(isOffline()).toBe(false);
+  });
+
+  test.each([
+    ['no answer', noNetwork()],
+    ['a server fault', refused(503)],
+  ])('%s leaves it offline', async (_name, outcome) => {
+    renew.mockResolvedValue(outcome);
+    await expect(tryBackOnline(appSession(), online)).resolves.toBe('offline');
+    expect(isOffline()).toBe(true);
+  });
+
+  test('nothing is sent while the device says it has no network', async () => {
+    await expect(tryBackOnline(appSession(), noNetworkHere)).resolves.toBe('offline');
+    expect(renew).not.toHaveBeenCalled();
+  });
+
+  test('a refused renewal ends the session as the server ended it', async () => {
+    const ended = jest.spyOn(Session, 'endRefusedSession').mockResolvedValue(undefined);
+    renew.mockResolvedValue(refused(401));
+    await expect(tryBackOnline(appSession(), online)).resolves.toBe('ended');
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  test('two asks while one runs send one renewal', async () => {
+    renew.mockResolvedValue(answer(200, { access_token: of(7, 'a2'), refresh_token: of(7, 'r2') }));
+    const session = appSession();
+    await Promise.all([tryBackOnline(session, online), tryBackOnline(session, online)]);
+    expect(renew).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the other windows of the browser', () => {
+  function windows(): BrowserWindows & { change(key: string | null): void } {
+    const listeners = new Set<(key: string | null) => void>();
+    return {
+      addStorageListener: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      change: (key) => listeners.forEach((listener) => listener(key)),
+    };
+  }
+
+  test('only a change of a token entry, or a cleared storage, is followed', () => {
+    const browser = windows();
+    const follow = jest.fn();
+    const stop = watchOtherWindows(follow, browser);
+    browser.change('pres_data');
+    expect(follow).not.toHaveBeenCalled();
+    browser.change('openday.secure.access_token');
+    browser.change(null);
+    expect(follow).toHaveBeenCalledTimes(2);
+    stop();
+    browser.change('openday.secure.refresh_token');
+    expect(follow).toHaveBeenCalledTimes(2);
+  });
+
+  test('without the lock, the renewals of this window wait for each other', async () => {
+    const order: string[] = [];
+    let finishFirst: () => void = () => undefined;
+    const first = oneRenewalAtATime(
+      () =>
+        new Promise<void>((resolve) => {
+          order.push('first begins');
+          finishFirst = () => {
+            order.push('first ends');
+            resolve();
+          };
+        }),
+      windows(),
+    );
+    const second = oneRenewalAtATime(async () => void order.push('second begins'), windows());
+    await Promise.resolve();
+    expect(order).toEqual(['first begins']);
+    finishFirst();
+    await Promise.all([first, second]);
+    expect(order).toEqual(['first begins', 'first ends', 'second begins']);
+  });
+});
