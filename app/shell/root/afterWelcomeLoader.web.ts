@@ -3,6 +3,7 @@
    screen has painted (prepareAhead.web.ts), before an address of another screen is drawn
    (webStart.web.ts), or when such a screen is drawn first (afterWelcomeParts.tsx). */
 import { log } from '../../services/log';
+import { reloadForMissingPart } from '../../services/missingPart.web';
 
 export type AfterWelcome = typeof import('./afterWelcome');
 
@@ -14,11 +15,13 @@ export function loadedAfterWelcome(): AfterWelcome | undefined {
   return loaded;
 }
 
-/** Loads the code, once; a load that failed is tried again at the next call. */
+/** Loads the code, once; a load that failed is tried again at the next call. A build deployed
+    since the page loaded took the part with it: the page then loads again, and this waits. */
 export function loadAfterWelcome(): Promise<AfterWelcome> {
   loading ??= import('./afterWelcome').then(
     (code) => (loaded = code),
     (error: unknown) => {
+      if (reloadForMissingPart()) return new Promise<never>(() => undefined);
       loading = undefined;
       log.error('The screens after the welcome screen did not load:', error);
       throw error;
