@@ -1,9 +1,10 @@
-/* axe-core on every screen and dialog, in both languages: no fault of critical or serious impact,
-   bar the colours that the screens are given (KEPT_COLOURS). The counts per screen are kept in
-   e2e/artifacts/axe-counts.json. */
+/* axe-core on every screen and dialog, in both languages, at every scroll step: no finding at
+   all, bar the colour pairs that the screens are given (KEPT_PAIRS), each at its own place. The
+   counts per screen are kept in e2e/artifacts/axe-counts.json. The audit's own filter is tested
+   too: a kept place that changes colour, or a new text inside it, is a finding. */
 import type { Browser, Page } from 'playwright-core';
 
-import { auditPage, blocking, countByImpact, type Audit } from './accessibilityAudit';
+import { auditPage, countByImpact, KEPT_PAIRS, type Audit } from './accessibilityAudit';
 import {
   DEMO,
   keepFigures,
@@ -55,17 +56,22 @@ const T = {
 } as const;
 
 const AREA = 'Ingegneria';
+const LOGO_NAME = 'Meravon – Università Vantor';
 const COURSE = 'Ingegneria meccanica';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
 const figures: Record<
   string,
-  Record<string, ReturnType<typeof countByImpact> & { kept: number }>
+  Record<string, ReturnType<typeof countByImpact> & { kept: number; positions: number }>
 > = {};
+
+// Each kept pair met, with the ratios axe measured and the screens it was met on.
+const keptPairs: Record<string, Record<string, { ratios: number[]; screens: string[] }>> = {};
 
 afterAll(() => {
   keepFigures('axe-counts', figures);
+  keepFigures('axe-kept-pairs', keptPairs);
 });
 
 /** Audits every screen and dialog a visitor meets, in the order a visit meets them. */
@@ -145,6 +151,10 @@ async function visitEverything(locale: Locale): Promise<Record<string, Audit>> {
   await tabs.getByRole('tab', { name: 'Discover Vantor', exact: true }).click();
   await shownButton(tabs, t.exit).waitFor();
   await audit(tabs, 'discover');
+  // The logo is one picture, named once: no image inside it says its name again.
+  expect(await tabs.getByRole('img', { name: LOGO_NAME }).filter({ visible: true }).count()).toBe(
+    1,
+  );
   for (const card of t.cards) {
     await shownButton(tabs, card).click();
     await shownButton(tabs, t.back).waitFor();
@@ -161,20 +171,34 @@ async function visitEverything(locale: Locale): Promise<Record<string, Audit>> {
   return audits;
 }
 
+const [CANCEL_PAIR, WORK_PAIR] = KEPT_PAIRS.map((pair) => pair.what);
+
 describe.each<Locale>(['it-IT', 'en-US'])('in %s', (locale) => {
-  test('no screen and no dialog has a fault of critical or serious impact', async () => {
+  test('no screen and no dialog has any finding, at any scroll step', async () => {
     const audits = await visitEverything(locale);
     figures[locale] = Object.fromEntries(
-      Object.entries(audits).map(([name, { findings, keptColours }]) => [
+      Object.entries(audits).map(([name, { findings, kept, positions }]) => [
         name,
-        { ...countByImpact(findings), kept: keptColours },
+        { ...countByImpact(findings), kept: kept.length, positions },
       ]),
     );
+    keptPairs[locale] = {};
+    for (const [name, { kept }] of Object.entries(audits))
+      for (const { pair, ratio } of kept) {
+        const met = (keptPairs[locale][pair] ??= { ratios: [], screens: [] });
+        if (!met.ratios.includes(ratio)) met.ratios.push(ratio);
+        if (!met.screens.includes(name)) met.screens.push(name);
+      }
     const faults = Object.fromEntries(
       Object.entries(audits)
-        .map(([name, { findings }]) => [name, blocking(findings)] as const)
-        .filter(([, found]) => found.length > 0),
+        .filter(([, { findings }]) => findings.length > 0)
+        .map(([name, { findings }]) => [name, findings]),
     );
     expect(faults).toEqual({});
+    // The kept pairs are met where they are given: the Work card only once scrolled to.
+    const pairsOn = (name: string) => new Set(audits[name].kept.map((kept) => kept.pair));
+    expect(pairsOn('my presentations')).toEqual(new Set([CANCEL_PAIR]));
+    expect(pairsOn('discover')).toEqual(new Set([WORK_PAIR]));
+    expect(audits.discover.positions).toBeGreaterThan(1);
   });
 });

@@ -286,7 +286,8 @@ describe.each<Locale>(['it-IT', 'en-US'])('my presentations in %s', (locale) => 
       'Ingegneria meccanica',
       'Ingegneria informatica',
     ]);
-    await page.waitForFunction(`localStorage.getItem('my_pres_data') !== null`);
+    // A function, not a text: the page's content security policy forbids evaluating a text.
+    await page.waitForFunction(() => localStorage.getItem('my_pres_data') !== null);
     await page.waitForURL('**/my-presentations');
 
     // The reload creates the first tab beside this one; this list waits until the catalogue has

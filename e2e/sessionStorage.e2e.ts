@@ -99,7 +99,8 @@ async function signedIn(page: Page) {
   await courses;
   await page.getByRole('button', { name: FIRST_AREA, exact: true }).waitFor();
   // The list is kept after the frame that shows it.
-  await page.waitForFunction(`localStorage.getItem('pres_data') !== null`);
+  // Waits are functions, not texts: the page's content security policy forbids evaluating a text.
+  await page.waitForFunction(() => localStorage.getItem('pres_data') !== null);
   return tokens();
 }
 
@@ -150,7 +151,9 @@ test('a token entry that no longer decrypts counts as no session: the welcome sc
   await page.goto(server.url);
   await page.getByRole('button', { name: 'Log In', exact: true }).waitFor();
   // The welcome screen's read of the token ends with its decryption, which fails: it stays.
-  await page.waitForFunction('window.decryptionsEnded >= 1');
+  await page.waitForFunction(
+    () => Number((window as unknown as { decryptionsEnded?: number }).decryptionsEnded) >= 1,
+  );
   expect(await page.getByRole('tab').count()).toBe(0);
   expect(await page.getByRole('button', { name: FIRST_AREA, exact: true }).count()).toBe(0);
   await shot(page, 'session-undecryptable-en-US');

@@ -41,7 +41,7 @@ const TEXTS = {
     firstTab: 'Presentazioni',
     firstTabTitle: 'Presentazioni · Open Day',
     presentation1: 'Presentazione 1',
-    presentationsTitle: 'Presentazioni · Open Day',
+    presentationsTitle: 'Presentazioni · Ingegneria meccanica · Open Day',
     secondTab: 'Mie presentazioni',
     secondTabTitle: 'Mie presentazioni · Open Day',
     discoverTitle: 'Discover Vantor · Open Day',
@@ -67,7 +67,7 @@ const TEXTS = {
     firstTab: 'Presentations',
     firstTabTitle: 'Presentations · Open Day',
     presentation1: 'Presentation 1',
-    presentationsTitle: 'Presentations · Open Day',
+    presentationsTitle: 'Presentations · Ingegneria meccanica · Open Day',
     secondTab: 'My Presentations',
     secondTabTitle: 'My presentations · Open Day',
     discoverTitle: 'Discover Vantor · Open Day',
@@ -290,6 +290,8 @@ describe.each<Locale>(['it-IT', 'en-US'])('the web app in %s', (locale) => {
       await button(phone.page, COURSE).click();
       await atAddress(phone.page, '/courses/presentations');
       await phone.page.getByText(t.presentation1, { exact: true }).waitFor();
+      // The tab names the course, whose presentations would read like the catalogue.
+      await expectTitle(phone.page, t.presentationsTitle);
       // The catalogue the first tab loaded is kept on the device once it is drawn.
       await phone.page.waitForFunction(() => localStorage.getItem('pres_data') !== null);
       return phone;
@@ -302,6 +304,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('the web app in %s', (locale) => {
       await page.reload();
       await page.getByText(t.presentation1, { exact: true }).waitFor();
       expect(page.url()).toBe(address.href);
+      // The course's name comes back too, from the same kept catalogue.
       await expectTitle(page, t.presentationsTitle);
       await shot(page, `webapp-reload-presentations-${locale}`);
       // Going back leads to the catalogue beneath, as before the reload.

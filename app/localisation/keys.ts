@@ -154,8 +154,17 @@ const accessibilityKeys = [
   'dpvVideoPresentazione',
 ] as const;
 
+/** What screen readers are told as it happens: the courses a search finds, the end of a wait
+    and a cancelled reservation. */
+const statusKeys = ['clvCorsiTrovati', 'operazioneTerminata', 'mplvPrenotazioneAnnullata'] as const;
+
 /** Every key added since the first screens. */
-export const addedKeys = [...sessionKeys, ...planningKeys, ...accessibilityKeys] as const;
+export const addedKeys = [
+  ...sessionKeys,
+  ...planningKeys,
+  ...accessibilityKeys,
+  ...statusKeys,
+] as const;
 
 export const messageKeys = [...baseKeys, ...addedKeys] as const;
 

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { BusyOverlay } from './BusyOverlay';
+import { listenToAnnouncements } from './testing/announcements';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -14,11 +15,20 @@ describe('the busy overlay', () => {
     expect(screen.queryByRole('progressbar', { name: BUSY })).toBeNull();
   });
 
-  test('tells screen readers that the screen is busy, as it appears', () => {
+  test("is a busy progress bar named in the visitor's language", () => {
     render(<BusyOverlay visible />);
-    const box = screen.getByRole('progressbar', { name: BUSY });
-    expect(box).toBeBusy();
-    expect(box.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.getByRole('progressbar', { name: BUSY })).toBeBusy();
+  });
+
+  test('tells screen readers when a wait begins and when it ends, and nothing before', async () => {
+    const announced = listenToAnnouncements();
+    const view = render(<BusyOverlay visible={false} />);
+    await act(async () => undefined);
+    expect(announced()).toEqual([]);
+    // Each change in a pass of its own: what one pass draws is said together.
+    await act(async () => view.rerender(<BusyOverlay visible />));
+    await act(async () => view.rerender(<BusyOverlay visible={false} />));
+    expect(announced()).toEqual([BUSY, 'Done']);
   });
 
   test.each([

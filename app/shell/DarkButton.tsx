@@ -1,4 +1,5 @@
 /* The app's dark button. Each screen gives its size and how it looks while pressed. */
+import type { Ref } from 'react';
 import {
   Pressable,
   type PressableProps,
@@ -28,6 +29,8 @@ interface DarkButtonProps {
   accessibilityLabel?: string;
   /** Reaches a touch area of 44 around a button drawn smaller. */
   hitSlop?: PressableProps['hitSlop'];
+  /** The button itself, for a screen that moves the focus to it. */
+  ref?: Ref<View>;
 }
 
 export function DarkButton({
@@ -41,9 +44,11 @@ export function DarkButton({
   textStyle,
   accessibilityLabel,
   hitSlop,
+  ref,
 }: DarkButtonProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       onPress={onPress}

@@ -12,6 +12,7 @@ export interface WebOnlyProps {
   'aria-invalid'?: boolean;
   'aria-labelledby'?: string;
   inert?: boolean;
+  lang?: string;
 }
 
 export function webOnly(props: WebOnlyProps): WebOnlyProps {
@@ -30,6 +31,10 @@ export const decorative = { 'aria-hidden': true, accessible: false } as const;
 export function heading(level: 1 | 2 | 3) {
   return { accessibilityRole: 'header', ...webOnly({ 'aria-level': level }) } as const;
 }
+
+/** A text in Italian whatever the visitor's language, read by a screen reader with Italian rules:
+    the page's `lang` in a browser, the reading language on iOS. */
+export const inItalian = { accessibilityLanguage: 'it-IT', ...webOnly({ lang: 'it' }) } as const;
 
 /**
  * The title of a section that opens and closes it. In a browser, a heading that holds a button

@@ -17,27 +17,39 @@ function isReachable(element: Element): element is HTMLElement {
 /** The part of the page a screen belongs to: its stack, inside the app's main area. */
 const screenArea = (element: Element) => element.closest('[role="main"], main');
 
-function moveToTitle(): void {
-  const title = Array.from(document.querySelectorAll(TITLES)).find(isReachable);
-  if (!title) return;
-  // A visitor who already went on to a control of the new screen keeps it.
+function moveFocusTo(target: HTMLElement): void {
+  // A visitor who already went on to a control of the screen keeps it.
   const active = document.activeElement;
   if (
     active &&
     active !== document.body &&
-    active !== title &&
+    active !== target &&
     isReachable(active) &&
-    screenArea(active) === screenArea(title)
+    screenArea(active) === screenArea(target)
   )
     return;
-  if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
-  title.focus();
+  target.focus();
 }
 
-export function focusScreenTitle(): () => void {
+function moveToTitle(): void {
+  const title = Array.from(document.querySelectorAll(TITLES)).find(isReachable);
+  if (!title) return;
+  if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+  moveFocusTo(title);
+}
+
+export function focusScreenTitle(returnTo?: unknown): () => void {
   // After the frame that shows the screen, when the screen left behind is hidden.
-  const frame = requestAnimationFrame(moveToTitle);
+  const frame = requestAnimationFrame(() => {
+    if (returnTo instanceof HTMLElement && isReachable(returnTo)) moveFocusTo(returnTo);
+    else moveToTitle();
+  });
   return () => cancelAnimationFrame(frame);
+}
+
+export function focusedControlOfScreen(): unknown {
+  const active = document.activeElement;
+  return active && active !== document.body && screenArea(active) !== null ? active : undefined;
 }
 
 export function focusedElement(): unknown {
@@ -50,6 +62,13 @@ export function giveFocusBack(element: unknown): void {
     return;
   }
   focusScreenTitle();
+}
+
+export function focusInsteadOfLost(control: unknown): void {
+  const active = document.activeElement;
+  if (active && active !== document.body && isReachable(active)) return;
+  if (control instanceof Element && isReachable(control)) control.focus();
+  else moveToTitle();
 }
 
 export function focusOn(control: unknown): void {

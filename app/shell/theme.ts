@@ -21,6 +21,9 @@ export const colours = {
   readablePlaceholder: '#6B7580',
   tabActive: 'rgba(28, 136, 255, 1)',
   tabInactive: 'rgba(0,0,0,0.3)',
+  // The tab labels, on the tab bar's white: 6.4:1 for the chosen tab, 5.9:1 for the others.
+  tabLabelActive: '#0A5BC4',
+  tabLabelInactive: '#5B6672',
   darkBand: 'rgba(22,45,80,1)',
   slate: 'rgba(121,140,154,1)',
   paleHeader: 'rgba(251,241,242,1)',

@@ -167,4 +167,8 @@ export const en: MessageTable = {
   signinviewIndirizzoEmail: 'Email address',
   signinviewPassword: 'Password',
   dpvVideoPresentazione: 'Meravon presentation video',
+  // Said by screen readers as it happens; the screen adds the count or the reservation.
+  clvCorsiTrovati: 'Courses found: ',
+  operazioneTerminata: 'Done',
+  mplvPrenotazioneAnnullata: 'Reservation cancelled: ',
 };

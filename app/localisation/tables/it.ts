@@ -170,4 +170,8 @@ export const it: MessageTable = {
   signinviewIndirizzoEmail: 'Indirizzo email',
   signinviewPassword: 'Password',
   dpvVideoPresentazione: 'Video di presentazione di Meravon',
+  // Said by screen readers as it happens; the screen adds the count or the reservation.
+  clvCorsiTrovati: 'Corsi trovati: ',
+  operazioneTerminata: 'Operazione terminata',
+  mplvPrenotazioneAnnullata: 'Prenotazione annullata: ',
 };

@@ -8,7 +8,12 @@ const tables: [string, MessageTable][] = [
 ];
 
 // Texts whose only job is to be followed by a value the screen appends.
-const endsWithBlank: readonly MessageKey[] = ['plvInizio', 'plvPostiDisponibili'];
+const endsWithBlank: readonly MessageKey[] = [
+  'plvInizio',
+  'plvPostiDisponibili',
+  'clvCorsiTrovati',
+  'mplvPrenotazioneAnnullata',
+];
 
 // The keys added since the first screens, named here one by one so that none slips in unseen.
 const ADDED_KEYS = [
@@ -36,6 +41,10 @@ const ADDED_KEYS = [
   'signinviewIndirizzoEmail',
   'signinviewPassword',
   'dpvVideoPresentazione',
+  // Status messages.
+  'clvCorsiTrovati',
+  'operazioneTerminata',
+  'mplvPrenotazioneAnnullata',
 ];
 
 describe('the key list', () => {
@@ -137,6 +146,8 @@ describe('exact texts', () => {
       'Some session data could not be deleted from this device.',
     ],
     ['clvCercaCorso', 'Cerca un corso', 'Search for a course'],
+    ['clvCorsiTrovati', 'Corsi trovati: ', 'Courses found: '],
+    ['mplvPrenotazioneAnnullata', 'Prenotazione annullata: ', 'Reservation cancelled: '],
     ['plvCompleto', 'Completo', 'Full'],
     ['plvIniziata', 'Iniziata', 'Started'],
     ['plvPrenotata', 'Prenotata', 'Reserved'],

@@ -26,12 +26,15 @@ const askForEmailKeyboard = (field: TextInput | null) => {
   (field as unknown as HTMLInputElement | null)?.setAttribute('inputmode', 'email');
 };
 
+/** The e-mail field's placeholder, and the label above it: the same in every language. */
+export const EMAIL_PLACEHOLDER = 'Email';
+
 /** `textContentType` and the return key differ between the screens; the rest is shared. */
 export function EmailField(props: TextInputProps) {
   return (
     <TextInput
       style={fieldStyle}
-      placeholder="Email"
+      placeholder={EMAIL_PLACEHOLDER}
       placeholderTextColor={colours.placeholder}
       // Named apart from its placeholder, which goes as soon as something is typed.
       accessibilityLabel={translate('signinviewIndirizzoEmail')}

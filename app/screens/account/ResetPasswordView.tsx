@@ -10,7 +10,8 @@ import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours } from '../../shell/theme';
 import { useBusy, useProcedures } from '../flowServices';
-import { EmailField } from './EmailField';
+import { EMAIL_PLACEHOLDER, EmailField } from './EmailField';
+import { FieldLabel } from './FieldLabel';
 import { describedByError, FieldError } from './FieldError';
 import { requestPasswordReset, type ResetPasswordParts } from './resetPasswordFlow';
 import { useAppWindow } from '../../shell/appWindow';
@@ -31,6 +32,7 @@ export function ResetPasswordView(_props: ScreenProps<'resetpassword'>) {
       <AboveKeyboard>
         <ScrollView style={{ maxHeight: height - 30 }} keyboardShouldPersistTaps="handled">
           <View style={styles.block}>
+            <FieldLabel text={EMAIL_PLACEHOLDER} />
             <EmailField
               value={email}
               onChangeText={setEmail}

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, Linking, Platform } from 'react-native';
+import { AccessibilityInfo, Linking, Platform, StyleSheet } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 
@@ -87,6 +87,17 @@ describe('the fields', () => {
   ])('the %s field has %s %p', (placeholder, prop, value) => {
     renderScreen(SignInView);
     expect(screen.getByPlaceholderText(placeholder).props[prop]).toBe(value);
+  });
+
+  // The placeholders keep their pale colour; the labels stay once something is typed.
+  test("each field has a label of its placeholder's text above it, readable and kept while typing", () => {
+    renderScreen(SignInView);
+    type(EMAIL, PASSWORD);
+    const labels = ['Email', 'Password'].map((text) => screen.getByText(text));
+    expect(labels.map((label) => StyleSheet.flatten(label.props.style).color)).toEqual([
+      '#5B6672',
+      '#5B6672',
+    ]);
   });
 
   test('the return key of the password field submits, as the sign-in button does', async () => {

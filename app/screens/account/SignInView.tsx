@@ -11,13 +11,16 @@ import type { ScreenProps } from '../../shell/screenHandle';
 import { outsideLinkName } from '../../shell/accessibility';
 import { colours, hitSlopFor, MIN_TOUCH_SIZE } from '../../shell/theme';
 import { useBusy, useProcedures } from '../flowServices';
-import { EmailField, fieldStyle } from './EmailField';
+import { EMAIL_PLACEHOLDER, EmailField, fieldStyle } from './EmailField';
+import { FieldLabel } from './FieldLabel';
 import { describedByError, FieldError } from './FieldError';
 import { openRegistrationPage, signIn, type SignInParts } from './signInFlow';
 import { useAppWindow } from '../../shell/appWindow';
 
 /** The password field's return key reads this in every language. */
 const RETURN_KEY_LABEL = 'Entra';
+/** The password field's placeholder, and the label above it: the same in every language. */
+const PASSWORD_PLACEHOLDER = 'Password';
 
 const EMAIL_ERROR = 'signin-email-error';
 const PASSWORD_ERROR = 'signin-password-error';
@@ -47,6 +50,7 @@ export function SignInView({ handle }: ScreenProps<'signin'>) {
       <AboveKeyboard style={{ maxHeight: height - 50 }}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
+            <FieldLabel text={EMAIL_PLACEHOLDER} />
             <EmailField
               value={email}
               onChangeText={setEmail}
@@ -55,11 +59,12 @@ export function SignInView({ handle }: ScreenProps<'signin'>) {
               {...describedByError(EMAIL_ERROR, emailError)}
             />
             <FieldError id={EMAIL_ERROR} text={emailError} />
+            <FieldLabel text={PASSWORD_PLACEHOLDER} />
             <TextInput
               style={fieldStyle}
               value={password}
               onChangeText={setPassword}
-              placeholder="Password"
+              placeholder={PASSWORD_PLACEHOLDER}
               placeholderTextColor={colours.placeholder}
               accessibilityLabel={translate('signinviewPassword')}
               {...describedByError(PASSWORD_ERROR, passwordError)}

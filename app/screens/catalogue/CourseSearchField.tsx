@@ -1,25 +1,12 @@
 /* The field above the course areas that finds a course by its name or its area's title. */
 import { useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { translate } from '../../localisation';
 import { useAppWindow } from '../../shell/appWindow';
 import { colours, SIDE_INSET_FRACTION } from '../../shell/theme';
 
 const TOUCH_SIZE = 44;
-
-// The field's own border shows the focus in place of the browser's ring inside it. React
-// Native's style types know no "none" outline, which the web build passes on as it is.
-const noFocusRing =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 export function CourseSearchField({
   value,
@@ -55,7 +42,7 @@ export function CourseSearchField({
           autoCorrect={false}
           inputMode="search"
           returnKeyType="search"
-          style={[styles.input, noFocusRing]}
+          style={styles.input}
         />
         {value !== '' ? (
           <Pressable
@@ -93,6 +80,8 @@ const styles = StyleSheet.create({
   fieldFocused: { borderColor: colours.darkButton },
   input: {
     flex: 1,
+    // The field gives up width to the clear button on a narrow window, down to none of its own.
+    minWidth: 0,
     minHeight: TOUCH_SIZE - 4,
     paddingHorizontal: 12,
     fontSize: 16,

@@ -117,6 +117,22 @@ describe('finding a course', () => {
     expect(screen.getByText('No course matches your search.')).toBeTruthy();
   });
 
+  // A screen reader says what changes in a region it already knows: the region is there first.
+  test('says how many courses it found, or that none matches, in a region there from the start', async () => {
+    await showCatalogue();
+    const region = screen.getByRole('status');
+    expect(region).toHaveTextContent('');
+    search('fi');
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region).toHaveTextContent('Courses found: 3');
+    search('management');
+    expect(region).toHaveTextContent('Courses found: 2');
+    search('zzz');
+    expect(region).toHaveTextContent('No course matches your search.');
+    search('');
+    expect(region).toHaveTextContent('');
+  });
+
   test('clearing the field restores the list as it was, its open area still open', async () => {
     await showCatalogue();
     fireEvent.press(screen.getByRole('header', { name: 'Scienze' }));

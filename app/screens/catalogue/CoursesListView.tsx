@@ -5,14 +5,16 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
-import type { Course, Schedule, Session } from '../../services';
+import type { Course, Session } from '../../services';
 import { decorative, heading } from '../../shell/accessibility';
-import { AnnouncedText } from '../../shell/announcements';
+import { afterNextPaint } from '../../shell/afterNextPaint';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { CollapsibleSection } from '../../shell/CollapsibleSection';
 import { Ionicons } from '../../shell/icons';
 import type { ScreenProps } from '../../shell/screenHandle';
-import { colours } from '../../shell/theme';
+import { StatusMessage } from '../../shell/StatusMessage';
+import { colours, SIDE_INSET_FRACTION } from '../../shell/theme';
+import { useAppWindow } from '../../shell/appWindow';
 import { useBusy, useProcedures } from '../flowServices';
 import { saveCourses, startCatalogue, type CoursesListParts } from './coursesListFlow';
 import { CourseSearchField } from './CourseSearchField';
@@ -20,6 +22,7 @@ import { matchingGroups, searchIndex, searchQuery, type SearchIndex } from './co
 import {
   areasFilling,
   areaTitle,
+  courseCount,
   daySections,
   firstRows,
   nameOf,
@@ -78,6 +81,7 @@ export function CoursesListView({ handle }: ScreenProps<'coursesList'>) {
   );
 
   const [typed, setTyped] = useState('');
+  const inset = useAppWindow().width * SIDE_INSET_FRACTION;
   const found = useFoundGroups(groups, searchQuery(typed));
   const foundDrawn = useLastUntilPainted(found);
   const renderFoundArea = useCallback(
@@ -89,9 +93,12 @@ export function CoursesListView({ handle }: ScreenProps<'coursesList'>) {
     <SafeAreaView style={styles.page} edges={['left', 'right']}>
       {groups.length === 0 && <Text style={styles.noData}>{translate('nessunDato')}</Text>}
       {groups.length > 0 && <CourseSearchField value={typed} onChangeText={setTyped} />}
-      {found !== undefined && found.length === 0 ? (
-        <AnnouncedText style={styles.noData}>{translate('clvNessunCorsoTrovato')}</AnnouncedText>
-      ) : null}
+      <StatusMessage
+        said={searchStatus(found)}
+        shownStyle={
+          found?.length === 0 ? styles.noData : [styles.foundCount, { paddingHorizontal: inset }]
+        }
+      />
       {/* Found areas show open: a keystroke's frame draws the areas that fill the screen, and the
           list adds the next ones two per batch. Once cleared, they hide at once and go after the
           frame that shows the whole list again, so that frame does not also take down their rows. */}
@@ -121,6 +128,13 @@ export function CoursesListView({ handle }: ScreenProps<'coursesList'>) {
       <BusyOverlay visible={busy} />
     </SafeAreaView>
   );
+}
+
+/** What a search says of what it found; nothing while nothing is searched for. */
+function searchStatus(found: CourseGroups | undefined): string {
+  if (found === undefined) return '';
+  if (found.length === 0) return translate('clvNessunCorsoTrovato');
+  return translate('clvCorsiTrovati') + String(courseCount(found));
 }
 
 const INITIAL_AREAS = 12;
@@ -153,18 +167,6 @@ function useLastUntilPainted<T>(value: T | undefined): T | undefined {
   }, [value, last]);
   return value ?? last;
 }
-
-/** Runs after the next frame has been drawn, unless cancelled first. */
-const afterNextPaint: Schedule = (run) => {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-};
 
 const AreaSection = memo(function AreaSection({
   group,
@@ -275,6 +277,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
   outOfSight: { display: 'none' },
   noData: { textAlign: 'center', marginTop: 30, fontSize: 16, color: colours.black },
+  foundCount: { paddingVertical: 6, fontSize: 14, color: colours.mutedText },
   areaTitle: { fontSize: 20, fontWeight: '600' },
   areaHeader: { paddingVertical: 16 },
   areaBody: { paddingHorizontal: 0 },

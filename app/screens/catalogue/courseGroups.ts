@@ -83,6 +83,10 @@ export function firstRows<S extends DaySection>(sections: readonly S[], count: n
   return cut;
 }
 
+/** How many courses the areas hold together. */
+export const courseCount = (groups: CourseGroups): number =>
+  groups.reduce((count, group) => count + group.courses.length, 0);
+
 // An open area's title and day header take about as much height as two course rows.
 const HEADER_ROWS = 2;
 

@@ -4,7 +4,7 @@
    address. The list goes with its session. */
 import type { Course, Session } from '../../services';
 import type { CourseAddress } from '../../shell/routes';
-import { fromStoredForm, type CourseGroup, type CourseGroups } from './courseGroups';
+import { fromStoredForm, nameOf, type CourseGroup, type CourseGroups } from './courseGroups';
 
 const held = new WeakMap<Session, CourseGroups>();
 
@@ -30,6 +30,13 @@ export function courseAddress(group: CourseGroup, course: Course): CourseAddress
 export function heldCourse(session: Session, address: CourseAddress): Course | undefined {
   const group = held.get(session)?.find((candidate) => candidate.area === address.area);
   return group?.courses.find((course, index) => courseKey(course, index) === address.course);
+}
+
+/** The name of the course at `address` in the held list; undefined without one or a name. */
+export function heldCourseName(session: Session, address: CourseAddress): string | undefined {
+  const course = heldCourse(session, address);
+  const name = course !== undefined ? nameOf(course).trim() : '';
+  return name !== '' ? name : undefined;
 }
 
 /**

@@ -434,6 +434,8 @@ describe('the rows', () => {
   ])('%s shows only the empty message', (_name, address) => {
     renderScreen(PresentationsListView, address());
     expect(screen.getByText('No presentations available')).toBeOnTheScreen();
+    // No empty list, which a screen reader would still announce.
+    expect(screen.UNSAFE_queryAllByProps({ role: 'list' })).toEqual([]);
     expect(screen.queryByText(/^Presentation \d/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Sign up' })).toBeNull();
   });
@@ -464,16 +466,33 @@ describe('the rows', () => {
     expect(seats).toEqual(['Seats available: 6', 'Seats available: 5', 'Seats available: 7']);
   });
 
-  test('each sign-up button is named by the presentation and the start it reserves', () => {
-    open();
-    const names = screen
-      .getAllByRole('button', { name: 'Sign up' })
-      .map((node) => node.props.accessibilityLabel);
-    expect(names).toEqual([
-      'Sign up, Presentation 1, 14/3/2026 09:05',
-      'Sign up, Presentation 2, 14/3/2026 10:30',
-      'Sign up, Presentation 3, 14/3/2026 12:00',
-    ]);
+  // The same names on every course's screen would not say which course a button reserves.
+  test.each<[string, unknown, string[]]>([
+    [
+      'the course of the list held',
+      'Fisica',
+      [
+        'Sign up, Presentation 1, Fisica, 14/3/2026 09:05',
+        'Sign up, Presentation 2, Fisica, 14/3/2026 10:30',
+        'Sign up, Presentation 3, Fisica, 14/3/2026 12:00',
+      ],
+    ],
+    ...(['', '  ', null, 7] as const).map((name): [string, unknown, string[]] => [
+      `no course name (${String(name)})`,
+      name,
+      [
+        'Sign up, Presentation 1, 14/3/2026 09:05',
+        'Sign up, Presentation 2, 14/3/2026 10:30',
+        'Sign up, Presentation 3, 14/3/2026 12:00',
+      ],
+    ]),
+  ])('each sign-up button is named by the presentation, %s and the start', (_case, name, names) => {
+    renderScreen(PresentationsListView, heldCourseOf(LESSONS, name));
+    expect(
+      screen
+        .getAllByRole('button', { name: 'Sign up' })
+        .map((node) => node.props.accessibilityLabel),
+    ).toEqual(names);
   });
 
   test('the presentations are a list of one item each', () => {

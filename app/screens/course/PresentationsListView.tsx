@@ -11,7 +11,7 @@ import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
 import { colours, hitSlopFor, SIDE_INSET_FRACTION } from '../../shell/theme';
-import { heldCourse } from '../catalogue/heldCatalogue';
+import { heldCourse, heldCourseName } from '../catalogue/heldCatalogue';
 import { reservableId, type ListedLesson } from '../lessonRecords';
 import { useBusy, useProcedures } from '../flowServices';
 import { loadReservedIds, reserveSeat, type PresentationsListParts } from './presentationsListFlow';
@@ -22,6 +22,8 @@ import { useAppWindow } from '../../shell/appWindow';
 interface RowProps {
   lesson: ListedLesson;
   position: number;
+  /** The course the presentations are of, when the list held names it. */
+  courseName: string | undefined;
   userType: string;
   onSignUp: (id: Lesson['id']) => void;
   state: PresentationState | undefined;
@@ -30,7 +32,7 @@ interface RowProps {
 const SIGN_UP_WIDTH = 100;
 const SIGN_UP_HEIGHT = 40;
 
-function PresentationRow({ lesson, position, userType, onSignUp, state }: RowProps) {
+function PresentationRow({ lesson, position, courseName, userType, onSignUp, state }: RowProps) {
   const { width } = useAppWindow();
   const id = reservableId(lesson);
   const signUp = id !== undefined && showsSignUp(isOffline(), userType);
@@ -54,7 +56,7 @@ function PresentationRow({ lesson, position, userType, onSignUp, state }: RowPro
         <DarkButton
           label={translate('iscriviti')}
           // The same label on every row: the name says which presentation it reserves.
-          accessibilityLabel={nameOf(translate('iscriviti'), title, start)}
+          accessibilityLabel={nameOf(translate('iscriviti'), title, courseName, start)}
           onPress={() => onSignUp(id)}
           darkensWhilePressed
           hitSlop={hitSlopFor(SIGN_UP_WIDTH, SIGN_UP_HEIGHT)}
@@ -93,6 +95,8 @@ export function PresentationsListView({ handle }: ScreenProps<'presentations'>) 
   // What the catalogue showed, as the session holds it; the catalogue read the refresh token.
   const [session] = useState(appSession);
   const [lessons] = useState(() => presentationsOf(heldCourse(session, handle.params)));
+  // For the sign-up buttons' names, which say the course, as the browser tab's title does.
+  const [courseName] = useState(() => heldCourseName(session, handle.params));
   const [userType, setUserType] = useState(() => userTypeOf(session.heldToken('refresh_token')));
   const [busy, setBusyState] = useBusy();
 
@@ -141,19 +145,22 @@ export function PresentationsListView({ handle }: ScreenProps<'presentations'>) 
       ) : null}
       {/* A course has a few presentations: a plain list, which screen readers read as one. */}
       <ScrollView>
-        <View role="list">
-          {lessons.map((lesson, index) => (
-            <View key={index} role="listitem">
-              <PresentationRow
-                lesson={lesson}
-                position={index + 1}
-                userType={userType}
-                onSignUp={onSignUp}
-                state={presentationState(lesson, { now: clock.now(), reservedIds })}
-              />
-            </View>
-          ))}
-        </View>
+        {lessons.length > 0 ? (
+          <View role="list">
+            {lessons.map((lesson, index) => (
+              <View key={index} role="listitem">
+                <PresentationRow
+                  lesson={lesson}
+                  position={index + 1}
+                  courseName={courseName}
+                  userType={userType}
+                  onSignUp={onSignUp}
+                  state={presentationState(lesson, { now: clock.now(), reservedIds })}
+                />
+              </View>
+            ))}
+          </View>
+        ) : null}
       </ScrollView>
       <BusyOverlay visible={busy} />
     </SafeAreaView>

@@ -85,13 +85,14 @@ describe('for screen readers', () => {
     expect(screen.getByRole('header', { name: 'DISCOVER MERAVON' })).toBeTruthy();
   });
 
-  test('the pictures inside the cards, the video still and the footer logo are hidden', () => {
+  test('every picture is hidden but the logo at the top, named once, by its box', () => {
     renderScreen(DiscoverMainView);
     const pictures = screen.UNSAFE_getAllByType(Image);
-    const shown = pictures.filter((picture) => picture.props['aria-hidden'] !== true);
-    // Only the logo at the top is a picture of its own, named by what it reads.
-    expect(shown.map((picture) => picture.props.accessibilityLabel)).toEqual([LOGO_NAME]);
+    expect(pictures.filter((picture) => picture.props['aria-hidden'] !== true)).toEqual([]);
     expect(pictures).toHaveLength(8);
+    // A browser's image would say the name again by its alt text: the picture itself has none.
+    const logo = screen.getByRole('image', { name: LOGO_NAME });
+    expect(within(logo).UNSAFE_getByType(Image).props.accessibilityLabel).toBeUndefined();
   });
 });
 
@@ -242,7 +243,7 @@ describe('sizes that follow the window', () => {
     });
     const picture = within(card).UNSAFE_getByType(Image);
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width, height: height / 3.7 });
-    const logo = screen.getByRole('image', { name: LOGO_NAME });
+    const logo = within(screen.getByRole('image', { name: LOGO_NAME })).UNSAFE_getByType(Image);
     expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: width / 1.2, height: 135 });
   });
 });

@@ -7,6 +7,7 @@ import type { Lesson, Outcome, ReadResult, RequestFailure, StoreKey } from '../.
 import { raisedAlerts, renderScreen, type RecordingHandle } from '../../shell/testing/screens';
 import { answer, noNetwork, refused, refusedWithBody } from '../../services/testing/outcomes';
 import { unsignedToken } from '../../services/testing/tokens';
+import { listenToAnnouncements } from '../../shell/testing/announcements';
 import { untilIdle } from '../../shell/testing/idle';
 import { MyPresentationsListView } from './MyPresentationsListView';
 
@@ -143,6 +144,8 @@ describe('the header and the first showing', () => {
     await untilIdle();
     await busyEnds();
     expect(screen.getByText('No data available')).toBeTruthy();
+    // No empty list, which a screen reader would still announce.
+    expect(screen.UNSAFE_queryAllByProps({ role: 'list' })).toEqual([]);
   });
 });
 
@@ -204,8 +207,9 @@ describe('ordering and the cache', () => {
   test('rows show the Italian labels in English too, with local time and date', async () => {
     myLessons.mockResolvedValue(answer(200, [lesson(1, '2027-03-05T08:05:00Z')]));
     await showScreen();
-    expect(screen.getByText('Inizio: 09:05')).toBeTruthy();
-    expect(screen.getByText('Data: 5/3/2027')).toBeTruthy();
+    // Marked as Italian, so that a screen reader reads them by Italian rules.
+    for (const line of ['Inizio: 09:05', 'Data: 5/3/2027'])
+      expect(screen.getByText(line).props.accessibilityLanguage).toBe('it-IT');
   });
 });
 
@@ -374,6 +378,26 @@ describe('cancelling a reservation', () => {
     expect(myLessons).toHaveBeenCalledTimes(2);
     expect(courseNames()).toEqual(['Course 1']);
     expect(raisedAlerts()).toEqual([]);
+  });
+
+  // Heard, not shown: the announcement of the phone's screen reader (a live region in a browser).
+  test('a cancellation is announced once the list is reloaded; a failed one is not', async () => {
+    const announced = listenToAnnouncements();
+    const cancelled = () => announced().filter((text) => text.startsWith('Reservation'));
+    await showTwoRows();
+    cancelAttendance.mockResolvedValueOnce(statusFailure(500));
+    await cancelRow(0);
+    expect(cancelled()).toEqual([]);
+    fireEvent.press(button('OK'));
+    myLessons.mockResolvedValueOnce(answer(200, [second]));
+    await cancelRow(0);
+    // VoiceOver hears what appears in one pass as one announcement: the end of the wait too.
+    await waitFor(() =>
+      expect(cancelled()).toEqual([
+        expect.stringMatching(/^Reservation cancelled: Course 1, 5\/3\/2027 09:00( Done)?$/),
+      ]),
+    );
+    expect(screen.queryByText(/^Reservation cancelled/)).toBeNull();
   });
 
   test('the dialog cancels the row whose button was pressed', async () => {

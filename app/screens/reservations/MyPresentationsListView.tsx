@@ -6,10 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
 import { isOffline, openServerLink, type Lesson } from '../../services';
-import { nameOf, outsideLinkName } from '../../shell/accessibility';
+import { inItalian, nameOf, outsideLinkName } from '../../shell/accessibility';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';
 import type { ScreenProps } from '../../shell/screenHandle';
+import { focusInsteadOfLost } from '../../shell/screenFocus';
+import { StatusMessage } from '../../shell/StatusMessage';
 import { colours, hitSlopFor } from '../../shell/theme';
 import { useBusy, useProcedures } from '../flowServices';
 import { CalendarButton } from './CalendarButton';
@@ -35,9 +37,29 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
   const [reservations, setReservations] = useState<readonly Lesson[]>([]);
   const [busy, setBusy] = useBusy();
 
+  // After a cancellation the row is gone, and with it the button that held the focus: the focus
+  // goes to the row that takes its place, else to the screen's title.
+  const cancelButtons = useRef(new Map<number, View>());
+  const pressedRows = useRef(new Map<Lesson, number>());
+  const [cancelled, setCancelled] = useState<{ said: string; row: number | undefined }>({
+    said: '',
+    row: undefined,
+  });
+  useEffect(() => {
+    if (cancelled.said !== '') focusInsteadOfLost(cancelButtons.current.get(cancelled.row ?? -1));
+  }, [cancelled]);
+
   const start = useProcedures<MyPresentationsListParts>(() => ({
     setBusy,
     showReservations: setReservations,
+    showCancelled: (reservation) => {
+      const row = reservationRowTexts(reservation);
+      setCancelled({
+        said: translate('mplvPrenotazioneAnnullata') + nameOf(row.courseName, row.startsAt),
+        row: pressedRows.current.get(reservation),
+      });
+      pressedRows.current.delete(reservation);
+    },
     plans: devicePlans,
   }));
 
@@ -54,15 +76,16 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
     handle.setParams({ title });
   }, [handle, title, start]);
 
-  function renderReservation(item: Lesson) {
+  function renderReservation(item: Lesson, index: number) {
     const row = reservationRowTexts(item);
     return (
       // At least 120 high, and as high as its texts need: none is cut or drawn over the next row.
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text style={styles.courseName}>{row.courseName}</Text>
-          <Text>{row.startLine}</Text>
-          <Text>{row.dateLine}</Text>
+          {/* Italian labels in every language. */}
+          <Text {...inItalian}>{row.startLine}</Text>
+          <Text {...inItalian}>{row.dateLine}</Text>
           <CalendarButton
             label={translate('mplvAggiungiCalendario')}
             accessibilityLabel={nameOf(
@@ -96,7 +119,18 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
                 label={translate('disiscriviti')}
                 // The same label on every row: the name says which reservation it cancels.
                 accessibilityLabel={nameOf(translate('disiscriviti'), row.courseName, row.startsAt)}
-                onPress={() => start(async (screen) => confirmCancellation(item, screen))}
+                onPress={() => {
+                  pressedRows.current.set(item, index);
+                  start(async (screen) => confirmCancellation(item, screen));
+                }}
+                ref={(button) => {
+                  if (button === null) return;
+                  cancelButtons.current.set(index, button);
+                  return () => {
+                    if (cancelButtons.current.get(index) === button)
+                      cancelButtons.current.delete(index);
+                  };
+                }}
                 darkensWhilePressed
                 backgroundColor={colours.cancelRed}
                 hitSlop={BUTTON_HIT_SLOP}
@@ -124,14 +158,18 @@ export function MyPresentationsListView({ handle }: ScreenProps<'courses'>) {
             />
           </View>
         ) : null}
-        <View role="list">
-          {reservations.map((item, index) => (
-            <View key={`${String(item.id)}-${index}`} role="listitem">
-              {renderReservation(item)}
-            </View>
-          ))}
-        </View>
+        {/* No list at all rather than an empty one, which a screen reader would still announce. */}
+        {reservations.length > 0 ? (
+          <View role="list">
+            {reservations.map((item, index) => (
+              <View key={`${String(item.id)}-${index}`} role="listitem">
+                {renderReservation(item, index)}
+              </View>
+            ))}
+          </View>
+        ) : null}
       </ScrollView>
+      <StatusMessage said={cancelled.said} />
       <BusyOverlay visible={busy} />
     </SafeAreaView>
   );

@@ -49,6 +49,8 @@ export const devicePlans: VisitPlans = {
 export interface MyPresentationsListParts {
   setBusy: SetBusy;
   showReservations: (reservations: readonly Lesson[]) => void;
+  /** Tells the visitor that the reservation was cancelled, once the list is reloaded. */
+  showCancelled: (reservation: Lesson) => void;
   plans: VisitPlans;
 }
 
@@ -194,6 +196,7 @@ async function cancelReservation(item: Lesson, screen: MyPresentationsListScreen
     log.log('Cancellation answered with status ', outcome.status);
     screen.session.run(() => screen.plans.dropReminder(reservationUid(item.id)));
     await loadReservations(screen);
+    screen.showCancelled(item);
     return;
   }
   const action = whatFollows(cancellationFailureTable, outcome);

@@ -1,5 +1,5 @@
 /* The whole navigation map: the top-level switch, the tab bar and the five stacks. */
-import { useCallback, useMemo, type ComponentType } from 'react';
+import { useCallback, useMemo, useRef, type ComponentType } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   createNativeStackNavigator,
@@ -23,7 +23,7 @@ import {
 } from '../navigationChrome';
 import { stacks, type StackName, type TabRoute } from '../routes';
 import { createScreenHandle, type ScreenProps } from '../screenHandle';
-import { focusScreenTitle } from '../screenFocus';
+import { focusedControlOfScreen, focusScreenTitle } from '../screenFocus';
 import { colours } from '../theme';
 import { routeTable, screenOf, type HeaderRule, type ScreenTable } from './routeTable';
 
@@ -56,6 +56,9 @@ export const TAB_ICON_SIZE = 25;
 const tabsScreenOptions = {
   headerShown: false,
   lazy: true,
+  // The labels' colours are ours: the navigator's own grey and blue fall short on white.
+  tabBarActiveTintColor: colours.tabLabelActive,
+  tabBarInactiveTintColor: colours.tabLabelInactive,
   // The tab bar is never hidden, yet it plays its showing animation as it first appears: a frame
   // of work each for a quarter of a second while the first tab loads its list.
   tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
@@ -84,9 +87,22 @@ function lazily<T>(read: () => T): () => T {
 function withHandle(stack: StackName, screenOfRoute: () => ComponentType<ScreenProps>) {
   function ScreenWithHandle({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
     const handle = useMemo(() => createScreenHandle(stack, navigation, route), [navigation, route]);
-    useFocusEffect(useCallback(() => showDocumentTitle(route.name), [route.name]));
-    // Keyboard and screen reader users start on the title of the screen that came into view.
-    useFocusEffect(useCallback(() => focusScreenTitle(), []));
+    useFocusEffect(
+      useCallback(() => showDocumentTitle(route.name, route.params), [route.name, route.params]),
+    );
+    // Keyboard and screen reader users start on the title of the screen that came into view, or,
+    // back on a screen they left, on the control that opened the next one.
+    const leftFrom = useRef<unknown>(undefined);
+    useFocusEffect(
+      useCallback(() => {
+        const cancel = focusScreenTitle(leftFrom.current);
+        leftFrom.current = undefined;
+        return () => {
+          cancel();
+          leftFrom.current = focusedControlOfScreen();
+        };
+      }, []),
+    );
     const Screen = screenOfRoute();
     return <Screen handle={handle} />;
   }

@@ -3,24 +3,33 @@
 import { translate } from '../../localisation';
 import { appIdentity } from '../appIdentity';
 import type { StackRoute } from '../routes';
-import { routeTable } from './routeTable';
+import { routeTable, type RouteEntry } from './routeTable';
 
 export const APP_TITLE = appIdentity.displayName;
 const SEPARATOR = ' · ';
 
-/** The title for the focused route; the app's name alone before any screen is drawn. */
-export function documentTitleOf(routeName: string | undefined): string {
-  const title =
+type TitleOf = Pick<RouteEntry<StackRoute>, 'title'> & {
+  titleDetail?: (params: object | undefined) => string | undefined;
+};
+
+/**
+ * The title for the focused route, with what its parameters name where the route's title
+ * needs it (a course's presentations); the app's name alone before any screen is drawn.
+ */
+export function documentTitleOf(routeName: string | undefined, params?: object): string {
+  const entry: TitleOf | undefined =
     routeName && Object.prototype.hasOwnProperty.call(routeTable, routeName)
-      ? routeTable[routeName as StackRoute].title
+      ? // The map opens a route only with the parameters its type gives (see routes.ts).
+        (routeTable[routeName as StackRoute] as TitleOf)
       : undefined;
-  if (!title) return APP_TITLE;
-  const text = typeof title === 'string' ? translate(title) : title.fixed;
-  return `${text}${SEPARATOR}${APP_TITLE}`;
+  if (!entry) return APP_TITLE;
+  const text = typeof entry.title === 'string' ? translate(entry.title) : entry.title.fixed;
+  const detail = entry.titleDetail?.(params);
+  return [text, ...(detail !== undefined ? [detail] : []), APP_TITLE].join(SEPARATOR);
 }
 
 /** Names the screen in the browser tab's title; nothing on phones, which have no document. */
-export function showDocumentTitle(routeName: string): void {
+export function showDocumentTitle(routeName: string, params?: object): void {
   if (typeof document === 'undefined') return;
-  document.title = documentTitleOf(routeName);
+  document.title = documentTitleOf(routeName, params);
 }

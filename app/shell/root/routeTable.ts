@@ -3,10 +3,12 @@
 import type { ComponentType } from 'react';
 
 import type { MessageKey } from '../../localisation';
+import { appSession } from '../../services';
 import { ResetPasswordView } from '../../screens/account/ResetPasswordView';
 import { SignInView } from '../../screens/account/SignInView';
 import { SplashView } from '../../screens/account/SplashView';
 import { CoursesListView } from '../../screens/catalogue/CoursesListView';
+import { heldCourseName } from '../../screens/catalogue/heldCatalogue';
 import { PresentationsListView } from '../../screens/course/PresentationsListView';
 import { DiscoverMainView } from '../../screens/discover/DiscoverMainView';
 import {
@@ -38,6 +40,11 @@ export interface RouteEntry<R extends StackRoute> {
   header: HeaderRule;
   /** What the browser tab calls the screen: its header title, or what it shows at its top. */
   title: MessageKey | { fixed: string };
+  /**
+   * What the tab's title adds after it, from the route's parameters, where the title alone
+   * would read like another screen's; nothing when the parameters name nothing.
+   */
+  titleDetail?: (params: StackParams[R]) => string | undefined;
   /** The web address, without its leading "/". */
   address: string;
   /**
@@ -64,6 +71,8 @@ export const routeTable: RouteTable = {
     screen: () => PresentationsListView,
     header: { shown: true, title: { key: 'routerPresentazioni', lookedUp: 'eachDraw' } },
     title: 'routerPresentazioni',
+    // The course, by the list the session holds, as the screen itself finds it.
+    titleDetail: (address) => heldCourseName(appSession(), address),
     address: 'courses/presentations',
     addressParams: ['area', 'course'],
   },

@@ -1,10 +1,11 @@
-/* What the web build prepares before the app is drawn: the page's language, the guard of the
-   browser's history, the address to open, the welcome picture, and the service worker that lets
-   it open offline. */
+/* What the web build prepares before the app is drawn: the page's language, the mark of the
+   keyboard in use that the focus rings follow, the guard of the browser's history, the address
+   to open, the welcome picture, and the service worker that lets it open offline. */
 import { appCatalogue } from '../../localisation';
 import { heldCourse, holdStoredCatalogue } from '../../screens/catalogue/heldCatalogue';
 import { appSession, log, type Session } from '../../services';
 import { beginTopLevelEntry, guardBrowserHistory } from '../browserHistory';
+import { followKeyboardUse } from '../keyboardUse';
 import type { CourseAddress } from '../routes';
 import { courseOfAddress, launchAddress, topRouteOfAddress } from './addresses';
 import { routeTable } from './routeTable';
@@ -104,6 +105,7 @@ function registerServiceWorker(): void {
 export async function startWebApp(): Promise<void> {
   try {
     document.documentElement.lang = appCatalogue.language;
+    followKeyboardUse();
     guardBrowserHistory();
     await chooseLaunchAddress();
     await welcomePictureDecoded();

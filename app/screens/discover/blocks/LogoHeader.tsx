@@ -1,6 +1,7 @@
 /* The institution's logo at the top of every Discover page. */
 import { Image, StyleSheet, View } from 'react-native';
 
+import { decorative } from '../../../shell/accessibility';
 import { colours } from '../../../shell/theme';
 import { logoBoxWidth } from '../layout';
 import { useAppWindow } from '../../../shell/appWindow';
@@ -16,14 +17,15 @@ export function LogoHeader() {
   const { width } = useAppWindow();
   return (
     <View style={styles.header}>
-      <Image
-        source={logo}
-        resizeMode="contain"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={LOGO_NAME}
-        style={{ width: logoBoxWidth(width), height: LOGO_BOX_HEIGHT }}
-      />
+      {/* Named by its box: a browser's image would name it a second time, by its alt text. */}
+      <View accessible accessibilityRole="image" accessibilityLabel={LOGO_NAME}>
+        <Image
+          source={logo}
+          resizeMode="contain"
+          style={{ width: logoBoxWidth(width), height: LOGO_BOX_HEIGHT }}
+          {...decorative}
+        />
+      </View>
     </View>
   );
 }
