@@ -20,6 +20,7 @@ import {
 } from './compressedLoads';
 import {
   CPU_SLOWDOWN,
+  SIGN_IN_STRETCHES,
   firstLoad,
   signInFloor,
   signInInPage,
@@ -62,6 +63,11 @@ const FIGURES: { name: string; runs: (build: Build) => number[]; unit: string }[
     runs: (b) => b.loads.map((r) => r.transferredBytes / 1024),
     unit: 'KiB',
   },
+  {
+    name: 'JavaScript parsed by the welcome button',
+    runs: (b) => b.loads.map((r) => r.scriptBytesAtButton / 1024),
+    unit: 'KiB',
+  },
   ...BROTLI_QUALITIES.map((quality) => ({
     name: compressedFigureName(quality),
     runs: (b: Build) => (b.compressed ? [b.compressed[quality] / 1024] : []),
@@ -77,6 +83,11 @@ const FIGURES: { name: string; runs: (build: Build) => number[]; unit: string }[
     runs: (b) => b.signIns.map((r) => r.commits ?? NaN),
     unit: '',
   },
+  ...SIGN_IN_STRETCHES.map((stretch) => ({
+    name: `  sign-in: ${stretch.name}`,
+    runs: (b: Build) => b.signIns.map((r) => (r.steps ? stretch.ms(r.steps, r.ms ?? NaN) : NaN)),
+    unit: 'ms',
+  })),
 ];
 
 /** The ratios of two builds' runs taken in the same round: a load that comes and goes between

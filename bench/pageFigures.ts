@@ -14,7 +14,14 @@ export const CPU_SLOWDOWN = 4;
 const PAGE_PROBES = `
   window.__bench = {
     firstPaint: undefined, lcp: undefined, layoutShift: 0, commits: 0, buttonDrawn: undefined,
+    scriptBytesAtButton: undefined,
   };
+  // The JavaScript the page had fetched, uncompressed, by the frame that draws the button: what
+  // it parsed before it could draw it.
+  const scriptBytes = () => performance.getEntriesByType('resource')
+    .filter((entry) => entry.initiatorType === 'script' || /\\.m?js(\\?|$)/.test(entry.name))
+    .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= performance.now())
+    .reduce((sum, entry) => sum + entry.decodedBodySize, 0);
   // The first frame that draws a button: the welcome button, the only one either app starts with.
   // The time as the frame's callbacks run: the frame's own time stamp can be from before a long
   // task that held it back.
@@ -22,6 +29,7 @@ const PAGE_PROBES = `
     const button = document.querySelector('[role="button"]');
     if (button && button.getBoundingClientRect().height > 0 && button.checkVisibility()) {
       window.__bench.buttonDrawn = performance.now();
+      window.__bench.scriptBytesAtButton = scriptBytes();
     } else {
       requestAnimationFrame(lookForButton);
     }
@@ -58,18 +66,34 @@ const QUIET = `new Promise((resolve) => {
   wait(100);
 })`;
 
-/** From the next press to the first frame in which a course area is drawn, and the commits. */
+/** From the next press to the first frame in which a course area is drawn, and the commits; on
+    the way, the first frame with the tab bar and each request's start and end (resource timing),
+    all from the press. */
 const ARM_SIGN_IN_TIMER = `void (window.__signIn = new Promise((resolve) => {
   addEventListener('pointerdown', () => {
     const started = performance.now();
     const commitsBefore = window.__bench.commits;
-    const areaShown = () => {
-      const area = document.querySelector('[aria-expanded]');
-      return area !== null && area.getBoundingClientRect().height > 0 && area.checkVisibility();
+    let tabBarAt;
+    const shown = (selector) => {
+      const element = document.querySelector(selector);
+      return element !== null && element.getBoundingClientRect().height > 0 && element.checkVisibility();
     };
-    const frame = () => areaShown()
-      ? resolve({ ms: performance.now() - started, commits: window.__bench.commits - commitsBefore })
-      : requestAnimationFrame(frame);
+    const requests = () => Object.fromEntries(
+      performance.getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= started && entry.name.includes('/api/'))
+        .map((entry) => [new URL(entry.name).pathname, [entry.startTime - started, entry.responseEnd - started]]),
+    );
+    const frame = () => {
+      if (tabBarAt === undefined && shown('[role="tablist"]')) tabBarAt = performance.now() - started;
+      if (shown('[aria-expanded]')) {
+        resolve({
+          ms: performance.now() - started,
+          commits: window.__bench.commits - commitsBefore,
+          tabBarAt,
+          requests: requests(),
+        });
+      } else requestAnimationFrame(frame);
+    };
     requestAnimationFrame(frame);
   }, { capture: true, once: true });
 }))`;
@@ -168,6 +192,8 @@ export interface FirstLoad {
   layoutShift: number;
   /** Every byte of the load, counted once the network has gone quiet. */
   transferredBytes: number;
+  /** The JavaScript fetched by the frame that first draws the button, uncompressed. */
+  scriptBytesAtButton: number;
 }
 
 /** Opens the page in a fresh phone and waits until the network and the page have gone quiet. */
@@ -186,6 +212,7 @@ export async function firstLoad(browser: Browser, url: string, button: string): 
     lcp?: number;
     layoutShift: number;
     buttonDrawn?: number;
+    scriptBytesAtButton?: number;
   };
   const figures = {
     startUpMs,
@@ -194,6 +221,7 @@ export async function firstLoad(browser: Browser, url: string, button: string): 
     lcpMs: paints.lcp ?? NaN,
     layoutShift: paints.layoutShift,
     transferredBytes: bench.transferred(),
+    scriptBytesAtButton: paints.scriptBytesAtButton ?? NaN,
   };
   await bench.close();
   return figures;
@@ -209,10 +237,56 @@ export interface SignIn {
   ms: number;
   commits: number;
   heap: number;
+  /** The steps on the way, in ms from the press (NaN where one was not seen). */
+  steps: SignInSteps;
 }
 
-/** Signs in as a visitor would, after start-up has settled, timing the press in the page. */
-export async function signInInPage(browser: Browser, url: string): Promise<SignIn> {
+/** Where the time of a sign-in goes, each mark in ms from the press. */
+export interface SignInSteps {
+  loginAnswered: number;
+  tabBarDrawn: number;
+  renewalSent: number;
+  renewalAnswered: number;
+  listSent: number;
+  listAnswered: number;
+}
+
+/** The stretches of a sign-in between its marks, as the benches print them. */
+export const SIGN_IN_STRETCHES: {
+  name: string;
+  ms: (steps: SignInSteps, total: number) => number;
+}[] = [
+  { name: 'press to login answered', ms: (s) => s.loginAnswered },
+  { name: 'login answered to tab bar drawn', ms: (s) => s.tabBarDrawn - s.loginAnswered },
+  { name: 'login answered to renewal sent', ms: (s) => s.renewalSent - s.loginAnswered },
+  { name: 'renewal, sent to answered', ms: (s) => s.renewalAnswered - s.renewalSent },
+  { name: 'renewal answered to list sent', ms: (s) => s.listSent - s.renewalAnswered },
+  { name: 'list, sent to answered', ms: (s) => s.listAnswered - s.listSent },
+  { name: 'list answered to first area drawn', ms: (s, total) => total - s.listAnswered },
+];
+
+type RequestTimes = Record<string, [start: number, end: number]>;
+
+const requestMark = (requests: RequestTimes, path: string, end: 0 | 1) =>
+  requests[path]?.[end] ?? NaN;
+
+/** A CPU profile as Chromium's profiler gives it. */
+export interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Signs in as a visitor would, after start-up has settled, timing the press in the page;
+    `around` runs just before the press and once the first area is drawn. */
+async function timedSignIn(
+  browser: Browser,
+  url: string,
+  around?: { before(cdp: CDPSession): Promise<void>; after(cdp: CDPSession): Promise<void> },
+): Promise<SignIn> {
   const bench = await phone(browser);
   const { page } = bench;
   await page.goto(url);
@@ -221,11 +295,49 @@ export async function signInInPage(browser: Browser, url: string): Promise<SignI
   await page.getByPlaceholder('Password').fill(DEMO.password);
   await bench.settled();
   await page.evaluate(ARM_SIGN_IN_TIMER);
+  await around?.before(bench.cdp);
   await page.getByRole('button', { name: 'Accedi', exact: true }).last().click();
-  const timed = (await page.evaluate('window.__signIn')) as { ms: number; commits: number };
+  const timed = (await page.evaluate('window.__signIn')) as {
+    ms: number;
+    commits: number;
+    tabBarAt?: number;
+    requests: RequestTimes;
+  };
+  await around?.after(bench.cdp);
   const heap = await heapUsed(bench);
   await bench.close();
-  return { ...timed, heap };
+  const { requests } = timed;
+  const steps: SignInSteps = {
+    loginAnswered: requestMark(requests, '/api/auth/user/login', 1),
+    tabBarDrawn: timed.tabBarAt ?? NaN,
+    renewalSent: requestMark(requests, '/api/auth/token/refresh', 0),
+    renewalAnswered: requestMark(requests, '/api/auth/token/refresh', 1),
+    listSent: requestMark(requests, '/api/courses/list', 0),
+    listAnswered: requestMark(requests, '/api/courses/list', 1),
+  };
+  return { ms: timed.ms, commits: timed.commits, heap, steps };
+}
+
+export const signInInPage = (browser: Browser, url: string) => timedSignIn(browser, url);
+
+/** The same sign-in under Chromium's CPU profiler, from the press to the first area. */
+export async function profiledSignIn(
+  browser: Browser,
+  url: string,
+): Promise<{ signIn: SignIn; profile: CpuProfile }> {
+  let profile: CpuProfile | undefined;
+  const signIn = await timedSignIn(browser, url, {
+    async before(cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    },
+    async after(cdp) {
+      ({ profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile });
+    },
+  });
+  if (!profile) throw new Error('no profile was taken');
+  return { signIn, profile };
 }
 
 const bareSignIn = (credentials: { email: string; password: string }) => `(async () => {

@@ -165,6 +165,12 @@ async function pageRows(browser: Browser, served: Served): Promise<Row[]> {
       floor: medianOf(floor, (run) => run.transferredBytes) / 1024,
       unit: 'KiB',
     },
+    {
+      figure: 'JavaScript parsed by the welcome button (fetched by then, uncompressed)',
+      value: medianOf(app, (run) => run.scriptBytesAtButton) / 1024,
+      floor: medianOf(floor, (run) => run.scriptBytesAtButton) / 1024,
+      unit: 'KiB',
+    },
     ...compressedRows,
     {
       figure: 'sign-in, press to the frame with the first area (floor: its requests bare)',

@@ -1,6 +1,6 @@
 /* What the browser fetches, and when: the welcome picture found before the script runs, in the
-   copy its box needs, the cut icon fonts after the welcome screen has painted, and the plain
-   files of the web build. */
+   copy its box needs, the cut icon fonts and the code of the later screens after the welcome
+   screen has painted, and the plain files of the web build. */
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
@@ -118,6 +118,41 @@ describe('the icon fonts', () => {
     await page.locator('[aria-expanded]').first().waitFor();
     await shot(page, 'delivery-tabs-after-sign-in');
     expect(fonts).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the code of the screens after the welcome screen', () => {
+  test('is fetched apart, after the welcome screen is drawn, and signing in fetches no script', async () => {
+    const { page, context } = await openApp(browser, server.url);
+    // When the app's welcome button first stands in the page (the page's own drawing has none).
+    await page.addInitScript(`new MutationObserver((_changes, observer) => {
+      if (!document.querySelector('[role="button"]')) return;
+      window.__buttonAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });`);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.reload();
+    await page.getByRole('button', { name: 'Accedi', exact: true }).waitFor();
+    const timing = await page.waitForFunction(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const part = entries.find((entry) => /\/afterWelcome-[0-9a-f]+\.js$/.test(entry.name));
+      return part?.responseEnd ? part.startTime : undefined;
+    });
+    const fetched = (await timing.jsonValue())!;
+    expect(fetched).toBeGreaterThan((await page.evaluate('window.__buttonAt')) as number);
+    expect(scripts).toEqual([
+      expect.stringMatching(/\/index-[0-9a-f]+\.js$/),
+      expect.stringMatching(/\/afterWelcome-[0-9a-f]+\.js$/),
+    ]);
+
+    scripts.length = 0;
+    await signIn(page, DEMO.student);
+    await page.locator('[aria-expanded]').first().waitFor();
+    expect(scripts).toEqual([]);
     await context.close();
   });
 });

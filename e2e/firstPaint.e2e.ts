@@ -133,7 +133,7 @@ describe.each<Locale>(['it-IT', 'en-US'])('the page before its script, in %s', (
 });
 
 describe('the page before its script, offline', () => {
-  test('draws the picture from the service worker’s copy after one online visit', async () => {
+  test('draws the picture and the next screen from the service worker’s copies after one online visit', async () => {
     const { page, context } = await openApp(browser, server.url, { serviceWorkers: 'allow' });
     await shownButton(page, WELCOME_BUTTON['it-IT']).waitFor();
     await page.waitForFunction(() =>
@@ -159,6 +159,9 @@ describe('the page before its script, offline', () => {
       width: expect.any(Number),
     });
     expect(drawn.width).toBeGreaterThan(0);
+    // The screens after the welcome screen come apart from its script, from the worker too.
+    await offline.getByRole('button', { name: WELCOME_BUTTON['it-IT'], exact: true }).click();
+    await offline.getByPlaceholder('Email').waitFor();
     await context.close();
   });
 });

@@ -1,17 +1,16 @@
-/* How the navigator's headers and tab bar read to a screen reader and grow with their text: the
-   app's main area and the tab bar as landmarks, tabs out of sight out of reach, header titles and
-   tab labels that wrap instead of being cut, and a back button named in the visitor's language. */
-import type { ComponentType, ReactNode } from 'react';
+/* How the navigator's headers read to a screen reader and grow with their text: the app's main
+   area as a landmark, header titles that wrap instead of being cut, and a back button named in
+   the visitor's language. The tab bar's part is in tabChrome.tsx, which only the tabs load. */
+import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { BottomTabBar, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { useIsFocused, useTheme, type ParamListBase } from '@react-navigation/native';
+import { useTheme, type ParamListBase } from '@react-navigation/native';
 
 import { translate } from '../localisation';
-import { decorative, heading, outOfReach } from './accessibility';
+import { decorative, heading } from './accessibility';
 import { Ionicons } from './icons';
 import { hitSlopFor } from './theme';
 
@@ -23,38 +22,6 @@ export function MainArea({ children }: { children: ReactNode }) {
     </View>
   );
 }
-
-/** A tab's stack, out of reach while another tab is in view: it stays drawn, keeping its state. */
-export function reachableWhileFocused(Stack: ComponentType): ComponentType {
-  function TabScene() {
-    const focused = useIsFocused();
-    return (
-      <View style={styles.fill} {...outOfReach(!focused)}>
-        <Stack />
-      </View>
-    );
-  }
-  TabScene.displayName = `TabScene(${Stack.displayName ?? 'Stack'})`;
-  return TabScene;
-}
-
-/** The tab bar as the app's navigation. */
-export function TabBarLandmark(props: BottomTabBarProps) {
-  return (
-    <View role="navigation">
-      <BottomTabBar {...props} />
-    </View>
-  );
-}
-
-/** A tab's label in the tab bar's own colours, on as many lines as it needs. */
-export function TabLabel({ color, children }: { color: string; children: string }) {
-  const { fonts } = useTheme();
-  return <Text style={[fonts.medium, styles.tabLabel, { color }]}>{children}</Text>;
-}
-
-// The bar grows with its labels; it is never lower than the navigator's own.
-export const tabBarStyle = { height: 'auto', minHeight: 49 } as const;
 
 function ScreenTitle({
   children,
@@ -133,8 +100,6 @@ export function webHeaderOptions({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // No wider than its tab: a word longer than the tab breaks instead of running out of it.
-  tabLabel: { fontSize: 10, textAlign: 'center', maxWidth: '100%' },
   title: { fontSize: 18, paddingVertical: 8 },
   back: { padding: 8, marginLeft: 4 },
   pressed: { opacity: 0.4 },

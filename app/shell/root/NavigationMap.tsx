@@ -1,6 +1,6 @@
-/* The whole navigation map: the top-level switch, the tab bar and the five stacks. */
+/* The whole navigation map: the top-level switch, the tab bar (MainTabs.tsx) and the five
+   stacks. */
 import { useCallback, useMemo, useRef, type ComponentType } from 'react';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -9,60 +9,15 @@ import {
 import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 
 import { translate } from '../../localisation';
-import type { MessageKey } from '../../localisation';
 import { showDocumentTitle } from './documentTitles';
-import { decorative } from '../accessibility';
-import { MaterialIcons } from '../icons';
-import {
-  MainArea,
-  reachableWhileFocused,
-  TabBarLandmark,
-  TabLabel,
-  tabBarStyle,
-  webHeaderOptions,
-} from '../navigationChrome';
-import { stacks, type StackName, type TabRoute } from '../routes';
+import { MainArea, webHeaderOptions } from '../navigationChrome';
+import { stacks, type StackName } from '../routes';
 import { createScreenHandle, type ScreenProps } from '../screenHandle';
 import { focusedControlOfScreen, focusScreenTitle } from '../screenFocus';
-import { colours } from '../theme';
+import { partAfterWelcome } from './afterWelcomeParts';
 import { routeTable, screenOf, type HeaderRule, type ScreenTable } from './routeTable';
 
 export type { ScreenTable };
-
-interface TabRule {
-  stack: StackName;
-  label: { key: MessageKey } | { fixed: string };
-  icon: 'date-range' | 'bookmark' | 'new-releases';
-}
-
-export const tabs: readonly (TabRule & { route: TabRoute })[] = [
-  { route: 'home', stack: 'CoursesStack', label: { key: 'routerCorsiStudio' }, icon: 'date-range' },
-  {
-    route: 'mypresentation',
-    stack: 'MyPresentationsStack',
-    label: { key: 'routerMiePresentazioni' },
-    icon: 'bookmark',
-  },
-  {
-    route: 'mydiscovervantor',
-    stack: 'DiscoverStack',
-    label: { fixed: 'Discover Vantor' },
-    icon: 'new-releases',
-  },
-];
-
-export const TAB_ICON_SIZE = 25;
-
-const tabsScreenOptions = {
-  headerShown: false,
-  lazy: true,
-  // The labels' colours are ours: the navigator's own grey and blue fall short on white.
-  tabBarActiveTintColor: colours.tabLabelActive,
-  tabBarInactiveTintColor: colours.tabLabelInactive,
-  // The tab bar is never hidden, yet it plays its showing animation as it first appears: a frame
-  // of work each for a quarter of a second while the first tab loads its list.
-  tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
-} as const;
 
 function headerOptions(
   rule: HeaderRule,
@@ -149,42 +104,10 @@ export function buildNavigationMap(screens: ScreenTable = screenOf): ComponentTy
     (Object.keys(stacks) as StackName[]).map((name) => [name, makeStack(name)]),
   ) as Record<StackName, ComponentType>;
 
-  const Tabs = createBottomTabNavigator();
-  const tabEntries = tabs.map((tab) => ({
-    ...tab,
-    label: 'key' in tab.label ? translate(tab.label.key) : tab.label.fixed,
-    scene: reachableWhileFocused(stackComponents[tab.stack]),
-  }));
-  function MainTabs() {
-    return (
-      <Tabs.Navigator
-        initialRouteName="home"
-        screenOptions={{ ...tabsScreenOptions, tabBarStyle }}
-        tabBar={TabBarLandmark}
-      >
-        {tabEntries.map((tab) => (
-          <Tabs.Screen
-            key={tab.route}
-            name={tab.route}
-            component={tab.scene}
-            options={{
-              tabBarLabel: ({ color }) => <TabLabel color={color}>{tab.label}</TabLabel>,
-              title: tab.label,
-              tabBarAccessibilityLabel: tab.label,
-              tabBarIcon: ({ focused }) => (
-                <MaterialIcons
-                  name={tab.icon}
-                  size={TAB_ICON_SIZE}
-                  color={focused ? colours.tabActive : colours.tabInactive}
-                  {...decorative}
-                />
-              ),
-            }}
-          />
-        ))}
-      </Tabs.Navigator>
-    );
-  }
+  // The tab bar comes with the code after the welcome screen, built as it is first drawn.
+  const MainTabs = partAfterWelcome('MainTabs', (code) =>
+    code.buildMainTabs((stack) => stackComponents[stack]),
+  );
 
   const Root = createNativeStackNavigator();
   function RootSwitch() {

@@ -14,7 +14,8 @@ import { discoverWarmUp } from '../../screens/discover/warmUp';
 import { DiscoverMainView } from '../../screens/discover/DiscoverMainView';
 import { reservationsWarmUp } from '../../screens/reservations/warmUp';
 import { MyPresentationsListView } from '../../screens/reservations/MyPresentationsListView';
-import { prepareAfterFirstPaint, preparationSteps, type IdleScheduler } from './prepareAhead.web';
+import { warmUpSteps } from './afterWelcome';
+import { prepareAfterFirstPaint, type IdleScheduler } from './prepareAhead.web';
 
 /** A scheduler that runs nothing until the test says a paint or an idle period has come. */
 function manualScheduler() {
@@ -89,7 +90,7 @@ describe("each feature's warm-up list", () => {
     for (const item of needed) expect(warmed).toContain(item);
   });
 
-  test('the web build runs every step of every feature, after the fonts and the key store', () => {
+  test('the web build runs every step of every feature with the code after the welcome screen', () => {
     const features = [
       catalogueWarmUp,
       reservationsWarmUp,
@@ -97,8 +98,6 @@ describe("each feature's warm-up list", () => {
       accountWarmUp,
       courseWarmUp,
     ];
-    for (const step of features.flat()) {
-      expect(preparationSteps.indexOf(step)).toBeGreaterThan(1);
-    }
+    for (const step of features.flat()) expect(warmUpSteps).toContain(step);
   });
 });

@@ -1,36 +1,21 @@
 /* In the browser, what signing in would otherwise do between the press and the first course
-   area: fetching the icon fonts, opening the key store of the tokens, running the code of the
-   tabs' first screens and of what they draw with, as each feature lists it. Started once the
-   welcome screen has painted its picture, a step per idle period, so that it never holds up a
-   frame or the welcome screen's own start steps. */
-import { BottomTabBar, BottomTabView } from '@react-navigation/bottom-tabs';
-import * as navigationElements from '@react-navigation/elements';
-import { Animated, FlatList } from 'react-native';
-import * as nativeScreens from 'react-native-screens';
-
-import { accountWarmUp } from '../../screens/account/warmUp';
-import { catalogueWarmUp } from '../../screens/catalogue/warmUp';
-import { courseWarmUp } from '../../screens/course/warmUp';
-import { discoverWarmUp } from '../../screens/discover/warmUp';
-import { reservationsWarmUp } from '../../screens/reservations/warmUp';
+   area: fetching the icon fonts, opening the key store of the tokens, fetching the code of the
+   screens after the welcome screen, and running the code of the tabs' first screens and of what
+   they draw with, as each feature lists it. Started once the welcome screen has painted its
+   picture, a step per idle period, so that it never holds up a frame or the welcome screen's own
+   start steps. */
 import { prepareProtectedStorage } from '../../services';
 import { loadIconFonts } from '../icons';
+import { loadAfterWelcome } from './afterWelcomeLoader';
 
-// Each step names what it uses inside its function, so that no module of it runs before its turn:
-// the bundle runs a module where its import is first used (metro.config.js). Naming an export
-// runs its module; the modules it imports in turn run where they are first used. Each feature
-// names its own steps; what the tabs draw with comes after the first screens.
-export const preparationSteps: readonly (() => unknown)[] = [
+type Step = () => unknown;
+
+/** The steps of the welcome screen's own code; the last fetches the code after it, whose own
+    steps (afterWelcome.ts) follow, each in its own idle period too. */
+export const preparationSteps: readonly Step[] = [
   () => loadIconFonts(),
   () => prepareProtectedStorage(),
-  ...catalogueWarmUp,
-  ...reservationsWarmUp,
-  ...discoverWarmUp,
-  ...accountWarmUp,
-  // The tab bar, the header and the screens' containers.
-  () => [BottomTabBar, BottomTabView, Object.values(navigationElements)],
-  () => [Object.values(nativeScreens), Animated.timing, FlatList],
-  ...courseWarmUp,
+  () => loadAfterWelcome().then((code) => runInIdlePeriods(code.warmUpSteps, browserScheduler)),
 ];
 
 export interface IdleScheduler {
@@ -72,10 +57,7 @@ const browserScheduler: IdleScheduler = {
 };
 
 /** Runs the steps in turn, each in its own idle period; a step that fails does not stop the rest. */
-export function prepareAfterFirstPaint(
-  steps: readonly (() => unknown)[] = preparationSteps,
-  scheduler: IdleScheduler = browserScheduler,
-): void {
+export function runInIdlePeriods(steps: readonly Step[], scheduler: IdleScheduler): void {
   const runFrom = (index: number) => {
     if (index >= steps.length) return;
     scheduler.whenIdle(() => {
@@ -87,5 +69,13 @@ export function prepareAfterFirstPaint(
       runFrom(index + 1);
     });
   };
-  scheduler.afterWelcomePaint(() => runFrom(0));
+  runFrom(0);
+}
+
+/** Starts the steps once the welcome screen has painted. */
+export function prepareAfterFirstPaint(
+  steps: readonly Step[] = preparationSteps,
+  scheduler: IdleScheduler = browserScheduler,
+): void {
+  scheduler.afterWelcomePaint(() => runInIdlePeriods(steps, scheduler));
 }

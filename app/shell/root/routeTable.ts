@@ -4,23 +4,11 @@ import type { ComponentType } from 'react';
 
 import type { MessageKey } from '../../localisation';
 import { appSession } from '../../services';
-import { ResetPasswordView } from '../../screens/account/ResetPasswordView';
-import { SignInView } from '../../screens/account/SignInView';
 import { SplashView } from '../../screens/account/SplashView';
-import { CoursesListView } from '../../screens/catalogue/CoursesListView';
-import { heldCourseName } from '../../screens/catalogue/heldCatalogue';
-import { PresentationsListView } from '../../screens/course/PresentationsListView';
-import { DiscoverMainView } from '../../screens/discover/DiscoverMainView';
-import {
-  DivertirsiView,
-  EsteroView,
-  LavorareView,
-  StudyView,
-  VivereView,
-} from '../../screens/discover/topicPages';
-import { MyPresentationsListView } from '../../screens/reservations/MyPresentationsListView';
 import type { StackParams, StackRoute } from '../routes';
 import type { ScreenProps } from '../screenHandle';
+import { loadedAfterWelcome } from './afterWelcomeLoader';
+import { screenAfterWelcome } from './afterWelcomeParts';
 
 export type HeaderRule =
   { shown: false } | { shown: true; title?: { key: MessageKey; lookedUp: 'once' | 'eachDraw' } };
@@ -34,7 +22,8 @@ type AddressParams<R extends StackRoute> = readonly Extract<
 export interface RouteEntry<R extends StackRoute> {
   /**
    * The screen. A function, so that the screen's module is evaluated when its route is first
-   * drawn, not at start-up (metro.config.js).
+   * drawn, not at start-up (metro.config.js). Every screen but the welcome screen comes with the
+   * code after it, which the browser loads apart (afterWelcome.ts).
    */
   screen: () => ComponentType<ScreenProps<R>>;
   header: HeaderRule;
@@ -62,59 +51,61 @@ const hidden: HeaderRule = { shown: false };
 export const routeTable: RouteTable = {
   Splash: { screen: () => SplashView, header: hidden, title: 'splashviewBenvenuto', address: '' },
   coursesList: {
-    screen: () => CoursesListView,
+    screen: screenAfterWelcome('CoursesListView'),
     header: { shown: true, title: { key: 'routerCorsiStudio', lookedUp: 'eachDraw' } },
     title: 'routerCorsiStudio',
     address: 'courses',
   },
   presentations: {
-    screen: () => PresentationsListView,
+    screen: screenAfterWelcome('PresentationsListView'),
     header: { shown: true, title: { key: 'routerPresentazioni', lookedUp: 'eachDraw' } },
     title: 'routerPresentazioni',
     // The course, by the list the session holds, as the screen itself finds it.
-    titleDetail: (address) => heldCourseName(appSession(), address),
+    // The screen comes with the code after the welcome screen, so that code is there when it shows.
+    titleDetail: (address) =>
+      loadedAfterWelcome()?.heldCatalogue.heldCourseName(appSession(), address),
     address: 'courses/presentations',
     addressParams: ['area', 'course'],
   },
   courses: {
-    screen: () => MyPresentationsListView,
+    screen: screenAfterWelcome('MyPresentationsListView'),
     // The screen states its own title and reload button.
     header: { shown: true },
     title: 'mplvMiePresentazioni',
     address: 'my-presentations',
   },
   mainView: {
-    screen: () => DiscoverMainView,
+    screen: screenAfterWelcome('DiscoverMainView'),
     header: hidden,
     title: { fixed: 'Discover Vantor' },
     address: 'discover',
   },
   studyView: {
-    screen: () => StudyView,
+    screen: screenAfterWelcome('StudyView'),
     header: hidden,
     title: 'dpvStudiare',
     address: 'discover/study',
   },
   vivereView: {
-    screen: () => VivereView,
+    screen: screenAfterWelcome('VivereView'),
     header: hidden,
     title: 'vcvVivereCampus',
     address: 'discover/campus-life',
   },
   esteroView: {
-    screen: () => EsteroView,
+    screen: screenAfterWelcome('EsteroView'),
     header: hidden,
     title: 'aevStudiareEsteroTitolo',
     address: 'discover/abroad',
   },
   lavorareView: {
-    screen: () => LavorareView,
+    screen: screenAfterWelcome('LavorareView'),
     header: hidden,
     title: 'dpvLavorare',
     address: 'discover/work',
   },
   divertirsiView: {
-    screen: () => DivertirsiView,
+    screen: screenAfterWelcome('DivertirsiView'),
     header: hidden,
     title: 'dpvDivertirsi',
     address: 'discover/leisure',
@@ -122,13 +113,13 @@ export const routeTable: RouteTable = {
   // The welcome screen stands at the root under both of its routes.
   welcome: { screen: () => SplashView, header: hidden, title: 'splashviewBenvenuto', address: '' },
   signin: {
-    screen: () => SignInView,
+    screen: screenAfterWelcome('SignInView'),
     header: { shown: true, title: { key: 'routerAccedi', lookedUp: 'once' } },
     title: 'routerAccedi',
     address: 'sign-in',
   },
   resetpassword: {
-    screen: () => ResetPasswordView,
+    screen: screenAfterWelcome('ResetPasswordView'),
     header: { shown: true, title: { key: 'routerPasswordDimenticata', lookedUp: 'once' } },
     title: 'routerPasswordDimenticata',
     address: 'password-reset',

@@ -1,13 +1,14 @@
 /* What the web build prepares before the app is drawn: the page's language, the mark of the
    keyboard in use that the focus rings follow, the guard of the browser's history, the address
-   to open, the welcome picture, and the service worker that lets it open offline. */
+   to open, the welcome picture or the code of the screen opened instead, and the service worker
+   that lets it open offline. */
 import { appCatalogue } from '../../localisation';
-import { heldCourse, holdStoredCatalogue } from '../../screens/catalogue/heldCatalogue';
 import { appSession, log, type Session } from '../../services';
 import { beginTopLevelEntry, guardBrowserHistory } from '../browserHistory';
 import { followKeyboardUse } from '../keyboardUse';
 import type { CourseAddress } from '../routes';
 import { courseOfAddress, launchAddress, topRouteOfAddress } from './addresses';
+import { loadAfterWelcome } from './afterWelcomeLoader';
 import { routeTable } from './routeTable';
 
 // Expo's loader of the parts of the build split off with import(): the app does not start
@@ -38,9 +39,17 @@ async function chooseLaunchAddress(): Promise<void> {
 }
 
 async function holdsCourse(session: Session, course: CourseAddress): Promise<boolean> {
+  const { holdStoredCatalogue, heldCourse } = (await loadAfterWelcome()).heldCatalogue;
   // The screen names the visitor's kind of account from the refresh token as it first draws.
   await session.read('refresh_token');
   return (await holdStoredCatalogue(session)) && heldCourse(session, course) !== undefined;
+}
+
+/** Any screen but the welcome screen draws at once, its code loaded first; a load that fails
+    leaves the screen to load it as it is drawn. */
+async function screenCodeLoaded(path: string): Promise<void> {
+  if (path === '/') return;
+  await loadAfterWelcome().catch(() => undefined);
 }
 
 /** The longest the first drawing waits for the welcome picture: about a frame, time for the
@@ -108,7 +117,7 @@ export async function startWebApp(): Promise<void> {
     followKeyboardUse();
     guardBrowserHistory();
     await chooseLaunchAddress();
-    await welcomePictureDecoded();
+    await Promise.all([welcomePictureDecoded(), screenCodeLoaded(window.location.pathname)]);
   } catch (error) {
     log.error('An error occurred', error);
   }
