@@ -3,7 +3,6 @@
    it does not know. */
 import type { Browser, Page } from 'playwright-core';
 
-import { LIMITS } from '../server/src/limits';
 import {
   buttonsLabelled,
   DEMO,
@@ -30,6 +29,12 @@ const T = {
   signUp: 'Iscriviti',
 };
 const RENEWAL_FAILURE = 'cour_lst_vw_rfs_err_token_rf';
+
+// The limits as the server's README gives them, written out: read from the server's own
+// constant, a wrong number there would move these tests along with it.
+const SIGN_INS_A_MINUTE_FROM_ONE_ADDRESS = 60;
+const MAILS_A_MINUTE_TO_ONE_ACCOUNT = 1;
+const RENEWALS_A_MINUTE_OF_ONE_ACCOUNT = 20;
 
 /** A request of this test's own, from the same address as the browser's. */
 async function post(path: string, body: object): Promise<Response> {
@@ -67,7 +72,8 @@ async function expectAlert(page: Page, title: string, message: string) {
 
 describe('a request refused with 429 by the server', () => {
   test('sign-in: the busy box goes, the form stays as it was, and the alert says how long to wait', async () => {
-    for (let i = 0; i < LIMITS.signIn.perAddress.max; i += 1) await signInAside(DEMO.companion);
+    for (let i = 0; i < SIGN_INS_A_MINUTE_FROM_ONE_ADDRESS; i += 1)
+      await signInAside(DEMO.companion);
     const { page, context } = await openApp(browser, server.url);
     const refused = refusedWith429(page, '/user/login');
     await signIn(page, DEMO.student);
@@ -85,7 +91,7 @@ describe('a request refused with 429 by the server', () => {
   });
 
   test('password reset: "Attenzione" and the request could not be completed', async () => {
-    for (let i = 0; i < LIMITS.passwordMail.perAccount.max; i += 1) {
+    for (let i = 0; i < MAILS_A_MINUTE_TO_ONE_ACCOUNT; i += 1) {
       expect((await post('/api/auth/user/forgetPassword', { email: DEMO.unverified })).status).toBe(
         200,
       );
@@ -103,7 +109,7 @@ describe('a request refused with 429 by the server', () => {
   });
 
   test("the catalogue's renewal: no alert, no courses, and the failure event sent", async () => {
-    await renewAside(DEMO.withReservations, LIMITS.renewal.perAccount.max);
+    await renewAside(DEMO.withReservations, RENEWALS_A_MINUTE_OF_ONE_ACCOUNT);
     const { page, context } = await openApp(browser, server.url);
     const refused = refusedWith429(page, '/token/refresh');
     const failureSent = page.waitForResponse(
@@ -128,7 +134,7 @@ describe('a request refused with 429 by the server', () => {
 
   test('the renewal before a retried reservation: "Attenzione", log out and retry', async () => {
     // The catalogue's own renewal is the last one the limit lets through.
-    await renewAside(DEMO.unverified, LIMITS.renewal.perAccount.max - 1);
+    await renewAside(DEMO.unverified, RENEWALS_A_MINUTE_OF_ONE_ACCOUNT - 1);
     const { page, context } = await openApp(browser, server.url);
     await signIn(page, DEMO.unverified);
     await page.getByRole('button', { name: 'Ingegneria', exact: true }).click();

@@ -47,18 +47,25 @@ export const pathOf = (url: string): string => {
   return end === -1 ? url : url.slice(0, end);
 };
 
-// Values under these names never reach the log, whoever logs them.
-const REDACTED = [
-  'req.headers.authorization',
-  'headers.authorization',
-  'authorization',
-  'password',
-  '*.password',
-  'access_token',
-  '*.access_token',
-  'refresh_token',
-  '*.refresh_token',
-];
+// Values under these names never reach the log, at any depth and whoever logs them: a password,
+// either token, a bearer header (Node gives header names in lower case; others may not).
+const SECRET_NAMES = new Set(['password', 'access_token', 'refresh_token', 'authorization']);
+const NAMES_A_SECRET = /"(?:password|access_token|refresh_token|authorization)"\s*:/i;
+
+/** A log line as written, with the value of every member named as a secret hidden. */
+export function hideSecrets(line: string): string {
+  // Most lines name none: they are written as they are, unparsed.
+  if (!NAMES_A_SECRET.test(line)) return line;
+  try {
+    const entry: unknown = JSON.parse(line, (name, value: unknown) =>
+      SECRET_NAMES.has(name.toLowerCase()) ? '[hidden]' : value,
+    );
+    return `${JSON.stringify(entry)}\n`;
+  } catch {
+    // Pino writes JSON lines; one it did not is left out rather than written unread.
+    return `${JSON.stringify({ level: 40, msg: 'a log line that names a secret was left out' })}\n`;
+  }
+}
 
 export function loggerOptions(setting: LoggerSetting | undefined): LoggerSetting {
   if (!setting) return false;
@@ -66,7 +73,8 @@ export function loggerOptions(setting: LoggerSetting | undefined): LoggerSetting
   return {
     level: 'info',
     ...base,
-    redact: { paths: REDACTED, censor: '[hidden]' },
+    // Pino's own redaction takes fixed paths; this reaches every depth, the errors' members too.
+    hooks: { ...base.hooks, streamWrite: hideSecrets },
     serializers: {
       req: (request: FastifyRequest) => ({ method: request.method, url: pathOf(request.url) }),
       ...base.serializers,

@@ -12,6 +12,7 @@ import {
   tokensFor,
   type TestServer,
 } from './helpers';
+import { hideSecrets } from '../src/http';
 
 let server: TestServer;
 afterEach(() => server.app.close());
@@ -133,7 +134,7 @@ describe('the analytics collector keeps an event up to its limits', () => {
   });
 });
 
-describe("the server's log hides secrets under their names", () => {
+describe("the server's log hides secrets under their names, at any depth", () => {
   let lines: Record<string, unknown>[];
   beforeEach(async () => {
     lines = [];
@@ -162,10 +163,43 @@ describe("the server's log hides secrets under their names", () => {
       { headers: { authorization: 'Bearer a.b.c' } },
       { headers: { authorization: '[hidden]' } },
     ],
+    [
+      'a password four levels down',
+      { attempt: { request: { body: { account: { password: 'Segreta-789' } } } } },
+      { attempt: { request: { body: { account: { password: '[hidden]' } } } } },
+    ],
+    [
+      'a token pair in a list',
+      { sessions: [{ id: 1, pair: { access_token: 'a.b.c', refresh_token: 'd.e.f' } }] },
+      { sessions: [{ id: 1, pair: { access_token: '[hidden]', refresh_token: '[hidden]' } }] },
+    ],
+    [
+      'a bearer header deep down, named with capitals',
+      { upstream: { request: { headers: { Authorization: 'Bearer a.b.c', accept: '*/*' } } } },
+      { upstream: { request: { headers: { Authorization: '[hidden]', accept: '*/*' } } } },
+    ],
+    [
+      'a password that is itself a record',
+      { form: { password: { typed: 'Segreta-789' } } },
+      { form: { password: '[hidden]' } },
+    ],
+    [
+      "an error's own members",
+      { err: Object.assign(new Error('refused'), { account: { password: 'Segreta-789' } }) },
+      { err: expect.objectContaining({ message: 'refused', account: { password: '[hidden]' } }) },
+    ],
   ])('%s', (_case, record, logged) => {
     server.app.log.warn(record, 'sign-in refused');
     const refused = lines.filter((line) => line.msg === 'sign-in refused');
     expect(refused).toEqual([expect.objectContaining(logged)]);
     expect(JSON.stringify(lines)).not.toMatch(/Segreta-789|a\.b\.c|d\.e\.f/);
+  });
+
+  test('a line that names a secret but cannot be read is left out, and any other stays as written', () => {
+    const unreadable = '{"level":40,"password":"Segreta-789",\n';
+    expect(hideSecrets(unreadable)).not.toContain('Segreta-789');
+    expect(JSON.parse(hideSecrets(unreadable))).toMatchObject({ level: 40 });
+    const plain = '{"level":30,"msg":"request","passwords":2,"path":"/api/x"}\n';
+    expect(hideSecrets(plain)).toBe(plain);
   });
 });

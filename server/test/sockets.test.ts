@@ -200,15 +200,12 @@ describe('what Node would answer itself', () => {
 });
 
 describe('the limits a server starts with', () => {
-  test('reach the Node server, the header time inside the request time', () => {
-    expect(CONNECTION_LIMITS.headersMs).toBeLessThanOrEqual(CONNECTION_LIMITS.requestMs);
+  test('reach the Node server: 10 s for the headers, 30 s for the request, 10 s kept alive', () => {
     const server = buildApp().server;
     expect([server.headersTimeout, server.requestTimeout, server.keepAliveTimeout]).toEqual([
-      CONNECTION_LIMITS.headersMs,
-      CONNECTION_LIMITS.requestMs,
-      CONNECTION_LIMITS.keepAliveMs,
+      10_000, 30_000, 10_000,
     ]);
-    expect(server.maxConnections).toBe(CONNECTION_LIMITS.maxConnections);
+    expect(server.maxConnections).toBe(512);
   });
 
   test('512 connections in all, 128 of them from one address', () => {

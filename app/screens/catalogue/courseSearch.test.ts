@@ -91,6 +91,22 @@ describe('finding a course', () => {
     expect(scienze?.courses.map((one) => one.name)).toEqual(['Fisica']);
   });
 
+  // An area kept from the keystroke before must not keep the courses it showed then.
+  test.each<[string, string, string, string[]]>([
+    ['fewer courses', 'i', 'fisica', ['Fisica']],
+    ['as many, other ones', 'stor', 'fisic', ['Fisica']],
+    ['as many, the first the same', 'si', 'r', ['Storia dell’Università', 'Chimica  organica']],
+  ])(
+    'an area shown before with %s shows the courses of the new query',
+    (_n, before, now, shown) => {
+      const index = searchIndex(groups);
+      const first = matchingGroups(index, searchQuery(before));
+      const second = matchingGroups(index, searchQuery(now), first);
+      const scienze = second.find((group) => group.area === 'Scienze');
+      expect(scienze?.courses.map((one) => one.name)).toEqual(shown);
+    },
+  );
+
   test('a course without a name or an area without a title is skipped, not a crash', () => {
     const odd = searchIndex([{ area: '', courses: [{} as Course, course('Arte', '')] }]);
     expect(matchingGroups(odd, 'arte').map((group) => group.courses.length)).toEqual([1]);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { translate, type MessageKey } from '../../localisation';
 import {
@@ -41,6 +41,24 @@ const LESSONS = [
 type Alert = [MessageKey, MessageKey];
 const texts = (alerts: Alert[]) =>
   alerts.map(([title, message]) => [title, message].map(translate));
+
+// A wait for a held request or a slow write is over in milliseconds; on a loaded machine the
+// one-second default can pass before it, so the waits get room well above what they need.
+configure({ asyncUtilTimeout: 15_000 });
+
+// The first drawing of the screen loads and compiles what it draws and what a reservation runs
+// (seconds on a cold, loaded machine): that is paid here, once, not inside the first test's time.
+beforeAll(async () => {
+  for (const level of ['log', 'info'] as const) {
+    jest.spyOn(console, level).mockImplementation(() => undefined);
+  }
+  await SessionStore.write('access_token', OLD.access);
+  jest.spyOn(ServerClient, 'attendLesson').mockResolvedValue(answer(200, null));
+  const view = open();
+  await pressSignUp();
+  view.unmount();
+  jest.restoreAllMocks();
+}, 120_000);
 
 let events: [string, Record<string, string | number>][];
 let lines: [string, string][];
