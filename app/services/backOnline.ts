@@ -20,13 +20,12 @@ export type BackOnline =
   /** The server refused the renewal: the session has ended. */
   | 'ended';
 
-type Then = 'online' | 'offline' | 'ended';
-
 // The renewal's outcome, first matching row first.
-const renewalRows: readonly { when: (outcome: Outcome<TokenPair>) => boolean; then: Then }[] = [
-  { when: (outcome) => outcome.kind === 'answer' && outcome.status === 200, then: 'online' },
-  { when: (outcome) => outcome.kind === 'status' && outcome.status === 401, then: 'ended' },
-];
+const renewalRows: readonly { when: (outcome: Outcome<TokenPair>) => boolean; then: BackOnline }[] =
+  [
+    { when: (outcome) => outcome.kind === 'answer' && outcome.status === 200, then: 'online' },
+    { when: (outcome) => outcome.kind === 'status' && outcome.status === 401, then: 'ended' },
+  ];
 
 const attempts = new WeakMap<Session, Promise<BackOnline>>();
 
