@@ -127,4 +127,11 @@ describe("the page's Content-Security-Policy", () => {
     ).toBe(false);
     expect(res.headers['strict-transport-security']).toBeUndefined();
   });
+
+  test('sets no Cross-Origin-Embedder-Policy', async () => {
+    // The page needs no cross-origin isolation, and require-corp would block any outside
+    // resource that does not opt in to it.
+    const res = await server.app.inject({ url: '/' });
+    expect(res.headers['cross-origin-embedder-policy']).toBeUndefined();
+  });
 });
