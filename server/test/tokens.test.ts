@@ -84,6 +84,21 @@ describe('a refresh token signed with the key', () => {
   });
 });
 
+describe('a token signed with the key but with no expiry', () => {
+  const unending = (claims: JWTPayload, typ: string) =>
+    new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256', typ })
+      .setIssuer('meravon-open-day')
+      .setSubject('7')
+      .setJti('jti-1')
+      .sign(new TextEncoder().encode(SECRET));
+
+  test('is refused, as an access token and as a refresh token', async () => {
+    expect(await service.verifyAccess(await unending(GOOD_ACCESS, 'at+jwt'))).toBeNull();
+    expect(await service.verifyRefresh(await unending(GOOD_REFRESH, 'rt+jwt'))).toBeNull();
+  });
+});
+
 describe('an access token seen before', () => {
   test.each([
     ['15 minutes less a second after it was made', 15 * MINUTE - 1000, true],
