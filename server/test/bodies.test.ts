@@ -9,10 +9,12 @@ import {
 } from './helpers';
 
 let server: TestServer;
-beforeAll(async () => {
+// A server per test, not per file: a mutation run credits the code that runs while a server is
+// built only to the tests that were running then.
+beforeEach(async () => {
   server = await startServer({ dev: true });
 });
-afterAll(() => server.app.close());
+afterEach(() => server.app.close());
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 const oversized = JSON.stringify({ email: ACCOUNTS.giulia, password: 'x'.repeat(17 * 1024) });

@@ -146,10 +146,11 @@ describe('the analytics collector', () => {
 
 describe('the dev helpers answer only this machine', () => {
   let dev: TestServer;
-  beforeAll(async () => {
+  // One per test: a mutation run credits the routes' setup only to the test running then.
+  beforeEach(async () => {
     dev = await startServer({ dev: true });
   });
-  afterAll(() => dev.app.close());
+  afterEach(() => dev.app.close());
 
   const JSON_BODY = { 'content-type': 'application/json' };
   const refusedHeaders: [string, Record<string, string>][] = [

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from '../src/app';
-import { isInside, realPathOf } from '../src/paths';
+import { isInside, realPathOf, refuseDataInStatic } from '../src/paths';
 import { runServer } from '../src/serve';
 import { ACCOUNTS, PASSWORD, apiError, startServer } from './helpers';
 
@@ -80,6 +80,15 @@ describe('a data folder inside the static folder', () => {
       process.env.DATA_DIR = before;
     }
     expect(() => statSync(path.join(folder, 'data'))).toThrow();
+  });
+
+  test('is refused with the way out; one beside it is taken', () => {
+    const web = path.join(folder, 'web');
+    expect(() => refuseDataInStatic(path.join(folder, 'data'), web)).not.toThrow();
+    expect(() => refuseDataInStatic(path.join(web, 'data'), web)).toThrow(
+      `the data folder ${path.join(web, 'data')} lies inside the static folder ${web}, which ` +
+        'would serve the database and the secret: set DATA_DIR elsewhere',
+    );
   });
 
   test.each([

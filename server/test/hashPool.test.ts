@@ -20,6 +20,16 @@ describe('the hashing pool', () => {
     expect(pool.waiting).toBe(0);
   });
 
+  test('works on as many jobs at once as it has workers; the others wait their turn', async () => {
+    const pool = new HashPool(2);
+    const jobs = Array.from({ length: 5 }, (_, i) =>
+      pool.derive(`password-${i}`, Buffer.from('salt'), 32, PARAMS),
+    );
+    expect(pool.waiting).toBe(3);
+    await Promise.all(jobs);
+    expect(pool.waiting).toBe(0);
+  });
+
   test('a job that scrypt refuses is rejected, and the next one is still done', async () => {
     const pool = new HashPool(1);
     const refused = pool.derive('x', Buffer.from('salt'), 32, { N: 3, r: 8, p: 1 });

@@ -10,19 +10,21 @@ import { ACCOUNTS, bearer, startServer, tokensFor, type TestServer } from './hel
 let folder: string;
 let server: TestServer;
 let token: string;
-beforeAll(async () => {
+beforeAll(() => {
   folder = mkdtempSync(path.join(tmpdir(), 'open-day-headers-'));
   mkdirSync(path.join(folder, 'assets'));
   writeFileSync(path.join(folder, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(path.join(folder, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(path.join(folder, 'assets', 'icons.woff2'), 'wOF2');
+});
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+// A server per test, not per file: the headers are set up while the server is built, and a
+// mutation run credits that code only to the tests that were running when it ran.
+beforeEach(async () => {
   server = await startServer({ dev: true, staticDir: folder });
   token = (await tokensFor(server.app, ACCOUNTS.giulia)).access_token;
 });
-afterAll(async () => {
-  await server.app.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterEach(() => server.app.close());
 
 /** The directives of a Content-Security-Policy header, by name. */
 function directives(header: unknown): Map<string, string[]> {
@@ -124,5 +126,12 @@ describe("the page's Content-Security-Policy", () => {
       directives(res.headers['content-security-policy']).has('upgrade-insecure-requests'),
     ).toBe(false);
     expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  test('sets no Cross-Origin-Embedder-Policy', async () => {
+    // The page needs no cross-origin isolation, and require-corp would block any outside
+    // resource that does not opt in to it.
+    const res = await server.app.inject({ url: '/' });
+    expect(res.headers['cross-origin-embedder-policy']).toBeUndefined();
   });
 });

@@ -112,6 +112,14 @@ describe('the protected routes', () => {
     },
   );
 
+  test('the course list is JSON in UTF-8', async () => {
+    const res = await server.app.inject({
+      url: '/api/courses/list',
+      headers: bearer(giulia.access_token),
+    });
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
   test('a companion may read the course list', async () => {
     const anna = await tokensFor(server.app, ACCOUNTS.anna);
     expect((await courses(server.app, anna.access_token)).length).toBe(list.length);
@@ -277,6 +285,16 @@ describe('reserving a seat', () => {
 });
 
 describe('cancelling a reservation', () => {
+  test('of an id that is no number is refused before the store is asked', async () => {
+    const res = await cancel(server.app, luca.access_token, 'abc');
+    expect(res.statusCode).toBe(400);
+    expect(apiError(res)).toEqual({
+      status: 'BAD_REQUEST',
+      message: 'Validation error',
+      debugMessage: 'The path is not what this request takes',
+    });
+  });
+
   test('gives the seat back and drops it from mine', async () => {
     const held = (await mine(server.app, luca.access_token))[0];
     const before = await seatsOf(held.id);
@@ -348,6 +366,10 @@ describe("a student's reservations", () => {
       headers: bearer(anna.access_token),
     });
     expect(res.statusCode).toBe(403);
-    expect(apiError(res).status).toBe('FORBIDDEN');
+    expect(apiError(res)).toEqual({
+      status: 'FORBIDDEN',
+      message: 'Forbidden',
+      debugMessage: 'Only students can hold reservations',
+    });
   });
 });

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { buildApp } from '../src/app';
@@ -288,6 +289,26 @@ describe('the counts in a database file', () => {
     expect((await signInTo(restarted, PASSWORD)).statusCode).toBe(200);
     await restarted.close();
   });
+
+  test('that have run out are swept from the file once a minute', async () => {
+    const clock = new Clock();
+    const app = await onFile(clock);
+    const file = new Database(path.join(folder, 'open-day.sqlite'), { readonly: true });
+    const rows = (table: string) => file.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+    const event = () => app.inject(post('/api/analytics/events', { name: 'app_opened' }, B));
+
+    expect((await signInTo(app, WRONG)).statusCode).toBe(400);
+    expect([rows('request_counts'), rows('sign_in_attempts')]).toEqual([1, 1]);
+    // A minute on, the sign-in's count per address has run out; its attempt counts for 15.
+    clock.advance(MINUTE);
+    await event();
+    expect([rows('request_counts'), rows('sign_in_attempts')]).toEqual([1, 1]);
+    clock.advance(14 * MINUTE);
+    await event();
+    expect([rows('request_counts'), rows('sign_in_attempts')]).toEqual([1, 0]);
+    file.close();
+    await app.close();
+  });
 });
 
 describe('the wait of a sign-in', () => {
@@ -357,6 +378,10 @@ describe('the key an address is counted under', () => {
     ['::1', '0:0:0:0::/64'],
     ['fe80::1%eth0', 'fe80:0:0:0::/64'],
     ['64:ff9b::203.0.113.9', '64:ff9b:0:0::/64'],
+    // An IPv4 address at the end of another prefix than ::ffff: is an IPv6 host's.
+    ['1::ffff:203.0.113.9', '1:0:0:0::/64'],
+    // Five groups after the gap: it stands for one group only.
+    ['2001:db8::3:4:5:6:7', '2001:db8:0:3::/64'],
   ])('%s counts as %s', (ip, key) => {
     expect(addressKey(ip)).toBe(key);
   });

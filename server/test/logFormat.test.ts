@@ -39,6 +39,11 @@ describe('a log entry', () => {
     expect(formatEntry(line(entry))).toBe(`${CLOCK} WARN  refused userId=3 reason=wrong ids=[1]`);
   });
 
+  test('only the member named err is shown by its message', () => {
+    const entry = { level: 40, msg: 'refused', detail: { message: 'kept whole' } };
+    expect(formatEntry(line(entry))).toBe(`${CLOCK} WARN  refused detail={"message":"kept whole"}`);
+  });
+
   test.each([
     ['an error with a message shows it', { message: 'boom', stack: 'at x' }, 'err=boom'],
     ['an error without one shows as JSON', { code: 'E1' }, 'err={"code":"E1"}'],

@@ -28,6 +28,7 @@ describe('MAILED_PASSWORD_MINUTES', () => {
   test.each([
     [undefined, 30],
     ['', 30],
+    ['   ', 30],
     [' 45 ', 45],
     ['1', 1],
     ['1440', 1440],

@@ -132,6 +132,8 @@ describe('a slow or broken client', () => {
       first.destroy();
       await closed;
       await held('127.0.0.1');
+      // One place, not the address's whole share: it holds two again, and a third is closed.
+      expect((await untilClosed([REQUEST], '127.0.0.1')).received).toBe('');
     });
 
     test('three in all: a fourth from a new address is closed, the others are served', async () => {

@@ -39,12 +39,14 @@ beforeAll(async () => {
   }
   await writeCompressedCopies(folder);
   writeFileSync(path.join(folder, WITHOUT_COPIES), SCRIPT);
+});
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+// A server per test, not per file: a mutation run credits the code that runs while a server is
+// built only to the tests that were running then.
+beforeEach(async () => {
   server = await startServer({ staticDir: folder });
 });
-afterAll(async () => {
-  await server.app.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterEach(() => server.app.close());
 
 describe('the web build', () => {
   test.each(['/', '/index.html', '/courses', '/main/mypresentation/courses?x=1'])(
