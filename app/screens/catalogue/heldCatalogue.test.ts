@@ -47,9 +47,9 @@ describe("a course's address in the list", () => {
     holdCatalogue(session, [area('sc-Scienze', course)]);
     expect(heldCourse(session, { area: 'ar-Arte', course: '4' })).toBeUndefined();
     expect(heldCourse(session, { area: 'sc-Scienze', course: '5' })).toBeUndefined();
-    expect(heldCourse(sessionStoring({ kind: 'absent' }), { area: 'sc-Scienze', course: '4' })).toBe(
-      undefined,
-    );
+    expect(
+      heldCourse(sessionStoring({ kind: 'absent' }), { area: 'sc-Scienze', course: '4' }),
+    ).toBe(undefined);
   });
 
   test.each<[string, unknown, string | undefined]>([
