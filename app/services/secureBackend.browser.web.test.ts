@@ -122,3 +122,46 @@ describe('an entry changed by another window', () => {
     expect(store.changedElsewhere?.('access_token')).toBe(false);
   });
 });
+
+describe('a key store that fails names the step that failed, and keeps nothing', () => {
+  type Step = 'open' | 'read' | 'keep';
+
+  /** A request that settles on its own, after the caller has set its handlers. */
+  function settling<T>(outcome: 'success' | 'error', result?: T) {
+    const request = { result } as { result?: T; onsuccess?: () => void; onerror?: () => void };
+    queueMicrotask(() => (outcome === 'success' ? request.onsuccess?.() : request.onerror?.()));
+    return request;
+  }
+
+  /** IndexedDB whose key store fails at `step`: opening, reading the key, or keeping a new one. */
+  function keyStoreFailingAt(step: Step): IDBFactory {
+    const db = {
+      objectStoreNames: { contains: () => true },
+      transaction: (_store: string, mode: string) => {
+        if (mode === 'readwrite') throw new Error('InvalidStateError');
+        return {
+          objectStore: () => ({
+            get: () => (step === 'read' ? settling('error') : settling('success', undefined)),
+          }),
+        };
+      },
+      close: () => undefined,
+    };
+    return {
+      open: () => {
+        if (step === 'open') throw new Error('SecurityError');
+        return settling('success', db);
+      },
+    } as unknown as IDBFactory;
+  }
+
+  test.each<[Step, string]>([
+    ['open', 'The key store cannot be opened'],
+    ['read', 'The key store refused a request'],
+    ['keep', 'The key store cannot keep the key'],
+  ])('failing to %s: "%s"', async (step, message) => {
+    restore.push(pageGlobal('indexedDB', { value: keyStoreFailingAt(step), writable: true }));
+    await expect(createWebSecureBackend().setItem('access_token', TOKEN)).rejects.toThrow(message);
+    expect(storedEntries()).toEqual([]);
+  });
+});
