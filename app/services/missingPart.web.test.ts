@@ -20,6 +20,8 @@ describe('a part of the build that fails to load', () => {
     ['offline: the network is missing, not the part', false, null, false],
     ['just reloaded for it: a failure to report', true, 1_000_000 - 60_000, false],
     ['reloaded for it long ago: a later deploy, reloads again', true, 1_000_000 - 600_000, true],
+    ['reloaded for it just under five minutes ago: no reload', true, 1_000_000 - 299_999, false],
+    ['reloaded for it five minutes ago: reloads again', true, 1_000_000 - 300_000, true],
   ])('%s', (_name, online, lastReload, reloads) => {
     const stub = page(online, lastReload);
     expect(reloadForMissingPart(stub)).toBe(reloads);

@@ -2,6 +2,7 @@ import type { Course, ReadResult, Session } from '../../services';
 import { toStoredForm, type CourseGroup } from './courseGroups';
 import {
   courseAddress,
+  followHeldCatalogue,
   heldCourse,
   heldCourseName,
   holdCatalogue,
@@ -99,5 +100,19 @@ describe('the list kept on the device, held when the session holds none', () => 
     expect(await reading).toBe(true);
     expect(heldCourseName(session, { area: 'ar-Arte', course: '2' })).toBe('Pittura');
     expect(heldCourse(session, { area: 'sc-Scienze', course: '7' })).toBeUndefined();
+  });
+});
+
+describe('following the held list', () => {
+  test("hears each list of its own session, none of another's, until it stops", () => {
+    const own = sessionStoring({ kind: 'absent' });
+    const other = sessionStoring({ kind: 'absent' });
+    const heard: string[][] = [];
+    const stop = followHeldCatalogue(own, (groups) => heard.push(groups.map((g) => g.area)));
+    holdCatalogue(other, [area('ar-Arte')]);
+    holdCatalogue(own, [area('sc-Scienze')]);
+    stop();
+    holdCatalogue(own, [area('ec-Economia')]);
+    expect(heard).toEqual([['sc-Scienze']]);
   });
 });
