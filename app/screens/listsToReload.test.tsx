@@ -57,6 +57,16 @@ describe('the marks', () => {
     expect(takeOutOfDate(first, 'courses')).toBe(true);
     expect(takeOutOfDate(first, 'courses')).toBe(false);
   });
+
+  test('a second mark keeps the first: a reservation, then a cancellation, mark both lists', () => {
+    const session = appSession();
+    markOutOfDate(session, 'reservations');
+    markOutOfDate(session, 'courses');
+    expect(isOutOfDate(session, 'reservations')).toBe(true);
+    expect(isOutOfDate(session, 'courses')).toBe(true);
+    expect(takeOutOfDate(session, 'reservations')).toBe(true);
+    expect(isOutOfDate(session, 'courses')).toBe(true);
+  });
 });
 
 describe('my presentations after a reservation elsewhere', () => {

@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 import { addToCalendar } from './calendar';
 import type { CalendarEntry } from './planTypes';
 import { createSessionStore } from './sessionStore';
-import { fakeCalendar, getCalendars } from './testing/fakeCalendar';
+import { fakeCalendar, getCalendarPermissions, getCalendars } from './testing/fakeCalendar';
+import { permissionOf } from './testing/fakePermission';
 import { recordingBackend } from './testing/recordingBackend';
 
 const HOUR = 60 * 60 * 1000;
@@ -129,6 +130,21 @@ describe("adding to the phone's calendar", () => {
     test('adding again leaves the events already added as they are, none doubled', async () => {
       await addToCalendar(ENTRIES.slice(0, 1), store);
       await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'added' });
+      expect(eventsInCalendar().map((event) => event.title)).toEqual(['Corso 1', 'Corso 2']);
+    });
+
+    test('the question of full access refused outright: still none doubled', async () => {
+      const answers = getCalendarPermissions.getMockImplementation();
+      getCalendarPermissions.mockImplementation(async (addOnly?: boolean) => {
+        if (addOnly === false) throw new Error('Missing NSCalendarsFullAccessUsageDescription');
+        return permissionOf('granted', true);
+      });
+      try {
+        await addToCalendar(ENTRIES.slice(0, 1), store);
+        await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'added' });
+      } finally {
+        getCalendarPermissions.mockImplementation(answers);
+      }
       expect(eventsInCalendar().map((event) => event.title)).toEqual(['Corso 1', 'Corso 2']);
     });
 

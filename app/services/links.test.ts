@@ -1,6 +1,9 @@
-import { Linking } from 'react-native';
+import * as WebBrowser from 'expo-web-browser';
+import { Linking, Platform } from 'react-native';
 
-import { openExternalUrl, openServerLink } from './links';
+import { openExternalUrl, openInAppBrowser, openServerLink } from './links';
+
+const PAGE = 'https://www.meravon.example/registrazione';
 
 let opened: jest.SpyInstance;
 let errors: jest.SpyInstance;
@@ -97,5 +100,26 @@ describe('the edges of opening an outside address', () => {
     opened.mockRejectedValue(thrown);
     expect((await openServerLink('https://meet.meravon.example/room')).kind).toBe('failed');
     expect(errors.mock.calls).toEqual([[line]]);
+  });
+});
+
+describe('openInAppBrowser on Android', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+  test.each<[string, () => Promise<{ browserPackages: string[]; servicePackages: string[] }>]>([
+    ['no browser offers custom tabs', async () => ({ browserPackages: [], servicePackages: [] })],
+    [
+      'the question of which browsers do fails',
+      async () => {
+        throw new Error('No activity found to handle the intent');
+      },
+    ],
+  ])('%s: the system opener gets the page', async (_case, browsers) => {
+    jest.spyOn(WebBrowser, 'getCustomTabsSupportingBrowsersAsync').mockImplementation(browsers);
+    const inApp = jest.spyOn(WebBrowser, 'openBrowserAsync');
+    expect(await openInAppBrowser(PAGE)).toEqual({ kind: 'opened' });
+    expect(opened).toHaveBeenCalledWith(PAGE);
+    expect(inApp).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
   });
 });

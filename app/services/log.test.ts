@@ -52,6 +52,7 @@ describe('formatLine', () => {
     ['writes a record as JSON', ['failure', { kind: 'network' }], 'failure {"kind":"network"}'],
     ['copes with a circular record', ['x', circular], 'x [object Object]'],
     ['writes undefined and numbers', [undefined, 3], 'undefined 3'],
+    ['writes what JSON leaves out as its text', ['tap', Symbol('retry')], 'tap Symbol(retry)'],
     [
       'masks a token inside a record',
       ['pair', { access_token: JWT }],

@@ -20,6 +20,8 @@ describe('a part of the build that fails to load', () => {
     ['offline: the network is missing, not the part', false, null, false],
     ['just reloaded for it: a failure to report', true, 1_000_000 - 60_000, false],
     ['reloaded for it long ago: a later deploy, reloads again', true, 1_000_000 - 600_000, true],
+    ['reloaded for it just under five minutes ago: no reload', true, 1_000_000 - 299_999, false],
+    ['reloaded for it five minutes ago: reloads again', true, 1_000_000 - 300_000, true],
   ])('%s', (_name, online, lastReload, reloads) => {
     const stub = page(online, lastReload);
     expect(reloadForMissingPart(stub)).toBe(reloads);
@@ -31,5 +33,55 @@ describe('a part of the build that fails to load', () => {
     reloadForMissingPart(stub);
     expect(reloadForMissingPart(stub)).toBe(false);
     expect(stub.reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the page's own recovery, over the browser's session storage", () => {
+  const globals = ['navigator', 'sessionStorage', 'window'] as const;
+  let own: (PropertyDescriptor | undefined)[];
+  let reload: jest.Mock;
+  let stored: Map<string, string>;
+
+  function browserPage(sessionStorage: Pick<Storage, 'getItem' | 'setItem'>) {
+    const values = [{ onLine: true }, sessionStorage, { location: { reload } }];
+    globals.forEach((name, at) =>
+      Object.defineProperty(globalThis, name, {
+        configurable: true,
+        writable: true,
+        value: values[at],
+      }),
+    );
+  }
+
+  beforeEach(() => {
+    own = globals.map((name) => Object.getOwnPropertyDescriptor(globalThis, name));
+    reload = jest.fn();
+    stored = new Map();
+  });
+  afterEach(() =>
+    globals.forEach((name, at) => {
+      const descriptor = own[at];
+      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+      else Reflect.deleteProperty(globalThis, name);
+    }),
+  );
+
+  test('marks the reload in the tab, so a part still missing after it is not reloaded for', () => {
+    browserPage({
+      getItem: (key) => stored.get(key) ?? null,
+      setItem: (key, value) => void stored.set(key, value),
+    });
+    expect(reloadForMissingPart()).toBe(true);
+    expect(reloadForMissingPart()).toBe(false);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  test('session storage that refuses: the page still reloads, and nothing throws', () => {
+    const refuse = () => {
+      throw new Error('QuotaExceededError');
+    };
+    browserPage({ getItem: refuse, setItem: refuse });
+    expect(reloadForMissingPart()).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });
