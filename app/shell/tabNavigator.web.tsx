@@ -2,12 +2,11 @@
    containers drawn here. The bottom tabs' web view draws through @react-navigation/elements and
    react-native-web's Animated, and measures the page's frame with a forced layout as it mounts;
    a bar of three links needs none of it. It looks as the bottom tabs' bar does: the icon above
-   the label on a phone, beside it on a window wide enough for three tabs of 125. */
+   the label in a column higher than it is wide, beside it otherwise. */
 import { useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
   type GestureResponderEvent,
   type StyleProp,
@@ -34,6 +33,8 @@ import type {
 } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppWindow } from './appWindow';
+
 type Options = BottomTabNavigationOptions;
 
 type Props = DefaultNavigatorOptions<
@@ -47,14 +48,12 @@ type Props = DefaultNavigatorOptions<
   TabRouterOptions & { tabBar?: (props: BottomTabBarProps) => ReactNode };
 
 const BAR_HEIGHT = 49;
-const MOST_TAB_WIDTH = 125;
-const TABLET_WIDTH = 768;
 const ICON_SIZE = 25;
 
-/** The label beside the icon on a window as wide as a tablet with room for every tab. */
-function labelsBeside(tabCount: number, window: { width: number; height: number }): boolean {
-  if (window.width >= TABLET_WIDTH) return tabCount * MOST_TAB_WIDTH <= window.width;
-  return window.width > window.height;
+/** The label beside the icon in a column wider than it is high (the column is never as wide as
+    a tablet, where the bottom tabs' own rule differs). */
+function labelsBeside(column: { width: number; height: number }): boolean {
+  return column.width > column.height;
 }
 
 /** A plain click on a tab's link changes the tab in place; other clicks are the browser's. */
@@ -125,8 +124,7 @@ function Tab({ descriptor, focused, beside, href, onPress, onLongPress }: TabPro
 export function BottomTabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   const { colors } = useTheme();
   const { buildHref } = useLinkBuilder();
-  const window = useWindowDimensions();
-  const beside = labelsBeside(state.routes.length, window);
+  const beside = labelsBeside(useAppWindow());
   const { tabBarStyle } = descriptors[state.routes[state.index].key].options;
   return (
     <View
@@ -204,7 +202,7 @@ function LightTabs({
   });
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  // A tab is drawn once it has been chosen, and then kept while the tabs are shown.
+  // A tab is drawn once it has been chosen (or preloaded), and then kept while the tabs are shown.
   const focusedKey = state.routes[state.index].key;
   const [chosen, setChosen] = useState<readonly string[]>([focusedKey]);
   if (!chosen.includes(focusedKey)) setChosen([...chosen, focusedKey]);
@@ -213,8 +211,9 @@ function LightTabs({
       <View style={styles.fill}>
         <View style={styles.fill}>
           {state.routes.map((route, index) => {
-            if (!chosen.includes(route.key) && index !== state.index) return null;
             const focused = index === state.index;
+            const drawn = focused || chosen.includes(route.key);
+            if (!drawn && !state.preloadedRouteKeys.includes(route.key)) return null;
             return (
               <View
                 key={route.key}
