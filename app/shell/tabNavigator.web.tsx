@@ -171,35 +171,14 @@ export function BottomTabBar({ state, descriptors, navigation, insets }: BottomT
   );
 }
 
-function LightTabs({
-  id,
-  initialRouteName,
-  backBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-  tabBar = BottomTabBar,
-}: Props) {
+function LightTabs({ tabBar = BottomTabBar, ...routing }: Props) {
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     Options,
     EventMapBase
-  >(TabRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(TabRouter, routing);
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   // A tab is drawn once it has been chosen (or preloaded), and then kept while the tabs are shown.
