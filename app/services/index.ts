@@ -39,8 +39,8 @@ export { deviceConnection } from './connection';
 export { failureSummary } from './failureSummary';
 export { AnalyticsLog } from './analytics';
 export { log } from './log';
-export { isWebAddress, openExternalUrl, openInAppBrowser, openServerLink } from './links';
-export type { Opened } from './links';
+// The outside links (./links) are imported from their own module: the in-app browser's code
+// then comes with the screens that open a link, not with the welcome screen.
 export * as settings from './settings';
 export { clock } from './clock';
 export { addToCalendar, prepareCalendar } from './calendar';

@@ -3,10 +3,11 @@
    cut. Only the tabs use it, so it travels with them (app/shell/root/afterWelcome.ts). */
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BottomTabBar, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useTheme } from '@react-navigation/native';
 
 import { outOfReach } from './accessibility';
+import { BottomTabBar } from './tabNavigator';
 
 /** A tab's stack, out of reach while another tab is in view: it stays drawn, keeping its state. */
 export function reachableWhileFocused(Stack: ComponentType): ComponentType {

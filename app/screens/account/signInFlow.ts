@@ -1,13 +1,7 @@
 /* Sign-in, step by step: check the fields, send the login request, and follow its outcome. */
 import { translate } from '../../localisation';
-import {
-  failureSummary,
-  log,
-  openInAppBrowser,
-  settings,
-  type Outcome,
-  type TokenPair,
-} from '../../services';
+import { failureSummary, log, settings, type Outcome, type TokenPair } from '../../services';
+import { openInAppBrowser } from '../../services/links';
 import type { FlowServices, SetBusy } from '../flowServices';
 import { raiseAlert, whatFollows } from '../outcomeTable';
 import { isValidEmail, isValidPassword } from './emailRule';

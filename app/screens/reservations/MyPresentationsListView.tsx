@@ -7,7 +7,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../localisation';
-import { isOffline, onOfflineChange, openServerLink, type Lesson } from '../../services';
+import { isOffline, onOfflineChange, type Lesson } from '../../services';
+import { openServerLink } from '../../services/links';
 import { inItalian, nameOf, outsideLinkName } from '../../shell/accessibility';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { DarkButton } from '../../shell/DarkButton';

@@ -1,6 +1,7 @@
 /* The visitor's reservations as calendar events and reminders: when each starts and ends, what
    it is called, where to join it. No React here, so each rule is tested on its own. */
-import { isWebAddress, type CalendarEntry, type Lesson, type Reminder } from '../../services';
+import type { CalendarEntry, Lesson, Reminder } from '../../services';
+import { isWebAddress } from '../../services/links';
 import { instantOf } from '../dates';
 import { reservableId } from '../lessonRecords';
 

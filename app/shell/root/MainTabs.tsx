@@ -2,12 +2,12 @@
    It is built when the tabs are first needed, with the rest of the code after the welcome
    screen (afterWelcome.ts). */
 import type { ComponentType } from 'react';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { translate, type MessageKey } from '../../localisation';
 import { decorative } from '../accessibility';
 import { MaterialIcons } from '../icons';
 import type { StackName, TabRoute } from '../routes';
+import { createBottomTabNavigator } from '../tabNavigator';
 import { reachableWhileFocused, TabBarLandmark, TabLabel, tabBarStyle } from '../tabChrome';
 import { colours } from '../theme';
 

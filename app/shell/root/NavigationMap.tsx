@@ -1,16 +1,16 @@
 /* The whole navigation map: the top-level switch, the tab bar (MainTabs.tsx) and the five
    stacks. */
 import { useCallback, useMemo, useRef, type ComponentType } from 'react';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackScreenProps,
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 
 import { translate } from '../../localisation';
 import { showDocumentTitle } from './documentTitles';
 import { MainArea, webHeaderOptions } from '../navigationChrome';
+import { createNativeStackNavigator } from '../stackNavigator';
 import { stacks, type StackName } from '../routes';
 import { createScreenHandle, type ScreenProps } from '../screenHandle';
 import { focusedControlOfScreen, focusScreenTitle } from '../screenFocus';

@@ -3,10 +3,7 @@
    In the browser this module and what only it uses are a part of the build of their own, fetched
    once the welcome screen has painted (afterWelcomeLoader.web.ts); the welcome screen loads and
    runs only what it draws. Nothing here runs as the module loads. */
-import { BottomTabBar, BottomTabView } from '@react-navigation/bottom-tabs';
-import * as navigationElements from '@react-navigation/elements';
-import { Animated, FlatList } from 'react-native';
-import * as nativeScreens from 'react-native-screens';
+import { FlatList } from 'react-native';
 
 import { ResetPasswordView } from '../../screens/account/ResetPasswordView';
 import { SignInView } from '../../screens/account/SignInView';
@@ -31,6 +28,7 @@ import {
 import { discoverWarmUp } from '../../screens/discover/warmUp';
 import { MyPresentationsListView } from '../../screens/reservations/MyPresentationsListView';
 import { reservationsWarmUp } from '../../screens/reservations/warmUp';
+import { BottomTabBar, createBottomTabNavigator } from '../tabNavigator';
 import { buildMainTabs } from './MainTabs';
 
 /** The screens of every route but the welcome screen's, by name. */
@@ -63,8 +61,7 @@ export const warmUpSteps: readonly (() => unknown)[] = [
   ...reservationsWarmUp,
   ...discoverWarmUp,
   ...accountWarmUp,
-  // The tab bar, the header and the screens' containers.
-  () => [BottomTabBar, BottomTabView, Object.values(navigationElements)],
-  () => [Object.values(nativeScreens), Animated.timing, FlatList],
+  // The tab bar and the lists the tabs draw.
+  () => [createBottomTabNavigator, BottomTabBar, FlatList],
   ...courseWarmUp,
 ];
