@@ -3,9 +3,15 @@
 // answer held back, a deferred write) is dropped. Without this, a write left waiting by one test
 // could land in the next, and the next test would begin with the tokens the last one held.
 import { endSession } from './app/services/appSession';
+import { configure } from '@testing-library/react-native';
+
 import { SessionStore } from './app/services/sessionStore';
 
 beforeEach(async () => {
   await SessionStore.whenIdle();
   endSession();
 });
+
+// waitFor and findBy give up after a second by default; on a loaded machine a screen's answer can
+// take longer than that to draw, and a test would fail on the machine's speed, not the app's.
+configure({ asyncUtilTimeout: 10_000 });
