@@ -1,26 +1,14 @@
+import { standInGlobalProperty } from '../shell/testing/pageGlobals';
 import { devicePreferredLocales } from './deviceLocales.web';
 
 type BrowserNavigator = { languages?: readonly string[]; language?: string };
 
-function inBrowser(browserNavigator: BrowserNavigator | undefined, run: () => void) {
-  const withDom = browserNavigator !== undefined;
-  const saved = {
-    navigator: Object.getOwnPropertyDescriptor(globalThis, 'navigator'),
-    document: Object.getOwnPropertyDescriptor(globalThis, 'document'),
-  };
-  Object.defineProperty(globalThis, 'navigator', { value: browserNavigator, configurable: true });
-  Object.defineProperty(globalThis, 'document', {
-    value: withDom ? { createElement: () => ({}) } : undefined,
-    configurable: true,
+/** The page's navigator, and a document beside it when there is one. */
+function inBrowser(browserNavigator: BrowserNavigator | undefined) {
+  standInGlobalProperty('navigator', { value: browserNavigator });
+  standInGlobalProperty('document', {
+    value: browserNavigator === undefined ? undefined : { createElement: () => ({}) },
   });
-  try {
-    run();
-  } finally {
-    for (const [name, descriptor] of Object.entries(saved)) {
-      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
-      else Reflect.deleteProperty(globalThis, name);
-    }
-  }
 }
 
 describe('the browser preferred locales', () => {
@@ -40,8 +28,7 @@ describe('the browser preferred locales', () => {
     ],
     ['the formatter locale without a page', undefined, [formatterLocale]],
   ])('are %s', (_case, browserNavigator, tags) => {
-    inBrowser(browserNavigator, () => {
-      expect(devicePreferredLocales().map((locale) => locale.languageTag)).toEqual(tags);
-    });
+    inBrowser(browserNavigator);
+    expect(devicePreferredLocales().map((locale) => locale.languageTag)).toEqual(tags);
   });
 });

@@ -1,3 +1,4 @@
+import { standInGlobal } from '../shell/testing/pageGlobals';
 import { reloadForMissingPart, type ReloadingPage } from './missingPart.web';
 
 function page(online: boolean, lastReload: number | null, now = 1_000_000) {
@@ -37,34 +38,19 @@ describe('a part of the build that fails to load', () => {
 });
 
 describe("the page's own recovery, over the browser's session storage", () => {
-  const globals = ['navigator', 'sessionStorage', 'window'] as const;
-  let own: (PropertyDescriptor | undefined)[];
   let reload: jest.Mock;
   let stored: Map<string, string>;
 
   function browserPage(sessionStorage: Pick<Storage, 'getItem' | 'setItem'>) {
-    const values = [{ onLine: true }, sessionStorage, { location: { reload } }];
-    globals.forEach((name, at) =>
-      Object.defineProperty(globalThis, name, {
-        configurable: true,
-        writable: true,
-        value: values[at],
-      }),
-    );
+    standInGlobal('navigator', { onLine: true });
+    standInGlobal('sessionStorage', sessionStorage);
+    standInGlobal('window', { location: { reload } });
   }
 
   beforeEach(() => {
-    own = globals.map((name) => Object.getOwnPropertyDescriptor(globalThis, name));
     reload = jest.fn();
     stored = new Map();
   });
-  afterEach(() =>
-    globals.forEach((name, at) => {
-      const descriptor = own[at];
-      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
-      else Reflect.deleteProperty(globalThis, name);
-    }),
-  );
 
   test('marks the reload in the tab, so a part still missing after it is not reloaded for', () => {
     browserPage({

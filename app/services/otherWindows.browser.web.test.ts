@@ -1,23 +1,8 @@
 import { ENTRY_PREFIX } from './secureBackend.web';
+import { standInGlobal } from '../shell/testing/pageGlobals';
 import { oneRenewalAtATime, watchOtherWindows } from './otherWindows.web';
 
 // The other windows as the browser itself tells of them: its storage events and its locks.
-
-/** Sets a global of the page for the test; gives back how to put the page's own back. */
-function pageGlobal(name: string, value: unknown): () => void {
-  const own = Object.getOwnPropertyDescriptor(globalThis, name);
-  Object.defineProperty(globalThis, name, { configurable: true, writable: true, value });
-  return () => {
-    if (own) Object.defineProperty(globalThis, name, own);
-    else Reflect.deleteProperty(globalThis, name);
-  };
-}
-
-let restore: (() => void)[] = [];
-afterEach(() => {
-  restore.reverse().forEach((put) => put());
-  restore = [];
-});
 
 /** A storage event, as the browser sends it to the other windows of the origin. */
 const storageEvent = (key: string | null) => Object.assign(new Event('storage'), { key });
@@ -25,7 +10,7 @@ const storageEvent = (key: string | null) => Object.assign(new Event('storage'),
 describe("another window's change of the session", () => {
   test('is followed for each token entry it changes, and for a cleared storage, until stopped', () => {
     const page = new EventTarget();
-    restore.push(pageGlobal('window', page));
+    standInGlobal('window', page);
     const follow = jest.fn();
     const stop = watchOtherWindows(follow);
 
@@ -49,13 +34,13 @@ describe("a renewal under the browser's lock", () => {
         return work();
       },
     };
-    restore.push(pageGlobal('navigator', { locks }));
+    standInGlobal('navigator', { locks });
     expect(await oneRenewalAtATime(async () => 'renewed')).toBe('renewed');
     expect(asked).toEqual(['openday-token-renewal']);
   });
 
   test('without locks (an older browser), renewals of this window still run one after another', async () => {
-    restore.push(pageGlobal('navigator', {}));
+    standInGlobal('navigator', {});
     const steps: string[] = [];
     let finishFirst: () => void = () => undefined;
     const first = oneRenewalAtATime(

@@ -1,6 +1,7 @@
 import { webcrypto } from 'node:crypto';
 
 import { ENTRY_PREFIX, createWebSecureBackend } from './secureBackend.web';
+import { standInGlobal, standInGlobalProperty } from '../shell/testing/pageGlobals';
 import { MemoryIndexedDB, MemoryStorage } from './testing/memoryIndexedDB';
 
 // The web token store over what the browser itself offers: its crypto, IndexedDB and
@@ -9,28 +10,14 @@ import { MemoryIndexedDB, MemoryStorage } from './testing/memoryIndexedDB';
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJVc2VySWQiOjQyfQ.c2lnbmF0dXJlLWFjY2Vzcw';
 const nodeCrypto = webcrypto as unknown as Crypto;
 
-/** Sets a global of the page for the test; gives back how to put the page's own back. */
-function pageGlobal(name: string, descriptor: PropertyDescriptor): () => void {
-  const own = Object.getOwnPropertyDescriptor(globalThis, name);
-  Object.defineProperty(globalThis, name, { configurable: true, ...descriptor });
-  return () => {
-    if (own) Object.defineProperty(globalThis, name, own);
-    else Reflect.deleteProperty(globalThis, name);
-  };
-}
-
-let restore: (() => void)[];
 let localStorage: MemoryStorage;
 
 beforeEach(() => {
   localStorage = new MemoryStorage();
-  restore = [
-    pageGlobal('localStorage', { value: localStorage, writable: true }),
-    pageGlobal('crypto', { value: nodeCrypto, writable: true }),
-    pageGlobal('indexedDB', { value: new MemoryIndexedDB(), writable: true }),
-  ];
+  standInGlobal('localStorage', localStorage);
+  standInGlobal('crypto', nodeCrypto);
+  standInGlobal('indexedDB', new MemoryIndexedDB());
 });
-afterEach(() => restore.reverse().forEach((put) => put()));
 
 const storedEntries = () =>
   [...localStorage.entries.keys()].filter((key) => key.startsWith(ENTRY_PREFIX));
@@ -59,7 +46,7 @@ describe("the web token store over the browser's own storage", () => {
       },
     ],
   ])('with %s a write fails, naming what is missing, and keeps nothing', async (_c, name, lack) => {
-    restore.push(pageGlobal(name, lack));
+    standInGlobalProperty(name, lack);
     await expect(createWebSecureBackend().setItem('access_token', TOKEN)).rejects.toThrow(
       'No WebCrypto or IndexedDB',
     );
@@ -67,13 +54,11 @@ describe("the web token store over the browser's own storage", () => {
   });
 
   test('localStorage that throws when asked for fails every operation', async () => {
-    restore.push(
-      pageGlobal('localStorage', {
-        get() {
-          throw new Error('SecurityError');
-        },
-      }),
-    );
+    standInGlobalProperty('localStorage', {
+      get() {
+        throw new Error('SecurityError');
+      },
+    });
     const store = createWebSecureBackend();
     await expect(store.setItem('access_token', TOKEN)).rejects.toThrow('No local storage');
     await expect(store.getItem('access_token')).rejects.toThrow('No local storage');
@@ -83,7 +68,7 @@ describe("the web token store over the browser's own storage", () => {
   test('a key store that cannot be opened is named as such', async () => {
     const indexedDB = new MemoryIndexedDB();
     indexedDB.refuseOpen = true;
-    restore.push(pageGlobal('indexedDB', { value: indexedDB, writable: true }));
+    standInGlobal('indexedDB', indexedDB);
     await expect(createWebSecureBackend().setItem('access_token', TOKEN)).rejects.toThrow(
       'The key store cannot be opened',
     );
@@ -160,7 +145,7 @@ describe('a key store that fails names the step that failed, and keeps nothing',
     ['read', 'The key store refused a request'],
     ['keep', 'The key store cannot keep the key'],
   ])('failing to %s: "%s"', async (step, message) => {
-    restore.push(pageGlobal('indexedDB', { value: keyStoreFailingAt(step), writable: true }));
+    standInGlobal('indexedDB', keyStoreFailingAt(step));
     await expect(createWebSecureBackend().setItem('access_token', TOKEN)).rejects.toThrow(message);
     expect(storedEntries()).toEqual([]);
   });
