@@ -329,6 +329,20 @@ describe('a database file kept between runs', () => {
     }
   });
 
+  test('keeps reservations through the last event day, and is seeded again the day after', async () => {
+    const { lesson, last } = await run(START, async (app, token) => {
+      const id = (await courses(app, token))[0].lessons[0].id;
+      expect((await attend(app, token, id)).statusCode).toBe(200);
+      return { lesson: id, last: (await eventDates(app, token))[1] };
+    });
+    const [year, month, day] = last.split('-').map(Number);
+    const lateOnLastDay = new Date(year, month - 1, day, 23, 59);
+    const held = await run(lateOnLastDay, (app, token) => mine(app, token));
+    expect(held.map((l) => l.id)).toEqual([lesson]);
+    const justAfter = new Date(year, month - 1, day + 1, 0, 1);
+    expect(await run(justAfter, (app, token) => mine(app, token))).toEqual([]);
+  });
+
   test('is seeded again once the event days have passed', async () => {
     const first = await run(START, eventDates);
     const later = await run(new Date(START.getTime() + 10 * DAY), eventDates);

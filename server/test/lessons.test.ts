@@ -355,6 +355,18 @@ describe("a student's reservations", () => {
     for (const l of held) expect(l.course.name).toEqual(expect.any(String));
   });
 
+  test('of a lesson left with fewer seats than reservations show none left, never fewer', async () => {
+    const [online] = await mine(server.app, luca.access_token);
+    server.app.store.rewrite(() => {
+      server.app.store.db.prepare('UPDATE lessons SET seats = 0 WHERE id = ?').run(online.id);
+    });
+    expect((await mine(server.app, luca.access_token))[0].remainSeats).toBe(0);
+    expect(await seatsOf(online.id)).toBe(0);
+    expect(server.app.store.auditSeats().oversold).toBe(1);
+    const res = await attend(server.app, giulia.access_token, online.id);
+    expect(apiError(res).debugMessage).toBe('No seats available');
+  });
+
   test('are empty for a student with none', async () => {
     expect(await mine(server.app, giulia.access_token)).toEqual([]);
   });

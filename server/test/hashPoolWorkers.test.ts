@@ -1,0 +1,71 @@
+/* The hashing pool when one of its workers stops: the pool's workers are tracked here, so that
+   a test can stop one as a crash would. */
+import { scryptSync } from 'node:crypto';
+import type { Worker as NodeWorker } from 'node:worker_threads';
+
+import { HashPool } from '../src/hashPool';
+
+const mockStarted: NodeWorker[] = [];
+jest.mock('node:worker_threads', () => {
+  const actual = jest.requireActual<typeof import('node:worker_threads')>('node:worker_threads');
+  class TrackedWorker extends actual.Worker {
+    constructor(...args: ConstructorParameters<typeof actual.Worker>) {
+      super(...args);
+      mockStarted.push(this);
+    }
+  }
+  return { ...actual, Worker: TrackedWorker };
+});
+
+const PARAMS = { N: 1024, r: 8, p: 1 };
+const expected = (password: string) => scryptSync(password, Buffer.from('salt'), 32, PARAMS);
+const derive = (pool: HashPool, password: string) =>
+  pool.derive(password, Buffer.from('salt'), 32, PARAMS);
+
+const stopped = (worker: NodeWorker) =>
+  new Promise<void>((resolve) => {
+    worker.once('exit', () => resolve());
+    void worker.terminate();
+  });
+
+beforeEach(() => {
+  mockStarted.length = 0;
+});
+
+describe('a hashing worker that stops', () => {
+  test('while it works rejects its job; the next job is done by a new worker', async () => {
+    const pool = new HashPool(1);
+    const lost = derive(pool, 'first');
+    const [worker] = mockStarted;
+    await stopped(worker);
+    await expect(lost).rejects.toThrow('the hashing worker stopped');
+    expect((await derive(pool, 'second')).equals(expected('second'))).toBe(true);
+    expect(mockStarted).toHaveLength(2);
+  });
+
+  test('while idle is not given the next job, which a new worker does', async () => {
+    const pool = new HashPool(1);
+    await derive(pool, 'first');
+    await stopped(mockStarted[0]);
+    expect((await derive(pool, 'second')).equals(expected('second'))).toBe(true);
+    expect(mockStarted).toHaveLength(2);
+  });
+
+  test('leaves the jobs waiting for it to the workers still there', async () => {
+    const pool = new HashPool(2);
+    const passwords = ['a', 'b', 'c', 'd'];
+    const jobs = passwords.map((password) => derive(pool, password));
+    await stopped(mockStarted[0]);
+    const outcomes = await Promise.allSettled(jobs);
+    expect(outcomes.map((o) => o.status)).toEqual([
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    outcomes.forEach((o, i) => {
+      if (o.status === 'fulfilled') expect(o.value.equals(expected(passwords[i]))).toBe(true);
+    });
+    expect(pool.waiting).toBe(0);
+  });
+});
