@@ -157,6 +157,24 @@ describe("the framework's own refusals answer an apierror that quotes nothing se
     expect(res.body).not.toMatch(/zq81echo|<b>/);
   });
 
+  test.each([
+    ['the body', 'POST', '/api/analytics/events', { name: 7 }, 'The body'],
+    ['the path', 'DELETE', '/api/student/lesson/attend/abc', undefined, 'The path'],
+    ['the query', 'GET', '/api/analytics/events?limit=abc', undefined, 'The query'],
+  ] as const)(
+    'a validation refusal says which part is at fault: %s',
+    async (_case, method, url, payload, part) => {
+      const { access_token } = await tokensFor(server.app, ACCOUNTS.giulia);
+      const res = await server.app.inject({ method, url, headers: bearer(access_token), payload });
+      expect(res.statusCode).toBe(400);
+      expect(apiError(res)).toEqual({
+        status: 'BAD_REQUEST',
+        message: 'Validation error',
+        debugMessage: `${part} is not what this request takes`,
+      });
+    },
+  );
+
   test('a body in a content type the server does not read', async () => {
     const res = await server.app.inject({
       method: 'POST',
