@@ -301,6 +301,15 @@ describe('cross-origin requests', () => {
     },
   );
 
+  test("a preflight allows the app's methods and headers, for ten minutes", async () => {
+    const res = await preflight('http://localhost:8081');
+    expect(res.headers).toMatchObject({
+      'access-control-allow-methods': 'GET, POST, DELETE',
+      'access-control-allow-headers': 'Content-Type, Authorization, Accept',
+      'access-control-max-age': '600',
+    });
+  });
+
   test.each(['http://evil.example', 'http://localhost:8082', 'null'])(
     'are not allowed from %s',
     async (origin) => {
