@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildApp, type AppOptions } from '../src/app';
@@ -341,6 +342,17 @@ describe('a database file kept between runs', () => {
     expect(held.map((l) => l.id)).toEqual([lesson]);
     const justAfter = new Date(year, month - 1, day + 1, 0, 1);
     expect(await run(justAfter, (app, token) => mine(app, token))).toEqual([]);
+  });
+
+  test('made by an older version of the server is built again, with the demo data', async () => {
+    const old = new Database(path.join(folder, 'db.sqlite'));
+    old.exec(`CREATE TABLE users (id INTEGER PRIMARY KEY, email TEXT);
+      CREATE TABLE lessons (id INTEGER PRIMARY KEY, title TEXT);
+      INSERT INTO users (email) VALUES ('${ACCOUNTS.giulia}');`);
+    old.pragma('user_version = 2');
+    old.close();
+    const list = await run(START, (app, token) => courses(app, token));
+    expect(lessonsOf(list).length).toBeGreaterThan(10);
   });
 
   test('is seeded again once the event days have passed', async () => {
