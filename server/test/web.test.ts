@@ -59,6 +59,13 @@ describe('the web build', () => {
     },
   );
 
+  test('HEAD of a page path answers as GET does, without the page', async () => {
+    const res = await server.app.inject({ method: 'HEAD', url: '/courses' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toBe('');
+  });
+
   test('its files are served as they are', async () => {
     const res = await server.app.inject({ url: '/_expo/app.js' });
     expect(res.statusCode).toBe(200);
