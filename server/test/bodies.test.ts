@@ -78,6 +78,24 @@ describe('a body the server cannot use answers 400 with an apierror', () => {
     expect(apiError(res).status).toBe('BAD_REQUEST');
   });
 
+  test.each([
+    ['empty', ''],
+    ['of white space only', ' \r\n\t '],
+  ])('a JSON body %s counts as {}: the member it lacks is reported', async (_case, payload) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/auth/user/login',
+      headers: JSON_TYPE,
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(apiError(res)).toEqual({
+      status: 'BAD_REQUEST',
+      message: 'Validation error',
+      debugMessage: 'The body is not what this request takes',
+    });
+  });
+
   test('a malformed body is not echoed back', async () => {
     const res = await server.app.inject({
       method: 'POST',
