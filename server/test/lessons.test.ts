@@ -112,6 +112,20 @@ describe('the protected routes', () => {
     },
   );
 
+  test.each([
+    ['the scheme in lower case', (t: string) => `bearer ${t}`],
+    ['the scheme in capitals', (t: string) => `BEARER ${t}`],
+    ['several spaces', (t: string) => `Bearer   ${t}`],
+    ['a tab', (t: string) => `Bearer\t${t}`],
+  ])('an access token is taken with %s', async (_case, header) => {
+    const res = await server.app.inject({
+      url: '/api/student/lesson/mine',
+      headers: { authorization: header(luca.access_token) },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toHaveLength(2);
+  });
+
   test('the course list is JSON in UTF-8', async () => {
     const res = await server.app.inject({
       url: '/api/courses/list',
