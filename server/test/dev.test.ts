@@ -222,12 +222,23 @@ describe('the dev helpers', () => {
 
     const reset = await app.inject({ method: 'POST', url: '/api/dev/reset' });
     expect(reset.statusCode).toBe(200);
+    expect(reset.json()).toEqual({ message: 'Demo data reset' });
 
     expect(lessonsOf(await courses(app, giulia.access_token))).toEqual(before);
     expect(await mine(app, giulia.access_token)).toEqual([]);
     expect((await app.inject({ url: '/api/dev/outbox' })).json()).toEqual([]);
     const luca = await tokensFor(app, ACCOUNTS.luca);
     expect(await mine(app, luca.access_token)).toHaveLength(2);
+    await app.close();
+  });
+
+  test('verify marks the address verified, whatever its case, and says so', async () => {
+    const { app } = await startServer({ dev: true });
+    const email = ACCOUNTS.marco.toUpperCase();
+    const res = await app.inject({ method: 'POST', url: '/api/dev/verify', payload: { email } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ email, verified: true });
+    expect(app.store.userByEmail(ACCOUNTS.marco)?.emailVerified).toBe(true);
     await app.close();
   });
 
