@@ -1,6 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { buildApp, type AppOptions } from '../src/app';
 import {
   ACCOUNTS,
+  DAY,
   PASSWORD,
+  START,
   attend,
   bearer,
   courses,
@@ -80,5 +87,98 @@ describe("the server's log", () => {
     expect(lines.filter((l) => l.msg === 'request')).toEqual([
       expect.objectContaining({ method: 'POST', path: '/api/auth/user/login', status: 404 }),
     ]);
+  });
+});
+
+describe('what the log says as a server starts', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = mkdtempSync(path.join(tmpdir(), 'open-day-log-'));
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  /** The messages a server on the folder's database logs as it starts at `at` and closes. */
+  async function startUp(at: Date, options: AppOptions = {}): Promise<string[]> {
+    const lines: string[] = [];
+    const app = buildApp({
+      database: path.join(folder, 'db.sqlite'),
+      now: () => at,
+      logger: { stream: { write: (line: string) => lines.push(line) } },
+      ...options,
+    });
+    await app.ready();
+    await app.close();
+    return lines.map((line) => (JSON.parse(line) as { msg: string }).msg);
+  }
+  const SEEDED = 'demo data seeded';
+  const SEEDED_AGAIN = 'demo event days had passed: demo data seeded again';
+  const NEW_PASSWORD = 'demo accounts given the password now set';
+
+  test.each([
+    ['a new database', [], START, {}, [SEEDED]],
+    ['a kept one, unchanged', [{}], START, {}, []],
+    [
+      'a kept one, whose event days have passed',
+      [{}],
+      new Date(START.getTime() + 10 * DAY),
+      {},
+      [SEEDED_AGAIN],
+    ],
+    [
+      'a kept one, with a new demo password',
+      [{}],
+      START,
+      { demoPassword: 'Altra-2027' },
+      [NEW_PASSWORD],
+    ],
+  ] as const)('%s', async (_case, before, at, options, said) => {
+    for (const earlier of before) await startUp(START, earlier);
+    const messages = await startUp(at, options);
+    expect(messages.filter((m) => [SEEDED, SEEDED_AGAIN, NEW_PASSWORD].includes(m))).toEqual(said);
+  });
+
+  test('a web build folder that is missing is named in a warning', async () => {
+    const missing = path.join(folder, 'no-build');
+    const lines: string[] = [];
+    const app = buildApp({
+      staticDir: missing,
+      logger: { stream: { write: (line: string) => lines.push(line) } },
+    });
+    await app.ready();
+    await app.close();
+    expect(lines.map((line) => JSON.parse(line) as object)).toContainEqual(
+      expect.objectContaining({ level: 40, msg: 'no web build to serve', root: missing }),
+    );
+  });
+});
+
+describe('a request that fails unexpectedly', () => {
+  test('answers a bare 500 and is logged as an error with its cause', async () => {
+    const pair = await post('/api/auth/user/login', { email: ACCOUNTS.luca, password: PASSWORD });
+    const { access_token } = pair.json<{ access_token: string }>();
+    server.app.store.db.close();
+    logged.length = 0;
+    const res = await server.app.inject({
+      url: '/api/courses/list',
+      headers: bearer(access_token),
+    });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({
+      apierror: {
+        status: 'INTERNAL_SERVER_ERROR',
+        message: 'Internal server error',
+        debugMessage: 'Unexpected error',
+      },
+    });
+    const lines = logged.map(
+      (line) => JSON.parse(line) as { level: number; msg: string; err?: { message: string } },
+    );
+    expect(lines).toContainEqual(
+      expect.objectContaining({
+        level: 50,
+        msg: 'request failed',
+        err: expect.objectContaining({ message: expect.stringMatching(/database/i) }),
+      }),
+    );
   });
 });
