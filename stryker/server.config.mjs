@@ -5,6 +5,9 @@ import { baseConfig } from './common.mjs';
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   ...baseConfig('server'),
+  // The server's own files and what they import: checking the app's too took the checker's
+  // processes most of the run.
+  tsconfigFile: 'server/tsconfig.mutate.json',
   jest: {
     projectType: 'custom',
     configFile: 'server/jest.config.js',
