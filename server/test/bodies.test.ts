@@ -1,3 +1,5 @@
+import { gzipSync } from 'node:zlib';
+
 import {
   ACCOUNTS,
   PASSWORD,
@@ -94,6 +96,18 @@ describe('a body the server cannot use answers 400 with an apierror', () => {
       message: 'Validation error',
       debugMessage: 'The body is not what this request takes',
     });
+  });
+
+  test('a compressed body is not unpacked: it is malformed JSON, and nothing is stored', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/analytics/events',
+      headers: { ...JSON_TYPE, 'content-encoding': 'gzip' },
+      payload: gzipSync(JSON.stringify({ name: 'app_opened' })),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(apiError(res).message).toBe('Malformed JSON request');
+    expect(server.app.store.events()).toEqual([]);
   });
 
   test('a malformed body is not echoed back', async () => {

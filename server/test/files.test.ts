@@ -67,6 +67,12 @@ describe('a data folder inside the static folder', () => {
     expect(() => statSync(path.join(folder, 'data'))).toThrow();
   });
 
+  test('a database in memory is never refused, whatever folder is served', async () => {
+    const app = buildApp({ staticDir: process.cwd() });
+    await app.ready();
+    await app.close();
+  });
+
   test('is refused by the server before anything is written, also through a link', async () => {
     const linked = path.join(folder, 'linked');
     symlinkSync(folder, linked);
