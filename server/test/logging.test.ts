@@ -90,6 +90,17 @@ describe("the server's log", () => {
   });
 });
 
+test("a request's line gives its time in milliseconds, to a tenth, within the time it took", async () => {
+  const started = performance.now();
+  await post('/api/auth/user/login', { email: ACCOUNTS.luca, password: PASSWORD });
+  const took = performance.now() - started;
+  const lines = logged.map((line) => JSON.parse(line) as { msg: string; ms?: number });
+  const [{ ms }] = lines.filter((line) => line.msg === 'request');
+  expect(String(ms)).toMatch(/^\d+(\.\d)?$/);
+  expect(ms).toBeGreaterThan(0);
+  expect(ms).toBeLessThanOrEqual(took + 0.05);
+});
+
 describe('what the log says as a server starts', () => {
   let folder: string;
   beforeEach(() => {
