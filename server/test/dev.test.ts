@@ -132,7 +132,7 @@ describe('the analytics collector', () => {
     },
   );
 
-  test('accepts the time the app sent an event at', async () => {
+  test('keeps the time the app sent an event at, when it sent one', async () => {
     const { app } = await startServer({ dev: true });
     const sentAt = '2027-01-07T08:00:00.000Z';
     await app.inject({
@@ -140,7 +140,10 @@ describe('the analytics collector', () => {
       url: '/api/analytics/events',
       payload: { name: 'x', params: {}, sentAt },
     });
-    expect((await app.inject({ url: '/api/analytics/events' })).json()[0].sentAt).toBe(sentAt);
+    await app.inject({ method: 'POST', url: '/api/analytics/events', payload: { name: 'y' } });
+    const [given, none] = (await app.inject({ url: '/api/analytics/events' })).json<object[]>();
+    expect(given).toHaveProperty('sentAt', sentAt);
+    expect(none).not.toHaveProperty('sentAt');
     await app.close();
   });
 });

@@ -314,6 +314,7 @@ describe('cancelling a reservation', () => {
     const before = await seatsOf(held.id);
     const res = await cancel(server.app, luca.access_token, held.id);
     expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ id: held.id, remainSeats: before + 1 });
     expect(await seatsOf(held.id)).toBe(before + 1);
     expect((await mine(server.app, luca.access_token)).map((l) => l.id)).not.toContain(held.id);
   });
