@@ -322,6 +322,26 @@ describe('a database file kept between runs', () => {
     );
   });
 
+  test('gives a changed DEMO_PASSWORD to the demo accounts still there, when one was removed', async () => {
+    await run(START, async (app) => {
+      app.store.db.prepare('DELETE FROM users WHERE email = ?').run(ACCOUNTS.marco);
+    });
+    const newPassword = 'Nuova-Password-2027';
+    await run(
+      new Date(START.getTime() + DAY),
+      async (app) => {
+        const res = await app.inject({
+          method: 'POST',
+          url: '/api/auth/user/login',
+          payload: { email: ACCOUNTS.giulia, password: newPassword },
+        });
+        expect(res.statusCode).toBe(200);
+        expect(app.store.userByEmail(ACCOUNTS.marco)).toBeUndefined();
+      },
+      { demoPassword: newPassword },
+    );
+  });
+
   test('two servers on one file agree on the seats', async () => {
     const database = path.join(folder, 'db.sqlite');
     const [first, second] = [buildApp({ database }), buildApp({ database })];
