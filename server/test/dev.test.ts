@@ -253,7 +253,20 @@ describe('the dev helpers', () => {
       payload: { email: 'nessuno@meravon.example' },
     });
     expect(res.statusCode).toBe(404);
-    expect(apiError(res).status).toBe('NOT_FOUND');
+    expect(apiError(res)).toEqual({
+      status: 'NOT_FOUND',
+      message: 'User not found',
+      debugMessage: 'No account with this e-mail address',
+    });
+    await app.close();
+  });
+
+  test('verify without an address is refused with 400, and verifies nobody', async () => {
+    const { app } = await startServer({ dev: true });
+    const res = await app.inject({ method: 'POST', url: '/api/dev/verify', payload: {} });
+    expect(res.statusCode).toBe(400);
+    expect(apiError(res).message).toBe('Validation error');
+    expect(app.store.userByEmail(ACCOUNTS.marco)?.emailVerified).toBe(false);
     await app.close();
   });
 });

@@ -101,6 +101,12 @@ test("a request's line gives its time in milliseconds, to a tenth, within the ti
   expect(ms).toBeLessThanOrEqual(took + 0.05);
 });
 
+test('a reset of the demo data is logged', async () => {
+  await post('/api/dev/reset', {});
+  const lines = logged.map((line) => JSON.parse(line) as { msg: string });
+  expect(lines.filter((line) => line.msg === 'demo data reset')).toHaveLength(1);
+});
+
 describe('what the log says as a server starts', () => {
   let folder: string;
   beforeEach(() => {
