@@ -1,17 +1,22 @@
-/* The hashing pool when one of its workers stops: the pool's workers are tracked here, so that
-   a test can stop one as a crash would. */
+/* The hashing pool when one of its workers stops: the pool's workers, and the one given each
+   job, are tracked here, so that a test can stop one as a crash would. */
 import { scryptSync } from 'node:crypto';
 import type { Worker as NodeWorker } from 'node:worker_threads';
 
 import { HashPool } from '../src/hashPool';
 
 const mockStarted: NodeWorker[] = [];
+const mockGivenJobs: NodeWorker[] = [];
 jest.mock('node:worker_threads', () => {
   const actual = jest.requireActual<typeof import('node:worker_threads')>('node:worker_threads');
   class TrackedWorker extends actual.Worker {
     constructor(...args: ConstructorParameters<typeof actual.Worker>) {
       super(...args);
       mockStarted.push(this);
+    }
+    override postMessage(...args: Parameters<NodeWorker['postMessage']>): void {
+      mockGivenJobs.push(this);
+      super.postMessage(...args);
     }
   }
   return { ...actual, Worker: TrackedWorker };
@@ -30,6 +35,7 @@ const stopped = (worker: NodeWorker) =>
 
 beforeEach(() => {
   mockStarted.length = 0;
+  mockGivenJobs.length = 0;
 });
 
 describe('a hashing worker that stops', () => {
@@ -48,6 +54,16 @@ describe('a hashing worker that stops', () => {
     await derive(pool, 'first');
     await stopped(mockStarted[0]);
     expect((await derive(pool, 'second')).equals(expected('second'))).toBe(true);
+    expect(mockStarted).toHaveLength(2);
+  });
+
+  test('while it works leaves the idle workers in the pool, which take the next jobs', async () => {
+    const pool = new HashPool(2);
+    await Promise.all([derive(pool, 'a'), derive(pool, 'b')]);
+    const lost = derive(pool, 'c');
+    await stopped(mockGivenJobs[mockGivenJobs.length - 1]);
+    await expect(lost).rejects.toThrow('the hashing worker stopped');
+    expect((await derive(pool, 'd')).equals(expected('d'))).toBe(true);
     expect(mockStarted).toHaveLength(2);
   });
 
