@@ -67,6 +67,16 @@ describe('a hashing worker that stops', () => {
     expect(mockStarted).toHaveLength(2);
   });
 
+  test('with an error rejects its job with that error; the next job is done', async () => {
+    const pool = new HashPool(1);
+    const lost = derive(pool, 'first');
+    const [failing] = mockStarted;
+    failing.emit('error', new Error('out of memory'));
+    await expect(lost).rejects.toThrow('out of memory');
+    expect((await derive(pool, 'second')).equals(expected('second'))).toBe(true);
+    await stopped(failing);
+  });
+
   test('leaves the jobs waiting for it to the workers still there', async () => {
     const pool = new HashPool(2);
     const passwords = ['a', 'b', 'c', 'd'];

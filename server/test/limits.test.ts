@@ -170,6 +170,12 @@ describe("one account's wrong passwords", () => {
       expect((await signIn(ACCOUNTS.giulia, PASSWORD, B)).statusCode).toBe(200);
       expect((await signIn(ACCOUNTS.luca, PASSWORD, FAILING)).statusCode).toBe(200);
     });
+
+    test('ten: an address that has not failed signs in twice at once, both let in', async () => {
+      await times(10, 400, (i) => signIn(ACCOUNTS.giulia, WRONG, addressNo(i)));
+      const both = await Promise.all([1, 2].map(() => signIn(ACCOUNTS.giulia, PASSWORD, B)));
+      expect(both.map((res) => res.statusCode)).toEqual([200, 200]);
+    });
   });
 
   test('never stop the password mailed to the account', async () => {
