@@ -5,7 +5,11 @@ import { baseConfig } from './common.mjs';
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   ...baseConfig('app'),
-  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
+  jest: {
+    projectType: 'custom',
+    configFile: 'stryker/jest.app.config.js',
+    enableFindRelatedTests: true,
+  },
   mutate: [
     'app/services/*.ts',
     'app/screens/**/*.ts',
