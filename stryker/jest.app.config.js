@@ -6,7 +6,8 @@
 const path = require('node:path');
 const unit = require('../jest.config.js');
 
-const rootDir = path.resolve(__dirname, '..');
+// The folder of the app's own Jest config.
+const rootDir = path.dirname(require.resolve('../jest.config.js'));
 
 /** Test files whose outcome can depend on the platform (keep in step with `git grep Platform`). */
 const onAndroidToo = [

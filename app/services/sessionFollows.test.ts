@@ -158,9 +158,10 @@ describe('back online', () => {
     ['a refusal', refused(503), 'Back online? The renewal answered 503.'],
     ['a 200', renewed(), 'Back online? The renewal answered 200.'],
   ])('the log says what the renewal answered: %s', async (_name, outcome, line) => {
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     renew.mockResolvedValue(outcome);
     await tryBackOnline(appSession(), online);
-    expect(jest.mocked(console.info).mock.calls.flat().join('\n')).toContain(line);
+    expect(info.mock.calls.flat().join('\n')).toContain(line);
   });
 
   test('an ask after the last one ended sends again', async () => {
