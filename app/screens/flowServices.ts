@@ -64,10 +64,11 @@ export function useOneAtATime(): (control: string, begin: () => Promise<unknown>
 
 /**
  * A screen's busy flag. The session's end clears it: what kept the screen busy was dropped with
- * the session, and no answer will come to clear it.
+ * the session, and no answer will come to clear it. A screen whose first step sets it (a load
+ * started as it mounts) starts busy, so that its first drawing is not drawn again at once.
  */
-export function useBusy(): [boolean, SetBusy] {
-  const [busy, setBusy] = useState(false);
+export function useBusy(initiallyBusy = false): [boolean, SetBusy] {
+  const [busy, setBusy] = useState(initiallyBusy);
   useEffect(() => {
     let forget: () => void = () => undefined;
     const follow = () => {

@@ -39,7 +39,8 @@ type OpenCourse = (group: CourseGroup, course: Course) => void;
 
 export function CoursesListView({ handle }: ScreenProps<'coursesList'>) {
   const [groups, setGroups] = useState<CourseGroups>([]);
-  const [busy, setBusy] = useBusy();
+  // The catalogue's start-up sets it as the screen mounts.
+  const [busy, setBusy] = useBusy(true);
 
   // The presentations screen finds the course in the list the session holds.
   const openCourse = useCallback<OpenCourse>(
