@@ -9,9 +9,9 @@
      STRYKER_CONCURRENCY=8 npm run mutate
 
    Reports land in reports/mutation/ (HTML and JSON per run); the last lines printed give the
-   score of each module. */
+   score of each module, and for a run stopped before its end, of what it tested until then. */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -22,7 +22,11 @@ const chosen = args.filter((arg) => RUNS.includes(arg));
 const passOn = args.filter((arg) => !RUNS.includes(arg));
 const runs = chosen.length > 0 ? chosen : RUNS;
 
+const testedLog = (name) => path.join(root, 'reports', 'mutation', `${name}-tested.ndjson`);
+
 function mutate(name) {
+  // A log left by an earlier run must not pass for this one's.
+  rmSync(testedLog(name), { force: true });
   const started = Date.now();
   const outcome = spawnSync(
     path.join(root, 'node_modules', '.bin', 'stryker'),
@@ -40,11 +44,27 @@ function mutate(name) {
 const DETECTED = new Set(['Killed', 'Timeout']);
 const UNDETECTED = new Set(['Survived', 'NoCoverage']);
 
-function scores(name) {
-  const file = path.join(root, 'reports', 'mutation', `${name}.json`);
-  if (!existsSync(file)) return [];
-  const report = JSON.parse(readFileSync(file, 'utf8'));
-  return Object.entries(report.files).map(([module, { mutants }]) => {
+/** Each module's mutants: from the JSON report of a run that ended, else from what a run that
+    did not end logged as it went (`…-tested.ndjson`, written by the app's run). */
+function mutantsByModule(name, ended) {
+  const dir = path.join(root, 'reports', 'mutation');
+  const report = path.join(dir, `${name}.json`);
+  if (ended) {
+    return existsSync(report) ? Object.entries(JSON.parse(readFileSync(report, 'utf8')).files) : [];
+  }
+  const tested = testedLog(name);
+  if (!existsSync(tested)) return [];
+  const byModule = new Map();
+  for (const line of readFileSync(tested, 'utf8').split('\n').filter(Boolean)) {
+    const mutant = JSON.parse(line);
+    const module = path.relative(root, mutant.fileName);
+    byModule.set(module, [...(byModule.get(module) ?? []), mutant]);
+  }
+  return [...byModule].map(([module, mutants]) => [module, { mutants }]);
+}
+
+function scores(name, ended) {
+  return mutantsByModule(name, ended).map(([module, { mutants }]) => {
     const detected = mutants.filter((m) => DETECTED.has(m.status)).length;
     const undetected = mutants.filter((m) => UNDETECTED.has(m.status)).length;
     const valid = detected + undetected;
@@ -57,17 +77,20 @@ function scores(name) {
   });
 }
 
-const done = runs.filter(mutate);
-// A run that failed left the last run's report: its figures would mislead.
-for (const name of done) {
-  const rows = scores(name);
+const ended = new Map(runs.map((name) => [name, mutate(name)]));
+// A run that did not end left the last run's report, whose figures would mislead: what it
+// tested before it stopped is in its log of results instead.
+for (const name of runs) {
+  const rows = scores(name, ended.get(name));
+  if (rows.length === 0) continue;
   const detected = rows.reduce((sum, row) => sum + row.detected, 0);
   const undetected = rows.reduce((sum, row) => sum + row.undetected, 0);
-  console.log(`\n${name}: ${detected} mutants detected, ${undetected} not`);
+  const partial = ended.get(name) ? '' : ' (partial: the run did not end)';
+  console.log(`\n${name}: ${detected} mutants detected, ${undetected} not${partial}`);
   for (const row of rows) {
     const score = row.score === undefined ? '  n/a' : row.score.toFixed(1).padStart(5);
     const figures = `${score} %  ${row.undetected} left`;
     console.log(`  ${figures.padEnd(18)} ${path.relative(root, path.resolve(root, row.module))}`);
   }
 }
-process.exit(done.length === runs.length ? 0 : 1);
+process.exit([...ended.values()].every(Boolean) ? 0 : 1);

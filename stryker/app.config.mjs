@@ -2,10 +2,19 @@
 /* Mutation run of the app's services and of the screens' pure modules, under the app's Jest. */
 import { baseConfig } from './common.mjs';
 
+const base = baseConfig('app');
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
-  ...baseConfig('app'),
-  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
+  ...base,
+  // Each result as it comes, so that a run stopped midway keeps what it measured.
+  plugins: ['@stryker-mutator/*', './stryker/testedLog.mjs'],
+  reporters: [...base.reporters, 'tested-log'],
+  jest: {
+    projectType: 'custom',
+    configFile: 'stryker/jest.app.config.js',
+    enableFindRelatedTests: true,
+  },
   mutate: [
     'app/services/*.ts',
     'app/screens/**/*.ts',

@@ -1,12 +1,13 @@
+import { waitFor } from '@testing-library/react-native';
 import { appSession } from './appSession';
-import { tryBackOnline } from './backOnline';
+import { followTheConnection, tryBackOnline } from './backOnline';
 import { createDeviceConnection, type ConnectionReports } from './connectionState';
 import { isOffline, setOffline } from './offline';
 import { oneRenewalAtATime, watchOtherWindows, type BrowserWindows } from './otherWindows.web';
 import { ServerClient } from './serverClient';
 import * as Session from './session';
 import { SessionStore, type ReadResult } from './sessionStore';
-import { answer, noNetwork, refused } from './testing/outcomes';
+import { answer, noNetwork, refused, unreadable } from './testing/outcomes';
 import { unsignedToken } from './testing/tokens';
 import { tokensElsewhere } from './tokensElsewhere';
 
@@ -110,6 +111,81 @@ describe('back online', () => {
     renew.mockResolvedValue(refused(401));
     await expect(tryBackOnline(appSession(), online)).resolves.toBe('ended');
     expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  const renewed = () => answer(200, { access_token: of(7, 'a2'), refresh_token: of(7, 'r2') });
+
+  test.each([
+    ['a 200 whose pair does not read', unreadable(200), 'offline'],
+    [
+      'another 2xx with a pair',
+      answer(201, { access_token: of(7, 'a2'), refresh_token: of(7, 'r2') }),
+      'offline',
+    ],
+    ['a refusal other than 401', refused(403), 'offline'],
+  ])(
+    'only a 200 with a pair clears it, only a 401 ends it: %s',
+    async (_name, outcome, expected) => {
+      const ended = jest.spyOn(Session, 'endRefusedSession').mockResolvedValue(undefined);
+      renew.mockResolvedValue(outcome);
+      await expect(tryBackOnline(appSession(), online)).resolves.toBe(expected);
+      expect(isOffline()).toBe(true);
+      expect(ended).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a 200 keeps the session', async () => {
+    const ended = jest.spyOn(Session, 'endRefusedSession').mockResolvedValue(undefined);
+    renew.mockResolvedValue(renewed());
+    await expect(tryBackOnline(appSession(), online)).resolves.toBe('online');
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  test('an app that is not offline sends nothing', async () => {
+    setOffline(false);
+    await expect(tryBackOnline(appSession(), online)).resolves.toBe('online');
+    expect(renew).not.toHaveBeenCalled();
+  });
+
+  test('a session without a refresh token sends nothing', async () => {
+    await SessionStore.remove('refresh_token');
+    await expect(tryBackOnline(appSession(), online)).resolves.toBe('offline');
+    expect(renew).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['no answer', noNetwork(), 'Back online? The renewal answered nothing.'],
+    ['a refusal', refused(503), 'Back online? The renewal answered 503.'],
+    ['a 200', renewed(), 'Back online? The renewal answered 200.'],
+  ])('the log says what the renewal answered: %s', async (_name, outcome, line) => {
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    renew.mockResolvedValue(outcome);
+    await tryBackOnline(appSession(), online);
+    expect(info.mock.calls.flat().join('\n')).toContain(line);
+  });
+
+  test('an ask after the last one ended sends again', async () => {
+    renew.mockResolvedValue(noNetwork());
+    const session = appSession();
+    await tryBackOnline(session, online);
+    await tryBackOnline(session, online);
+    expect(renew).toHaveBeenCalledTimes(2);
+  });
+
+  test('each time the device comes back online, a renewal is tried', async () => {
+    renew.mockResolvedValue(renewed());
+    let back: () => void = () => undefined;
+    const stop = followTheConnection({
+      ...online,
+      whenBackOnline: (given) => {
+        back = given;
+        return () => undefined;
+      },
+    });
+    back();
+    await waitFor(() => expect(isOffline()).toBe(false));
+    expect(renew).toHaveBeenCalledTimes(1);
+    stop();
   });
 
   test('two asks while one runs send one renewal', async () => {
