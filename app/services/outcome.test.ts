@@ -46,6 +46,23 @@ describe("a refusal's wait", () => {
     ['neither a number nor a date', 'soon', undefined],
     ['digits then text', '42 s', undefined],
     ['text then digits', 'x42', undefined],
+    // HTTP's obsolete forms, which a receiver still reads, in UTC.
+    ['the RFC 850 form', 'Wednesday, 04-Mar-26 09:01:30 GMT', 90],
+    ['the asctime form', 'Wed Mar  4 09:01:30 2026', 90],
+    [
+      'a two-digit year more than 50 years ahead, of the century before',
+      'Friday, 04-Mar-77 09:00:00 GMT',
+      0,
+    ],
+    // Texts that the engine's date parsing would read as some day, years away or past.
+    ['a word and a number', 'wait 42', undefined],
+    ['a word and a year', 'soon 2030', undefined],
+    ['a negative number', '-5', undefined],
+    ['a decimal number', '5.5', undefined],
+    ['an ISO date', '2026-03-04T09:01:30Z', undefined],
+    ['an HTTP date in another zone', 'Wed, 04 Mar 2026 10:01:30 +0100', undefined],
+    ['an HTTP date with an unknown month', 'Wed, 04 Mrz 2026 09:01:30 GMT', undefined],
+    ['an HTTP date with minute 60', 'Wed, 04 Mar 2026 09:60:00 GMT', undefined],
   ])('%s', (_name, header, expected) => {
     expect(retryAfterSeconds(header, now)).toEqual(expected);
   });

@@ -82,9 +82,74 @@ export function retryAfterSeconds(
   const text = header?.trim();
   if (!text) return undefined;
   if (/^\d+$/.test(text)) return Number(text);
-  const at = Date.parse(text);
-  if (Number.isNaN(at)) return undefined;
+  const at = httpDate(text, now);
+  if (at === undefined) return undefined;
   return Math.max(0, Math.ceil((at - now) / 1000));
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const TIME = '(\\d{2}:\\d{2}:\\d{2}(?:\\.\\d{1,3})?)';
+
+/** The three forms of an HTTP date, all in UTC, with where each keeps its day, month, year and time. */
+const HTTP_DATE_FORMS: readonly {
+  pattern: RegExp;
+  day: number;
+  month: number;
+  year: number;
+  time: number;
+}[] = [
+  // Sun, 06 Nov 1994 08:49:37 GMT
+  {
+    pattern: new RegExp(`^[A-Z][a-z]{2}, (\\d{2}) ([A-Z][a-z]{2}) (\\d{4}) ${TIME} GMT$`),
+    day: 1,
+    month: 2,
+    year: 3,
+    time: 4,
+  },
+  // Sunday, 06-Nov-94 08:49:37 GMT
+  {
+    pattern: new RegExp(`^[A-Z][a-z]{5,8}, (\\d{2})-([A-Z][a-z]{2})-(\\d{2}) ${TIME} GMT$`),
+    day: 1,
+    month: 2,
+    year: 3,
+    time: 4,
+  },
+  // Sun Nov  6 08:49:37 1994
+  {
+    pattern: new RegExp(`^[A-Z][a-z]{2} ([A-Z][a-z]{2}) ([ \\d]\\d) ${TIME} (\\d{4})$`),
+    day: 2,
+    month: 1,
+    year: 4,
+    time: 3,
+  },
+];
+
+/**
+ * An HTTP date as a time in milliseconds. The engines' own date parsing reads far more than
+ * HTTP dates (`wait 42` as a day in 2042), so only HTTP's own forms are read.
+ */
+function httpDate(text: string, now: number): number | undefined {
+  for (const form of HTTP_DATE_FORMS) {
+    const parts = form.pattern.exec(text);
+    if (!parts) continue;
+    const month = MONTHS.indexOf(parts[form.month] ?? '');
+    if (month === -1) return undefined;
+    const day = (parts[form.day] ?? '').trim().padStart(2, '0');
+    const year = fullYear(parts[form.year] ?? '', now);
+    const at = Date.parse(
+      `${year}-${String(month + 1).padStart(2, '0')}-${day}T${parts[form.time]}Z`,
+    );
+    return Number.isNaN(at) ? undefined : at;
+  }
+  return undefined;
+}
+
+/** A two-digit year more than 50 years ahead is the latest past year ending in those digits. */
+function fullYear(digits: string, now: number): number {
+  if (digits.length === 4) return Number(digits);
+  const thisYear = new Date(now).getUTCFullYear();
+  const year = Math.floor(thisYear / 100) * 100 + Number(digits);
+  return year > thisYear + 50 ? year - 100 : year;
 }
 
 export function unreadableAnswer(status: number): UnreadableAnswer {
