@@ -1,4 +1,5 @@
 import { standInGlobal } from '../shell/testing/pageGlobals';
+import { settled } from '../shell/testing/settled';
 import { calendarFile } from './calendar.web';
 import * as icsFile from './icsFile';
 import type { CalendarEntry } from './planTypes';
@@ -81,12 +82,6 @@ afterEach(() => {
 });
 
 const writer = () => Promise.resolve(icsFile);
-/** Whether the promise has settled once everything already under way has run. */
-const settled = (promise: Promise<unknown>) =>
-  Promise.race([
-    promise.then(() => true),
-    new Promise<boolean>((resolve) => setImmediate(() => resolve(false))),
-  ]);
 
 describe('adding to the calendar in a browser', () => {
   test('downloads open-day.ics, written by the writer, through a hidden link', async () => {

@@ -1,4 +1,6 @@
 // The offline flag and its decision for each visit of the tabs, from a fresh start each test.
+import { settled } from '../shell/testing/settled';
+
 type Offline = typeof import('./offline');
 
 function fresh(): Offline {
@@ -9,13 +11,6 @@ function fresh(): Offline {
   if (!module) throw new Error('offline not loaded');
   return module;
 }
-
-/** Whether the promise has settled once everything already under way has run. */
-const settled = (promise: Promise<unknown>) =>
-  Promise.race([
-    promise.then(() => true),
-    new Promise<boolean>((resolve) => setImmediate(() => resolve(false))),
-  ]);
 
 describe('the offline flag', () => {
   test('starts clear, and each change, only a change, is told until unsubscribed', () => {
