@@ -105,6 +105,25 @@ describe('the web token store', () => {
     expect(b.indexedDB.allValues()).toHaveLength(1);
   });
 
+  test.each([
+    ['the empty text', ''],
+    ['one character', 'x'],
+    ['a long token', ACCESS.repeat(40)],
+  ])('gives back %s as it was given', async (_case, value) => {
+    const b = browser();
+    await page(b).setItem('access_token', value);
+    expect(await page(b).getItem('access_token')).toBe(value);
+  });
+
+  test('closes the key store once it has the key, so nothing keeps it from an upgrade', async () => {
+    const b = browser();
+    const tab = page(b);
+    await tab.prepare?.();
+    await tab.setItem('access_token', ACCESS);
+    await page(b).getItem('access_token');
+    expect(b.indexedDB.openConnections()).toBe(0);
+  });
+
   test('an entry never written reads as null, and a removed one too', async () => {
     const tab = page(browser());
     expect(await tab.getItem('refresh_token')).toBeNull();
@@ -114,8 +133,39 @@ describe('the web token store', () => {
   });
 });
 
+describe('a key record that is not a usable AES-GCM key is replaced by a fresh key', () => {
+  const keyRecord = (b: Browser) => b.indexedDB.databases.get('openday-secure')?.stores.get('keys');
+  const aesKey = (name: string, usages: KeyUsage[]) =>
+    nodeCrypto.subtle.generateKey({ name, length: 256 }, false, usages);
+
+  test.each<[string, () => unknown]>([
+    ['nothing but null', () => null],
+    ['a text', () => 'a key'],
+    ['an empty object', () => ({})],
+    [
+      'an object that only claims to be a public AES-GCM key',
+      () => ({ type: 'public', algorithm: { name: 'AES-GCM' }, usages: ['encrypt', 'decrypt'] }),
+    ],
+    ['an AES-CBC key', () => aesKey('AES-CBC', ['encrypt', 'decrypt'])],
+    ['an AES-GCM key that cannot decrypt', () => aesKey('AES-GCM', ['encrypt'])],
+    ['an AES-GCM key that cannot encrypt', () => aesKey('AES-GCM', ['decrypt'])],
+  ])('when the key store holds %s', async (_case, record) => {
+    const b = browser();
+    await page(b).prepare?.();
+    const records = keyRecord(b);
+    records?.clear();
+    records?.set('tokens', await record());
+
+    await page(b).setItem('access_token', ACCESS);
+    expect(await page(b).getItem('access_token')).toBe(ACCESS);
+    const kept = b.indexedDB.allValues();
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatchObject({ type: 'secret', algorithm: { name: 'AES-GCM' } });
+  });
+});
+
 describe('a value that cannot be decrypted is a failure', () => {
-  const spoil: [string, (b: Browser) => void][] = [
+  const spoil: [string, (b: Browser) => void | Promise<void>][] = [
     [
       'the key store was wiped',
       (b) => {
@@ -144,6 +194,20 @@ describe('a value that cannot be decrypted is a failure', () => {
       'the token was put there in clear',
       (b) => b.storage.setItem(`${ENTRY_PREFIX}access_token`, ACCESS),
     ],
+    [
+      'what the key sealed there is not UTF-8 text',
+      async (b) => {
+        const key = b.indexedDB.allValues()[0] as CryptoKey;
+        const iv = nodeCrypto.getRandomValues(new Uint8Array(12));
+        const additionalData = new TextEncoder().encode('access_token');
+        const notText = new Uint8Array([0x41, 0xff, 0xfe, 0x42]);
+        const sealed = new Uint8Array(
+          await nodeCrypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData }, key, notText),
+        );
+        const binary = String.fromCharCode(...iv, ...sealed);
+        b.storage.setItem(`${ENTRY_PREFIX}access_token`, btoa(binary));
+      },
+    ],
   ];
 
   test.each(spoil)('when %s', async (_case, damage) => {
@@ -151,11 +215,16 @@ describe('a value that cannot be decrypted is a failure', () => {
     const tab = page(b);
     await tab.setItem('access_token', ACCESS);
     await tab.setItem('refresh_token', REFRESH);
-    damage(b);
+    await damage(b);
 
     const failure = page(b).getItem('access_token');
     await expect(failure).rejects.toThrow();
-    await failure.catch((error: unknown) => expect(String(error).includes(ACCESS)).toBe(false));
+    const error = await failure.catch((reason: unknown) => reason);
+    expect(String(error).includes(ACCESS)).toBe(false);
+    // It names the entry, and what kind of failure it is, without the value.
+    expect(String(error)).toBe(
+      'ProtectedStorageError: The protected entry access_token cannot be decrypted',
+    );
   });
 
   test('which the session store logs and reads as absent', async () => {

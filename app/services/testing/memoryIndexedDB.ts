@@ -156,6 +156,7 @@ interface DatabaseEntry {
 
 export class MemoryIndexedDB {
   readonly databases = new Map<string, DatabaseEntry>();
+  private readonly connections: MemoryDatabase[] = [];
   /** Set to make every open fail, as in a browser that blocks site data. */
   refuseOpen = false;
 
@@ -174,11 +175,18 @@ export class MemoryIndexedDB {
       }
       entry.version = version;
       const db = new MemoryDatabase(entry);
+      this.connections.push(db);
       request.result = db;
       if (upgrade) request.onupgradeneeded?.call(request, new Event('upgradeneeded'));
       request.succeed(db);
     }, 0);
     return request;
+  }
+
+  /** Connections opened and not closed: in a browser each one blocks an upgrade of the
+      database, or its deletion, from any page. */
+  openConnections(): number {
+    return this.connections.filter((db) => !db.closed).length;
   }
 
   /** Every value kept in every store, for checks of what was written. */
