@@ -352,3 +352,135 @@ describe('work in flight and idleness', () => {
     expect(s.plain.entries.has('pres_data')).toBe(false);
   });
 });
+
+describe('an ended session', () => {
+  const afterEnd: [string, (s: Session) => unknown][] = [
+    ['a token written', (s) => s.write('access_token', 'after-the-end')],
+    ['the tokens forgotten', (s) => s.forgetTokens()],
+    [
+      'work deferred',
+      (s) =>
+        s.defer(
+          () => () => undefined,
+          async () => undefined,
+        ),
+    ],
+  ];
+
+  test.each(afterEnd)(
+    'with %s, touches nothing on the device and holds nothing up',
+    async (_case, act) => {
+      const s = sessionWith();
+      s.session.end();
+      void act(s.session);
+      await s.store.whenIdle();
+      expect(Object.fromEntries(s.tokens.entries)).toEqual(OLD);
+      expect(s.session.heldToken('access_token')).toBeUndefined();
+      expect(s.session.isIdle()).toBe(true);
+    },
+  );
+
+  test('lets nobody wait on it: untilEnd gives undefined, even for work that succeeds', async () => {
+    const s = sessionWith();
+    s.session.end();
+    await expect(s.session.untilEnd(Promise.resolve('a value'))).resolves.toBeUndefined();
+    await expect(s.session.untilEnd(Promise.reject(new Error('late')))).resolves.toBeUndefined();
+  });
+
+  const dropped = (what: string) =>
+    `info: The session ended before the ${what} came back: what follows it is dropped.`;
+
+  test.each<[string, (s: Session) => void, string[]]>([
+    [
+      'the read of the tokens kept by another window',
+      (s) => void s.catchUp(),
+      [dropped('read of the tokens kept by another window')],
+    ],
+    [
+      'the removal of the tokens',
+      (s) => void s.forgetTokens(),
+      [dropped('removal of access_token'), dropped('removal of refresh_token')],
+    ],
+  ])('names %s dropped with it in the log', async (_case, start, expected) => {
+    const s = sessionWith();
+    start(s.session);
+    s.session.end();
+    await logged(new RegExp(expected[expected.length - 1]));
+    expect(lines.filter((line) => line.includes('The session ended before'))).toEqual(expected);
+  });
+
+  test('drops work given no name without a word', async () => {
+    const s = sessionWith();
+    const unnamed = later<string>();
+    const named = later<string>();
+    void s.session.own(unnamed.promise);
+    void s.session.own(named.promise, 'course list');
+    s.session.end();
+    unnamed.give('first');
+    named.give('second');
+    await logged(/course list/);
+    expect(lines).toEqual([dropped('course list')]);
+  });
+});
+
+describe('waiting on work until the end', () => {
+  test("gives the work's failure while the session lasts", async () => {
+    const s = sessionWith();
+    await expect(s.session.untilEnd(Promise.reject(new Error('refused')))).rejects.toThrow(
+      'refused',
+    );
+  });
+});
+
+describe('listeners', () => {
+  const boom = () => {
+    throw new Error('boom');
+  };
+
+  test('one that fails at the end is logged, and the others are still told', () => {
+    const s = sessionWith();
+    const told = jest.fn();
+    s.session.onEnd(boom);
+    s.session.onEnd(told);
+    s.session.end();
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual(['warn: A listener of the end of the session failed: Error: boom']);
+  });
+
+  test('one that fails on a change of token is logged, and the others are still told', () => {
+    const s = sessionWith();
+    const told = jest.fn();
+    s.session.onChange(boom);
+    s.session.onChange(told);
+    void s.session.write('access_token', 'new-access');
+    expect(told).toHaveBeenCalledWith({ key: 'access_token', value: 'new-access' });
+    expect(lines).toEqual(['warn: A listener of the session failed: Error: boom']);
+  });
+
+  test('one that unsubscribed is told of no further change', () => {
+    const s = sessionWith();
+    const told = jest.fn();
+    const unsubscribe = s.session.onChange(told);
+    void s.session.write('access_token', 'first');
+    unsubscribe();
+    void s.session.write('access_token', 'second');
+    expect(told.mock.calls).toEqual([[{ key: 'access_token', value: 'first' }]]);
+  });
+});
+
+test('deferred work that was cancelled does not run even if its moment still comes', async () => {
+  const s = sessionWith();
+  let come: () => void = () => undefined;
+  // A moment that cannot be taken back, as a timer whose callback is already queued.
+  const cancel = s.session.defer(
+    (run) => {
+      come = run;
+      return () => undefined;
+    },
+    () => s.session.write('pres_data', '{}'),
+  );
+  cancel();
+  come();
+  await s.session.whenIdle();
+  expect(s.plain.entries.has('pres_data')).toBe(false);
+});
