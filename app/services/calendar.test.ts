@@ -16,6 +16,16 @@ const entry = (id: number, start: string, location?: string): CalendarEntry => (
   ...(location ? { location } : {}),
 });
 
+/** A calendar of the phone besides the default one; what is added to it is not kept. */
+const otherCalendar = (id: string, traits: { isPrimary: boolean; allowsModifications?: boolean }) =>
+  ({
+    id,
+    title: id,
+    allowsModifications: true,
+    ...traits,
+    createEvent: jest.fn(async () => ({ id: `${id}-event` })),
+  }) as unknown as Awaited<ReturnType<typeof getCalendars>>[number];
+
 const ENTRIES = [
   entry(1, '2026-10-24T08:00:00Z'),
   entry(2, '2026-10-26T09:00:00Z', 'https://meet.meravon.example/r/2'),
@@ -87,6 +97,36 @@ describe("adding to the phone's calendar", () => {
     expect(fakeCalendar.events.size).toBe(0);
   });
 
+  test('with access already given, asks nothing', async () => {
+    await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'added' });
+    expect(fakeCalendar.asked).toBe(0);
+  });
+
+  test('refused, it keeps no list of events', async () => {
+    Object.assign(fakeCalendar, { status: 'denied', canAskAgain: false });
+    await addToCalendar(ENTRIES, store);
+    expect(plain.entries.has('calendar_events')).toBe(false);
+  });
+
+  test.each([
+    ['kept', [], []],
+    [
+      'cannot be kept',
+      [{ operation: 'set' as const, key: 'calendar_events' }],
+      ['Error storing calendar_events into LocalStorage'],
+    ],
+  ])(
+    'when the list of events %s, the events are added all the same',
+    async (_case, failing, said) => {
+      const lines: unknown[] = [];
+      jest.spyOn(console, 'info').mockImplementation((line: unknown) => void lines.push(line));
+      plain.failing = failing;
+      await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'added' });
+      expect(fakeCalendar.events.size).toBe(2);
+      expect(lines).toEqual(said);
+    },
+  );
+
   test('asks first when it has not asked yet, and adds once allowed', async () => {
     Object.assign(fakeCalendar, { status: 'undetermined', answer: 'granted' });
     await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'added' });
@@ -148,6 +188,30 @@ describe("adding to the phone's calendar", () => {
       expect(eventsInCalendar().map((event) => event.title)).toEqual(['Corso 1', 'Corso 2']);
     });
 
+    test('an event id kept in another form than text does not stand for an event added', async () => {
+      plain.entries.set(
+        'calendar_events',
+        JSON.stringify({ [ENTRIES[0].uid]: 1, [ENTRIES[1].uid]: null }),
+      );
+      await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'added' });
+      expect(eventsInCalendar().map((event) => event.title)).toEqual(['Corso 1', 'Corso 2']);
+    });
+
+    test("adds to the phone's default calendar, not the first one listed", async () => {
+      const listedFirst = otherCalendar('listed-first', { isPrimary: true });
+      const listed = [listedFirst, ...(await getCalendars())];
+      // Not asked for on iOS: an answer given once would be left to the next test.
+      const answers = getCalendars.getMockImplementation();
+      getCalendars.mockResolvedValue(listed);
+      try {
+        await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'added' });
+      } finally {
+        getCalendars.mockImplementation(answers);
+      }
+      expect(listedFirst.createEvent).not.toHaveBeenCalled();
+      expect(fakeCalendar.events.size).toBe(2);
+    });
+
     test('a refusal is still a refusal', async () => {
       fakeCalendar.answer = 'denied';
       await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'refused' });
@@ -158,10 +222,16 @@ describe("adding to the phone's calendar", () => {
   describe('on Android', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
 
-    test('uses the primary calendar that can be written', async () => {
-      const readOnly = { ...(await getCalendars())[0], id: 'ro', allowsModifications: false };
-      getCalendars.mockResolvedValueOnce([readOnly, ...(await getCalendars())]);
+    test.each([
+      [
+        'a read-only primary one listed first',
+        otherCalendar('read-only', { isPrimary: true, allowsModifications: false }),
+      ],
+      ['a writable secondary one listed first', otherCalendar('secondary', { isPrimary: false })],
+    ])('uses the primary calendar that can be written, past %s', async (_case, other) => {
+      getCalendars.mockResolvedValueOnce([other, ...(await getCalendars())]);
       await expect(addToCalendar(ENTRIES, store)).resolves.toEqual({ kind: 'added' });
+      expect(other.createEvent).not.toHaveBeenCalled();
       expect(fakeCalendar.events.size).toBe(2);
     });
 
