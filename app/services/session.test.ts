@@ -1,5 +1,13 @@
-import { clearSession, onSessionEnded, whenSessionEnds, type SessionEndShell } from './session';
-import { appSession } from './appSession';
+import {
+  clearSession,
+  leaveSessionEndedElsewhere,
+  onSessionEnded,
+  whenSessionEnds,
+  type EndReason,
+  type SessionEndShell,
+} from './session';
+import { appSession, endSession } from './appSession';
+import type { EndedElsewhere } from './tokensElsewhere';
 import { createSessionStore, type StoreKey } from './sessionStore';
 import { recordingBackend } from './testing/recordingBackend';
 
@@ -86,7 +94,12 @@ describe('clearSession', () => {
     await expect(clearSession({ store: s.store, shell: s.shell })).resolves.toBeUndefined();
     expect(s.left()).toEqual(failing);
     expect(s.events.filter((event) => / remove .* start$/.test(event))).toHaveLength(4);
-    expect(warnings).toContain('Error in cleaning data');
+    // Each entry left is named in the log, with why.
+    const backendOf = (key: StoreKey) => (key.endsWith('_token') ? 'secure' : 'plain');
+    const named = failing.map(
+      (key) => `Cannot remove ${key}: Error: ${backendOf(key)} cannot remove ${key}`,
+    );
+    expect([...warnings].sort()).toEqual([...named, 'Error in cleaning data'].sort());
     expect(s.shell.showWelcome).toHaveBeenCalledTimes(welcome ? 1 : 0);
     expect(s.shell.tellEntriesLeft).toHaveBeenCalledTimes(1);
   });
@@ -237,12 +250,76 @@ describe('the end of a session, for whoever listens', () => {
     expect(s.shell.tellEntriesLeft).toHaveBeenCalledTimes(1);
   });
 
-  test('unsubscribing twice is harmless', async () => {
+  test('unsubscribing twice is harmless, and leaves the other listeners', async () => {
     const listener = jest.fn();
+    const other = jest.fn();
     const stop = onSessionEnded(listener);
+    const stopOther = onSessionEnded(other);
     stop();
     stop();
     await clearSession({ store: session(ALL).store, shell: session({}).shell });
+    stopOther();
     expect(listener).not.toHaveBeenCalled();
+    expect(other).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('the only listener, once unsubscribed, is not called', async () => {
+  // A module of its own, so that no listener of another test comes before this one.
+  let fresh: typeof import('./session') | undefined;
+  jest.isolateModules(() => {
+    fresh = jest.requireActual<typeof import('./session')>('./session');
+  });
+  const listener = jest.fn();
+  fresh?.onSessionEnded(listener)();
+  await fresh?.clearSession({ store: session(ALL).store, shell: session({}).shell });
+  expect(fresh).toBeDefined();
+  expect(listener).not.toHaveBeenCalled();
+});
+
+describe('a session that another window of the browser ended', () => {
+  const shellWithReasons = () => ({
+    showWelcome: jest.fn(),
+    tellEntriesLeft: jest.fn(),
+    explainEnd: jest.fn(),
+  });
+
+  test.each<[EndedElsewhere, EndReason[]]>([
+    ['otherAccount', ['otherAccount']],
+    ['signedOut', []],
+  ])(
+    'when %s there, ends here, is told to the listeners and shows the welcome screen',
+    async (why, reasons) => {
+      const ended = appSession();
+      const s = session(ALL);
+      const shell = shellWithReasons();
+      const listener = jest.fn();
+      const stop = onSessionEnded(listener);
+      await leaveSessionEndedElsewhere(ended, why, shell);
+      stop();
+      expect(ended.ended).toBe(true);
+      expect(appSession()).not.toBe(ended);
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(shell.showWelcome).toHaveBeenCalledTimes(1);
+      expect(shell.explainEnd.mock.calls).toEqual(reasons.map((reason) => [reason]));
+      // The entries are the other window's to remove.
+      expect(s.left()).toEqual(Object.keys(ALL).sort());
+    },
+  );
+
+  test('one that is no longer the session of now only ends, with nothing shown', async () => {
+    const before = appSession();
+    endSession();
+    const now = appSession();
+    const shell = shellWithReasons();
+    const listener = jest.fn();
+    const stop = onSessionEnded(listener);
+    await leaveSessionEndedElsewhere(before, 'otherAccount', shell);
+    stop();
+    expect(appSession()).toBe(now);
+    expect(now.ended).toBe(false);
+    expect(listener).not.toHaveBeenCalled();
+    expect(shell.showWelcome).not.toHaveBeenCalled();
+    expect(shell.explainEnd).not.toHaveBeenCalled();
   });
 });
