@@ -5,8 +5,11 @@ import { createSessionStore, type SessionStoreApi } from './sessionStore';
 import {
   cancelScheduledNotificationAsync,
   fakeNotifications,
+  getPermissionsAsync,
+  IosAuthorizationStatus,
   scheduleNotificationAsync,
 } from './testing/fakeNotifications';
+import { permissionOf } from './testing/fakePermission';
 import { recordingBackend } from './testing/recordingBackend';
 import { dropRemindersWhenSessionEnds } from '../shell/sessionEnd';
 
@@ -158,6 +161,46 @@ describe('permission for the reminders', () => {
     await expect(keepReminders(TWO, TEXTS, store)).resolves.toEqual({ kind: 'scheduled' });
     expect(fakeNotifications.asked).toBe(1);
     expect(scheduled()).toHaveLength(2);
+  });
+});
+
+describe('permission for the reminders, at its edges', () => {
+  test("iOS's provisional access (quiet notifications) counts as allowed, without a question", async () => {
+    getPermissionsAsync.mockResolvedValueOnce({
+      ...permissionOf('undetermined', true),
+      ios: { status: IosAuthorizationStatus.PROVISIONAL },
+    } as Awaited<ReturnType<typeof getPermissionsAsync>>);
+    await expect(keepReminders(TWO, TEXTS, store)).resolves.toEqual({ kind: 'scheduled' });
+    expect(fakeNotifications.asked).toBe(0);
+    expect(scheduled()).toHaveLength(2);
+  });
+
+  test.each([
+    ['kept', [], []],
+    [
+      'cannot be kept',
+      [{ operation: 'set' as const, key: 'reminders_refused' }],
+      ['Error storing reminders_refused into LocalStorage'],
+    ],
+  ])('a refusal that %s is reported all the same', async (_case, failing, said) => {
+    const lines: unknown[] = [];
+    jest.spyOn(console, 'info').mockImplementation((line: unknown) => void lines.push(line));
+    Object.assign(fakeNotifications, { status: 'undetermined', answer: 'denied' });
+    plain.failing = failing;
+    await expect(keepReminders(TWO, TEXTS, store)).resolves.toEqual({ kind: 'refusedNow' });
+    expect(lines).toEqual(said);
+  });
+});
+
+describe('removing reminders when the scheduler fails', () => {
+  test.each<[string, () => Promise<void>]>([
+    ['one reminder', () => dropReminder('a')],
+    ['all of them', () => dropAllReminders()],
+  ])('removing %s logs the failure and never throws', async (_case, drop) => {
+    await keepReminders(TWO, TEXTS, store);
+    cancelScheduledNotificationAsync.mockRejectedValueOnce(new Error('no scheduler'));
+    await expect(drop()).resolves.toBeUndefined();
+    expect(errors).toEqual(['An error occurred Error: no scheduler']);
   });
 });
 
