@@ -115,6 +115,15 @@ describe('each request', () => {
     },
   );
 
+  test.each([
+    ['null', null],
+    ['undefined', undefined],
+  ])('with the access token %s, the bearer header is sent without one', async (_case, token) => {
+    answerWith({ status: 200, body: '[]' });
+    await ServerClient.listCourses(token);
+    expect(sent().headers.Authorization).toBe('Bearer ');
+  });
+
   test('the server bases end in /api and /api/auth', () => {
     expect(APP_API_URL).toMatch(/\/api$/);
     expect(APP_AUTH_URL).toMatch(/\/api\/auth$/);
@@ -288,6 +297,27 @@ describe('what an answer becomes', () => {
         ? ServerClient.login('a@b.example', 'pw')
         : ServerClient.refreshToken(REFRESH));
       expect(outcome).toMatchObject({ kind: 'unreadable', status: 200 });
+    });
+  });
+
+  test.each([
+    [200, 'answer'],
+    [299, 'answer'],
+    [300, 'status'],
+    [404, 'status'],
+  ])('a status of %i is an answer or a failure (%s)', async (status, kind) => {
+    answerWith({ status, body: '[]' });
+    expect(await ServerClient.listCourses(ACCESS)).toMatchObject({ kind });
+  });
+
+  test("a refusal gives the server's wait (Retry-After) with it", async () => {
+    global.fetch = jest.fn(
+      async () => new Response('{}', { status: 429, headers: { 'Retry-After': '42' } }),
+    );
+    expect(await ServerClient.listCourses(ACCESS)).toMatchObject({
+      kind: 'status',
+      status: 429,
+      retryAfterSeconds: 42,
     });
   });
 
