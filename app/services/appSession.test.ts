@@ -380,6 +380,17 @@ describe('an ended session', () => {
     },
   );
 
+  test('tells no listener that came after its end, not even of a catch-up still under way', async () => {
+    const s = sessionWith(NEW);
+    const catchingUp = s.session.catchUp();
+    s.session.end();
+    const told = jest.fn();
+    s.session.onChange(told);
+    await logged(/read of the tokens kept by another window/);
+    expect(isPending(catchingUp)).toBe(true);
+    expect(told).not.toHaveBeenCalled();
+  });
+
   test('lets nobody wait on it: untilEnd gives undefined, even for work that succeeds', async () => {
     const s = sessionWith();
     s.session.end();
