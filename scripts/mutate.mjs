@@ -14,6 +14,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { testedLogOf } from '../stryker/testedLog.mjs';
+
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const RUNS = ['app', 'server'];
 
@@ -22,7 +24,8 @@ const chosen = args.filter((arg) => RUNS.includes(arg));
 const passOn = args.filter((arg) => !RUNS.includes(arg));
 const runs = chosen.length > 0 ? chosen : RUNS;
 
-const testedLog = (name) => path.join(root, 'reports', 'mutation', `${name}-tested.ndjson`);
+const reportOf = (name) => path.join(root, 'reports', 'mutation', `${name}.json`);
+const testedLog = (name) => testedLogOf(reportOf(name));
 
 function mutate(name) {
   // A log left by an earlier run must not pass for this one's.
@@ -47,8 +50,7 @@ const UNDETECTED = new Set(['Survived', 'NoCoverage']);
 /** Each module's mutants: from the JSON report of a run that ended, else from what a run that
     did not end logged as it went (`…-tested.ndjson`, written by the app's run). */
 function mutantsByModule(name, ended) {
-  const dir = path.join(root, 'reports', 'mutation');
-  const report = path.join(dir, `${name}.json`);
+  const report = reportOf(name);
   if (ended) {
     return existsSync(report) ? Object.entries(JSON.parse(readFileSync(report, 'utf8')).files) : [];
   }
