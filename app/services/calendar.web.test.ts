@@ -140,7 +140,16 @@ describe('adding to the calendar in a browser', () => {
     );
     await expect(addToCalendar(entries)).resolves.toEqual({ kind: 'failed' });
     expect(links).toEqual([]);
-    expect(errors.mock.calls.flat().join(' ')).toContain('bad date');
+    expect(errors.mock.calls).toEqual([['An error occurred Error: bad date']]);
+  });
+
+  test('preparing loads the writer before any press, and the press uses it', async () => {
+    const load = jest.fn(writer);
+    const { addToCalendar, prepareCalendar } = calendarFile(load);
+    prepareCalendar();
+    expect(load).toHaveBeenCalledTimes(1);
+    await expect(addToCalendar(entries)).resolves.toEqual({ kind: 'downloaded' });
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   test('offline before the writer ever loaded: the press fails, the next one loads again', async () => {

@@ -35,6 +35,8 @@ describe('openServerLink', () => {
     ['a script address hidden by a tab', 'java\tscript:alert(1)'],
     ['a data address', 'data:text/html,<script>alert(1)</script>'],
     ['a file address', 'file:///etc/passwd'],
+    ['a file address on this machine', 'file://localhost/etc/passwd'],
+    ['an ftp address on this machine', 'ftp://127.0.0.1/join/17'],
     ['a plain http page off this machine', 'http://meet.meravon.example/room'],
     ['a host that only starts like localhost', 'http://localhost.evil.example/'],
     ['localhost hidden after a hash', 'http://evil.example#@localhost/'],
@@ -54,6 +56,12 @@ describe('openServerLink', () => {
     expect(opened).not.toHaveBeenCalled();
     expect(errors).toHaveBeenCalledTimes(1);
     expect(errors.mock.calls[0][0]).toMatch(/^An error occurred /);
+  });
+
+  test('a refused address is given back and logged with the reason of the refusal', async () => {
+    const refusal = 'Refused to open an address that is not an https page';
+    expect(await openServerLink('javascript:alert(1)')).toEqual({ kind: 'failed', message: refusal });
+    expect(errors.mock.calls).toEqual([[`An error occurred Error: ${refusal}`]]);
   });
 
   test('an opener that fails is logged without the address its message quotes', async () => {
@@ -101,6 +109,23 @@ describe('the edges of opening an outside address', () => {
     expect((await openServerLink('https://meet.meravon.example/room')).kind).toBe('failed');
     expect(errors.mock.calls).toEqual([[line]]);
   });
+});
+
+describe('openInAppBrowser off Android', () => {
+  test.each(['ios', 'web'] as const)(
+    'on %s the in-app browser gets the page without asking which browsers offer custom tabs',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const asked = jest
+        .spyOn(WebBrowser, 'getCustomTabsSupportingBrowsersAsync')
+        .mockResolvedValue({ browserPackages: [], servicePackages: [] });
+      const inApp = jest.spyOn(WebBrowser, 'openBrowserAsync');
+      expect(await openInAppBrowser(PAGE)).toEqual({ kind: 'opened' });
+      expect(inApp).toHaveBeenCalledWith(PAGE, expect.anything());
+      expect(opened).not.toHaveBeenCalled();
+      expect(asked).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('openInAppBrowser on Android', () => {

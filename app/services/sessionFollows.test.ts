@@ -64,6 +64,21 @@ describe("the device's network", () => {
     expect(back).toHaveBeenCalledTimes(1);
     expect(connection.saysOnline()).toBe(true);
   });
+
+  test.each<[string, number, (boolean | null)[]]>([
+    ['no network, then the network', 1, [false, true]],
+    ['no network twice', 0, [false, false]],
+    ['no network, then not known', 0, [false, null]],
+    ['no network, not known, then the network', 0, [false, null, true]],
+    ['the network, lost and back twice', 2, [true, false, true, false, true]],
+  ])('%s: told %i times', (_name, told, reports) => {
+    const { connection, report } = reportedBy();
+    const back = jest.fn();
+    connection.whenBackOnline(back);
+    connection.saysOnline();
+    reports.forEach(report);
+    expect(back).toHaveBeenCalledTimes(told);
+  });
 });
 
 describe('back online', () => {

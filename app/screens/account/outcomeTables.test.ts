@@ -92,6 +92,13 @@ describe('the outcomes of the login request', () => {
       ...WRONG,
     },
     {
+      answer: '299, the last of the 2xx statuses',
+      outcome: answer(299, TOKENS),
+      row: 'any other 2xx status',
+      warns: false,
+      ...WRONG,
+    },
+    {
       answer: '404 with an apierror',
       outcome: refused(404, { status: 'NOT_FOUND' }),
       row: 'failure with status 404',
@@ -180,13 +187,20 @@ describe('the outcomes of the login request', () => {
         'Too many login attempts. Retry later.',
       ),
     },
-    ...[500, 502, 503, 504].map((status) => ({
+    ...[500, 502, 503, 504, 599].map((status) => ({
       answer: String(status),
       outcome: refused(status),
       row: 'the service unavailable',
       warns: true,
       ...UNAVAILABLE,
     })),
+    {
+      answer: '600, past the 5xx statuses',
+      outcome: refused(600),
+      row: 'any other failure',
+      warns: true,
+      ...OTHER_FAILURE,
+    },
     {
       answer: '401 even with NOT_FOUND',
       outcome: refused(401, { status: 'NOT_FOUND' }),
