@@ -122,6 +122,31 @@ describe('reading', () => {
   });
 });
 
+describe('whether another window changed an entry', () => {
+  const backend = (changedElsewhere?: (key: string) => boolean) => ({
+    ...recordingBackend('secure'),
+    changedElsewhere,
+  });
+  test.each<[string, boolean, ((key: string) => boolean) | undefined]>([
+    ['a backend that tells it changed', true, () => true],
+    ['a backend that tells it did not', false, () => false],
+    ['a backend that cannot tell', false, undefined],
+    [
+      'a backend that throws',
+      false,
+      () => {
+        throw new Error('storage locked');
+      },
+    ],
+  ])('%s: %j', (_case, expected, changedElsewhere) => {
+    const store = createSessionStore({
+      tokens: backend(changedElsewhere),
+      plain: recordingBackend('plain'),
+    });
+    expect(store.changedElsewhere('access_token')).toBe(expected);
+  });
+});
+
 describe('writing and removing', () => {
   test.each<[StoreKey, boolean]>([
     ['refresh_token', false],

@@ -96,6 +96,7 @@ describe('finding a course', () => {
     ['fewer courses', 'i', 'fisica', ['Fisica']],
     ['as many, other ones', 'stor', 'fisic', ['Fisica']],
     ['as many, the first the same', 'si', 'r', ['Storia dell’Università', 'Chimica  organica']],
+    ['more, the first the same', 'stor', 'r', ['Storia dell’Università', 'Chimica  organica']],
   ])(
     'an area shown before with %s shows the courses of the new query',
     (_n, before, now, shown) => {
