@@ -93,6 +93,19 @@ describe('the web token store', () => {
     await expect(nodeCrypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 
+  // Where browsers already hold the key of visitors signed in before an update: moved, every
+  // one of them would find entries it can no longer read.
+  test('keeps its key in the database openday-secure, in the store keys, under tokens', async () => {
+    const b = browser();
+    await page(b).setItem('access_token', ACCESS);
+    const where = [...b.indexedDB.databases].flatMap(([database, { stores }]) =>
+      [...stores].flatMap(([store, records]) =>
+        [...records.keys()].map((id) => [database, store, id]),
+      ),
+    );
+    expect(where).toEqual([['openday-secure', 'keys', 'tokens']]);
+  });
+
   test('two pages starting at once end up with one key, so neither entry is lost', async () => {
     const b = browser();
     await Promise.all([
