@@ -60,7 +60,10 @@ describe('openServerLink', () => {
 
   test('a refused address is given back and logged with the reason of the refusal', async () => {
     const refusal = 'Refused to open an address that is not an https page';
-    expect(await openServerLink('javascript:alert(1)')).toEqual({ kind: 'failed', message: refusal });
+    expect(await openServerLink('javascript:alert(1)')).toEqual({
+      kind: 'failed',
+      message: refusal,
+    });
     expect(errors.mock.calls).toEqual([[`An error occurred Error: ${refusal}`]]);
   });
 
@@ -126,6 +129,35 @@ describe('openInAppBrowser off Android', () => {
       expect(asked).not.toHaveBeenCalled();
     },
   );
+});
+
+// A full-screen page with a cancel button, in the app's own task, whose bar collapses as it
+// scrolls on Android only (the phone the app was built for: the options are set as it loads).
+describe("the registration page's presentation", () => {
+  const builtFor = Platform.OS;
+  test.each(['ios', 'android', 'web'] as const)('on %s', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    jest
+      .spyOn(WebBrowser, 'getCustomTabsSupportingBrowsersAsync')
+      .mockResolvedValue({ browserPackages: ['com.android.chrome'], servicePackages: [] });
+    const inApp = jest.spyOn(WebBrowser, 'openBrowserAsync');
+    await openInAppBrowser(PAGE);
+    expect(inApp.mock.calls).toEqual([
+      [
+        PAGE,
+        {
+          presentationStyle: WebBrowser.WebBrowserPresentationStyle.FULL_SCREEN,
+          dismissButtonStyle: 'cancel',
+          readerMode: false,
+          enableBarCollapsing: builtFor === 'android',
+          showTitle: true,
+          enableDefaultShareMenuItem: true,
+          createTask: false,
+          showInRecents: false,
+        },
+      ],
+    ]);
+  });
 });
 
 describe('openInAppBrowser on Android', () => {
