@@ -65,6 +65,23 @@ describe("the device's network", () => {
     expect(connection.saysOnline()).toBe(true);
   });
 
+  test("the device's reports are followed once, however often it is asked", () => {
+    const followers: ((connected: boolean | null) => void)[] = [];
+    const connection = createDeviceConnection((follow) => {
+      followers.push(follow);
+      return () => undefined;
+    });
+    const back = jest.fn();
+    connection.whenBackOnline(back);
+    connection.saysOnline();
+    connection.saysOnline();
+    connection.whenBackOnline(() => undefined);
+    expect(followers).toHaveLength(1);
+    followers.forEach((follow) => follow(false));
+    followers.forEach((follow) => follow(true));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
   test.each<[string, number, (boolean | null)[]]>([
     ['no network, then the network', 1, [false, true]],
     ['no network twice', 0, [false, false]],
