@@ -82,6 +82,16 @@ describe("the device's network", () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  test('a listener that stopped following is not told', () => {
+    const { connection, report } = reportedBy();
+    const back = jest.fn();
+    const stop = connection.whenBackOnline(back);
+    report(false);
+    stop();
+    report(true);
+    expect(back).not.toHaveBeenCalled();
+  });
+
   test.each<[string, number, (boolean | null)[]]>([
     ['no network, then the network', 1, [false, true]],
     ['no network twice', 0, [false, false]],

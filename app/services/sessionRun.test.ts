@@ -1,4 +1,5 @@
 import { Session } from './appSession';
+import { settled } from '../shell/testing/settled';
 
 // A procedure run as the session's work never rejects to its caller: its failure is logged.
 describe("a failing procedure run as the session's work", () => {
@@ -21,5 +22,19 @@ describe("a failing procedure run as the session's work", () => {
     await expect(session.run(procedure)).resolves.toBeUndefined();
     expect(errors.mock.calls).toEqual([['An error occurred Error: the list did not load']]);
     expect(session.isIdle()).toBe(true);
+  });
+});
+
+describe('a session with no work in flight', () => {
+  test('is idle at once, and says so', async () => {
+    const session = new Session();
+    expect(session.isIdle()).toBe(true);
+    await expect(settled(session.whenIdle())).resolves.toBe(true);
+  });
+
+  test('is idle again once its work is over', async () => {
+    const session = new Session();
+    await session.run(() => Promise.resolve());
+    await expect(settled(session.whenIdle())).resolves.toBe(true);
   });
 });
