@@ -5,9 +5,9 @@
    given that holds it (ids differ between runs, so mutants are matched by file, mutator,
    replacement and place).
 
-     node stryker/undetected.mjs reports/mutation/app.json reports/mutation/rerun.json …
-     node stryker/undetected.mjs --list …   also prints each mutant left
-     node stryker/undetected.mjs --ranges hybrid,static …   prints only the lines that hold the
+     node scripts/undetected.mjs reports/mutation/app.json reports/mutation/rerun.json …
+     node scripts/undetected.mjs --list …   also prints each mutant left
+     node scripts/undetected.mjs --ranges hybrid,static …   prints only the lines that hold the
         mutants of those kinds, as `file:first-last` ranges for Stryker's --mutate
 
    Kinds: "plain" mutants run with the module already loaded; "hybrid" ones are also run while
@@ -57,7 +57,13 @@ function kindOf(m) {
 
 const rows = new Map();
 for (const { module, mutant } of latest.values()) {
-  const row = rows.get(module) ?? { detected: 0, plainDetected: 0, plain: [], hybrid: [], static: [] };
+  const row = rows.get(module) ?? {
+    detected: 0,
+    plainDetected: 0,
+    plain: [],
+    hybrid: [],
+    static: [],
+  };
   if (DETECTED.has(mutant.status)) {
     row.detected += 1;
     if (!mutant.static) row.plainDetected += 1;
@@ -71,7 +77,8 @@ for (const { module, mutant } of latest.values()) {
 
 const percent = (/** @type {number} */ part, /** @type {number} */ whole) =>
   whole === 0 ? '  n/a' : ((100 * part) / whole).toFixed(1).padStart(5);
-const sum = (/** @type {(row: any) => number} */ of) => [...rows.values()].reduce((s, r) => s + of(r), 0);
+const sum = (/** @type {(row: any) => number} */ of) =>
+  [...rows.values()].reduce((s, r) => s + of(r), 0);
 
 if (rangeKinds.length > 0) {
   for (const [module, row] of rows) {
@@ -105,7 +112,9 @@ for (const [module, row] of [...rows].sort(([a], [b]) => a.localeCompare(b))) {
     for (const kind of /** @type {const} */ (['plain', 'hybrid', 'static'])) {
       for (const m of row[kind]) {
         const at = `${m.location.start.line}:${m.location.start.column}`;
-        console.log(`      ${kind.padEnd(6)} ${m.status.padEnd(10)} ${at.padEnd(7)} ${m.mutatorName} → ${JSON.stringify(m.replacement)}`);
+        console.log(
+          `      ${kind.padEnd(6)} ${m.status.padEnd(10)} ${at.padEnd(7)} ${m.mutatorName} → ${JSON.stringify(m.replacement)}`,
+        );
       }
     }
   }
@@ -119,7 +128,9 @@ console.log(
   `\nall: ${detected} detected; left ${plain} plain, ${hybrid} hybrid, ${statics} static untested`,
 );
 console.log(`  with hybrids: ${percent(detected, detected + plain + hybrid)} %`);
-console.log(`  with hybrids and static: ${percent(detected, detected + plain + hybrid + statics)} %`);
+console.log(
+  `  with hybrids and static: ${percent(detected, detected + plain + hybrid + statics)} %`,
+);
 console.log(
   `  without hybrids and static: ${percent(plainDetected, plainDetected + plain)} % (${plainDetected} of ${plainDetected + plain})`,
 );
