@@ -8,6 +8,7 @@ import {
   getPermissionsAsync,
   IosAuthorizationStatus,
   scheduleNotificationAsync,
+  setNotificationChannelAsync,
 } from './testing/fakeNotifications';
 import { permissionOf } from './testing/fakePermission';
 import { recordingBackend } from './testing/recordingBackend';
@@ -60,6 +61,19 @@ describe('reminders before the presentations', () => {
       ['openday-reminder-a', '2026-10-24T07:30:00.000Z', 'Corso a', 'Starts in 30 minutes.'],
       ['openday-reminder-b', '2026-10-26T08:30:00.000Z', 'Corso b', 'Starts in 30 minutes.'],
     ]);
+  });
+
+  // Android keeps what the visitor set for a channel by its id: the id must stay the same.
+  test('each comes in the channel presentation-reminders, made with its name', async () => {
+    await keepReminders(TWO, TEXTS, store);
+    expect(setNotificationChannelAsync).toHaveBeenCalledWith(
+      'presentation-reminders',
+      expect.objectContaining({ name: 'Presentation reminders' }),
+    );
+    const channels = [...fakeNotifications.scheduled.values()].map(
+      (request) => request.trigger.channelId,
+    );
+    expect(channels).toEqual(['presentation-reminders', 'presentation-reminders']);
   });
 
   test('the same list again schedules nothing anew', async () => {

@@ -38,3 +38,25 @@ describe('a session with no work in flight', () => {
     await expect(settled(session.whenIdle())).resolves.toBe(true);
   });
 });
+
+describe("the session's end", () => {
+  test('tells each listener still following, once, and not one that stopped', () => {
+    const session = new Session();
+    const following = jest.fn();
+    const stopped = jest.fn();
+    session.onEnd(following);
+    const stop = session.onEnd(stopped);
+    stop();
+    session.end();
+    session.end();
+    expect(following).toHaveBeenCalledTimes(1);
+    expect(stopped).not.toHaveBeenCalled();
+  });
+
+  test('holds every later step: nothing is sent for an ended session', async () => {
+    const session = new Session();
+    await expect(settled(session.inStep())).resolves.toBe(true);
+    session.end();
+    await expect(settled(session.inStep())).resolves.toBe(false);
+  });
+});
