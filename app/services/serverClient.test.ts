@@ -112,6 +112,8 @@ describe('each request', () => {
       expect(call.headers['Content-Type']).toBe(
         body === undefined ? undefined : 'application/json',
       );
+      // Every answer is read as JSON, so every request asks for it.
+      expect(call.headers.Accept).toBe('application/json');
     },
   );
 
