@@ -24,7 +24,8 @@ const args = process.argv.slice(2);
 const list = args.includes('--list');
 const rangesAt = args.indexOf('--ranges');
 const rangeKinds = rangesAt < 0 ? [] : args[rangesAt + 1].split(',');
-const reports = args.filter((arg, i) => arg !== '--list' && i !== rangesAt && i !== rangesAt + 1);
+const options = new Set(rangesAt < 0 ? [] : [rangesAt, rangesAt + 1]);
+const reports = args.filter((arg, i) => arg !== '--list' && !options.has(i));
 
 /** @typedef {{ mutatorName: string, replacement?: string, location: { start: { line: number, column: number }, end: { line: number, column: number } }, status: string, static?: boolean, coveredBy?: string[] }} Mutant */
 
