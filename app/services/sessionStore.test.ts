@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SessionStore, createSessionStore, type ReadResult, type StoreKey } from './sessionStore';
 import { recordingBackend } from './testing/recordingBackend';
+import { settled } from '../shell/testing/settled';
 
 const ACCESS = 'eyJhbGciOiJIUzI1NiJ9.eyJVc2VySWQiOjQyfQ.bmV3LWFjY2Vzcw';
 const REFRESH = 'eyJhbGciOiJIUzI1NiJ9.eyJVc2VySWQiOjQyfQ.bmV3LXJlZnJlc2g';
@@ -204,6 +205,27 @@ describe('idleness', () => {
     await store.whenIdle();
     expect(store.isIdle()).toBe(true);
     expect(plain.entries.get('my_pres_data')).toBe('[]');
+  });
+
+  test('is reached only once every operation issued is over, not at the end of the first', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const plain = {
+      ...recordingBackend('plain'),
+      setItem: (key: string) => (key === 'my_pres_data' ? held : Promise.resolve()),
+    };
+    const store = createSessionStore({ tokens: recordingBackend('secure'), plain });
+    const first = store.write('pres_data', '[]');
+    const second = store.write('my_pres_data', '[]');
+    const idle = store.whenIdle();
+    await first;
+    await expect(settled(idle)).resolves.toBe(false);
+    expect(store.isIdle()).toBe(false);
+    release();
+    await second;
+    await expect(settled(idle)).resolves.toBe(true);
   });
 });
 
