@@ -7,6 +7,7 @@
 
      node scripts/undetected.mjs reports/mutation/app.json reports/mutation/rerun.json …
      node scripts/undetected.mjs --list …   also prints each mutant left
+     a run's log of results (reports/mutation/<run>-tested.ndjson) stands for a report too
      node scripts/undetected.mjs --ranges hybrid,static …   prints only the lines that hold the
         mutants of those kinds, as `file:first-last` ranges for Stryker's --mutate
 
@@ -37,10 +38,9 @@ const keyOf = (/** @type {string} */ file, /** @type {Mutant} */ m) =>
 const latest = new Map();
 const sourceOf = new Map();
 for (const report of reports) {
-  const { files } = JSON.parse(readFileSync(report, 'utf8'));
-  for (const [file, { mutants, source }] of Object.entries(files)) {
+  for (const [file, { mutants, source }] of Object.entries(filesOf(report))) {
     const module = path.isAbsolute(file) ? path.relative(process.cwd(), file) : file;
-    if (sourceOf.has(module) && sourceOf.get(module) !== source) {
+    if (source !== undefined && sourceOf.has(module) && sourceOf.get(module) !== source) {
       for (const [key, entry] of latest) if (entry.module === module) latest.delete(key);
     }
     sourceOf.set(module, source);
@@ -48,6 +48,24 @@ for (const report of reports) {
       latest.set(keyOf(module, mutant), { module, mutant });
     }
   }
+}
+
+/**
+ * A report's mutants by file. A log of results (`…-tested.ndjson`, from a run that did not end)
+ * holds no source: its results count for the code of the reports before it.
+ * @param {string} report
+ * @returns {Record<string, { mutants: Mutant[], source?: string }>}
+ */
+function filesOf(report) {
+  const text = readFileSync(report, 'utf8');
+  if (!report.endsWith('.ndjson')) return JSON.parse(text).files;
+  /** @type {Record<string, { mutants: Mutant[] }>} */
+  const files = {};
+  for (const line of text.split('\n').filter(Boolean)) {
+    const { fileName, ...mutant } = JSON.parse(line);
+    (files[fileName] ??= { mutants: [] }).mutants.push(mutant);
+  }
+  return files;
 }
 
 /** @param {Mutant} m */
