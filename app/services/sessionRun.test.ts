@@ -1,5 +1,7 @@
 import { Session } from './appSession';
 import { settled } from '../shell/testing/settled';
+import { createSessionStore } from './sessionStore';
+import { recordingBackend } from './testing/recordingBackend';
 
 // A procedure run as the session's work never rejects to its caller: its failure is logged.
 describe("a failing procedure run as the session's work", () => {
@@ -30,6 +32,36 @@ describe('a session with no work in flight', () => {
     const session = new Session();
     expect(session.isIdle()).toBe(true);
     await expect(settled(session.whenIdle())).resolves.toBe(true);
+  });
+
+  test('work begun while the store finishes its writes is waited for too', async () => {
+    const gate = () => {
+      let open: () => void = () => undefined;
+      const closed = new Promise<void>((resolve) => {
+        open = resolve;
+      });
+      return { closed, open };
+    };
+    const storeDone = gate();
+    const store = {
+      ...createSessionStore({
+        tokens: recordingBackend('secure'),
+        plain: recordingBackend('plain'),
+      }),
+      whenIdle: () => storeDone.closed,
+    };
+    const session = new Session({ store });
+    const first = gate();
+    const second = gate();
+    void session.run(() => first.closed);
+    const idle = session.whenIdle();
+    first.open();
+    await expect(settled(idle)).resolves.toBe(false);
+    void session.run(() => second.closed);
+    storeDone.open();
+    await expect(settled(idle)).resolves.toBe(false);
+    second.open();
+    await expect(settled(idle)).resolves.toBe(true);
   });
 
   test('is idle again once its work is over', async () => {
