@@ -66,6 +66,25 @@ describe("a refusal's wait", () => {
   ])('%s', (_name, header, expected) => {
     expect(retryAfterSeconds(header, now)).toEqual(expected);
   });
+
+  // Each month by its own name: a date 90 s after the first of the month at midnight, UTC.
+  test.each([
+    ['Jan', 0],
+    ['Feb', 1],
+    ['Mar', 2],
+    ['Apr', 3],
+    ['May', 4],
+    ['Jun', 5],
+    ['Jul', 6],
+    ['Aug', 7],
+    ['Sep', 8],
+    ['Oct', 9],
+    ['Nov', 10],
+    ['Dec', 11],
+  ])('an HTTP date in %s', (month, index) => {
+    const before = Date.UTC(2026, index, 1) - 90_000;
+    expect(retryAfterSeconds(`Thu, 01 ${month} 2026 00:00:00 GMT`, before)).toBe(90);
+  });
 });
 
 describe("a refusal's apierror", () => {
