@@ -54,6 +54,11 @@ describe("a refusal's wait", () => {
       'Friday, 04-Mar-77 09:00:00 GMT',
       0,
     ],
+    [
+      'a two-digit year exactly 50 years ahead, of this century',
+      'Friday, 04-Mar-76 09:00:00 GMT',
+      (Date.UTC(2076, 2, 4, 9) - Date.UTC(2026, 2, 4, 9)) / 1000,
+    ],
     // Texts that the engine's date parsing would read as some day, years away or past.
     ['a word and a number', 'wait 42', undefined],
     ['a word and a year', 'soon 2030', undefined],
