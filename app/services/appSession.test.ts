@@ -391,6 +391,15 @@ describe('an ended session', () => {
     expect(told).not.toHaveBeenCalled();
   });
 
+  test('holds no token that a catch-up still reading at its end comes back with', async () => {
+    const s = sessionWith(NEW);
+    void s.session.catchUp();
+    s.session.end();
+    await logged(/read of the tokens kept by another window/);
+    expect(s.session.heldToken('access_token')).toBeUndefined();
+    expect(s.session.heldToken('refresh_token')).toBeUndefined();
+  });
+
   test('lets nobody wait on it: untilEnd gives undefined, even for work that succeeds', async () => {
     const s = sessionWith();
     s.session.end();

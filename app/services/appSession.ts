@@ -275,6 +275,8 @@ export class Session {
     const [access_token, refresh_token] = await Promise.all(
       TOKEN_KEYS.map((key) => this.#store.read(key)),
     );
+    // An ended session holds no token, whatever the read brought back.
+    if (this.#ended) return;
     this.#catchingUp = undefined;
     const followed = tokensElsewhere(held, { access_token, refresh_token });
     if (followed.kind === 'hold') {
