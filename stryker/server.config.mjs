@@ -10,7 +10,9 @@ export default {
   tsconfigFile: 'server/tsconfig.mutate.json',
   jest: {
     projectType: 'custom',
-    configFile: 'server/jest.config.js',
+    // The server's own config, with a cheaper scrypt cost under every test file but the
+    // hashing's own: most of the time of a test that builds a server went to its hashes.
+    configFile: 'server/jest.mutate.config.js',
     enableFindRelatedTests: true,
   },
   mutate: [

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildApp, type AppOptions } from '../src/app';
+import { Store } from '../src/store';
 import {
   ACCOUNTS,
   DAY,
@@ -152,6 +153,18 @@ describe('what the log says as a server starts', () => {
     for (const earlier of before) await startUp(START, earlier);
     const messages = await startUp(at, options);
     expect(messages.filter((m) => [SEEDED, SEEDED_AGAIN, NEW_PASSWORD].includes(m))).toEqual(said);
+  });
+
+  test('a kept one with no event day left is seeded again', async () => {
+    await startUp(START);
+    const kept = new Store(path.join(folder, 'db.sqlite'));
+    kept.rewrite(() => {
+      for (const table of ['reservations', 'lessons', 'courses', 'event_days']) {
+        kept.db.prepare(`DELETE FROM ${table}`).run();
+      }
+    });
+    kept.close();
+    expect(await startUp(START)).toContain(SEEDED_AGAIN);
   });
 
   test('a web build folder that is missing is named in a warning', async () => {

@@ -172,23 +172,25 @@ describe('what Node would answer itself', () => {
       'GET /api/courses/list HTTP/1.1\r\n\r\n',
       400,
       'BAD_REQUEST',
+      ['Malformed request', 'An HTTP/1.1 request needs a Host header'],
     ],
     [
       'an expectation the server does not meet',
       'GET /api/courses/list HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: zq81-echo\r\n\r\n',
       417,
       'EXPECTATION_FAILED',
+      ['Expectation failed', 'The server meets no expectation but 100-continue'],
     ],
   ])(
     '%s answers %i with an apierror that quotes nothing sent',
-    async (_case, request, status, name) => {
+    async (_case, request, status, name, [message, debugMessage]) => {
       await listen(SHORT);
       const answer = answerOf(await firstAnswer(request));
       expect(answer.status).toBe(status);
       expect(answer.head).toMatch(/content-type: application\/json/i);
       expect(answer.head).toMatch(/x-content-type-options: nosniff/i);
       expect(answer.body).toEqual({
-        apierror: { status: name, message: expect.any(String), debugMessage: expect.any(String) },
+        apierror: { status: name, message, debugMessage },
       });
       expect(JSON.stringify(answer.body)).not.toMatch(/zq81/);
     },
