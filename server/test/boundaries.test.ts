@@ -195,6 +195,17 @@ describe("the server's log hides secrets under their names, at any depth", () =>
     expect(JSON.stringify(lines)).not.toMatch(/Segreta-789|a\.b\.c|d\.e\.f/);
   });
 
+  test.each([
+    ['with a space before its colon', '{"level":40,"password" :"Segreta-789"}\n', 'password'],
+    [
+      'with a tab and a line break before its colon',
+      '{"level":40,"PASSWORD"\t\n:"Segreta-789"}\n',
+      'PASSWORD',
+    ],
+  ])('a secret written by hand %s is hidden too', (_case, line, name) => {
+    expect(JSON.parse(hideSecrets(line))).toEqual({ level: 40, [name]: '[hidden]' });
+  });
+
   test('a line that names a secret but cannot be read is left out, and any other stays as written', () => {
     const unreadable = '{"level":40,"password":"Segreta-789",\n';
     expect(hideSecrets(unreadable)).not.toContain('Segreta-789');
