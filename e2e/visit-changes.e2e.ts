@@ -1,7 +1,7 @@
 /* A visit that stays true while things change under it, against the dev server: a reservation
-   shows on the second tab without a reload, the app comes back online without a reload, a
-   session the server ended leads to the welcome screen, a failed sign-in says why, and two
-   windows of one browser share one session. */
+   shows on the second tab without a reload, the app comes back online without a reload (trying
+   again when its first renewal gets no answer), a session the server ended leads to the welcome
+   screen, a failed sign-in says why, and two windows of one browser share one session. */
 import { readFileSync } from 'node:fs';
 
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
@@ -134,13 +134,12 @@ describe.each<Locale>(['it-IT', 'en-US'])('a visit that stays true in %s', (loca
     await context.close();
   });
 
-  test('offline, then online: the buttons come back without a reload', async () => {
-    const { page, context } = await openApp(browser, server.url, { locale });
+  /** Signed in with reservations, then a visit that finds the server out of reach. */
+  async function offlineAtTheSecondTab(page: Page): Promise<void> {
     await signedIn(page, locale, DEMO.withReservations);
     await openTab(page, t.secondTab);
     await shownButton(page, startingWith(t.cancel)).waitFor();
 
-    // The server out of reach at the next visit: the catalogue finds it offline.
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
     // The reload keeps the second tab's address: the catalogue's notice, then the list's own.
@@ -150,6 +149,11 @@ describe.each<Locale>(['it-IT', 'en-US'])('a visit that stays true in %s', (loca
     await acknowledgeAlert(page);
     await shownText(page, 'Ingegneria informatica').waitFor();
     expect(await page.getByRole('button', { name: startingWith(t.cancel) }).count()).toBe(0);
+  }
+
+  test('offline, then online: the buttons come back without a reload', async () => {
+    const { page, context } = await openApp(browser, server.url, { locale });
+    await offlineAtTheSecondTab(page);
     await shot(page, `visit-offline-${locale}`);
 
     // The Wi-Fi drops for good, then comes back.
@@ -166,6 +170,29 @@ describe.each<Locale>(['it-IT', 'en-US'])('a visit that stays true in %s', (loca
     await reloaded;
     await shownButton(page, startingWith(t.cancel)).waitFor();
     await shot(page, `visit-back-online-${locale}`);
+    await context.close();
+  });
+
+  test('back online, a renewal that gets no answer is tried again', async () => {
+    const { page, context } = await openApp(browser, server.url, { locale });
+    await offlineAtTheSecondTab(page);
+    await context.setOffline(true);
+    await page.unroute('**/api/**');
+
+    // The device says it is online before its requests go anywhere.
+    await page.route('**/api/auth/token/refresh', (route) => route.abort('internetdisconnected'), {
+      times: 1,
+    });
+    const renewals = apiRequests(page);
+    const reloaded = page.waitForRequest((request) =>
+      request.url().endsWith('/api/student/lesson/mine'),
+    );
+    await context.setOffline(false);
+    await reloaded;
+    await shownButton(page, startingWith(t.cancel)).waitFor();
+    expect(
+      renewals.filter((seen) => seen === 'POST /api/auth/token/refresh').length,
+    ).toBeGreaterThanOrEqual(2);
     await context.close();
   });
 

@@ -1,7 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
-import { appSession } from './appSession';
-import { followTheConnection, tryBackOnline } from './backOnline';
-import { createDeviceConnection, type ConnectionReports } from './connectionState';
+import { appSession, endSession } from './appSession';
+import { followTheConnection, tryBackOnline, type Pause } from './backOnline';
+import {
+  createDeviceConnection,
+  type ConnectionReports,
+  type DeviceConnection,
+} from './connectionState';
 import { isOffline, setOffline } from './offline';
 import { oneRenewalAtATime, watchOtherWindows, type BrowserWindows } from './otherWindows.web';
 import { ServerClient } from './serverClient';
@@ -234,6 +238,168 @@ describe('back online', () => {
     renew.mockResolvedValue(answer(200, { access_token: of(7, 'a2'), refresh_token: of(7, 'r2') }));
     const session = appSession();
     await Promise.all([tryBackOnline(session, online), tryBackOnline(session, online)]);
+    expect(renew).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('back online, when the renewal gets no answer', () => {
+  /** A device whose returns of the network the test makes, and pauses that end when told. */
+  function followed() {
+    const device = { online: true, back: () => undefined as void };
+    const connection: DeviceConnection = {
+      saysOnline: () => device.online,
+      whenBackOnline: (given) => {
+        device.back = given;
+        return () => undefined;
+      },
+    };
+    const pauses: { ms: number; end: () => void; stopped: boolean }[] = [];
+    const pause: Pause = (ms, whenStopped) =>
+      new Promise<void>((resolve) => {
+        const entry = { ms, end: resolve, stopped: false };
+        pauses.push(entry);
+        void whenStopped.then(() => {
+          entry.stopped = true;
+          resolve();
+        });
+      });
+    const stop = followTheConnection(connection, pause);
+    return { device, pauses, stop };
+  }
+
+  // Every step of the tries has run: nothing is left but what a pause holds.
+  const settled = () => new Promise((resolve) => setImmediate(resolve));
+
+  let renew: jest.SpyInstance;
+  let following: ReturnType<typeof followed>;
+  const renewed = () => answer(200, { access_token: of(7, 'a2'), refresh_token: of(7, 'r2') });
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await SessionStore.write('access_token', of(7, 'a1'));
+    await SessionStore.write('refresh_token', of(7, 'r1'));
+    renew = jest.spyOn(ServerClient, 'refreshToken');
+    setOffline(true);
+    following = followed();
+  });
+  afterEach(async () => {
+    following.stop();
+    // Stops the tries still pausing, so none goes on into the next test.
+    endSession();
+    jest.restoreAllMocks();
+    setOffline(false);
+    await SessionStore.remove('access_token');
+    await SessionStore.remove('refresh_token');
+  });
+
+  test('it is tried again after each pause until one is answered', async () => {
+    renew
+      .mockResolvedValueOnce(noNetwork())
+      .mockResolvedValueOnce(noNetwork())
+      .mockResolvedValueOnce(renewed());
+    following.device.back();
+    await waitFor(() => expect(following.pauses).toHaveLength(1));
+    expect(renew).toHaveBeenCalledTimes(1);
+    following.pauses[0].end();
+    await waitFor(() => expect(following.pauses).toHaveLength(2));
+    expect(renew).toHaveBeenCalledTimes(2);
+    following.pauses[1].end();
+    await waitFor(() => expect(isOffline()).toBe(false));
+    await settled();
+    expect(renew).toHaveBeenCalledTimes(3);
+    expect(following.pauses.map((pause) => pause.ms)).toEqual([1_000, 2_000]);
+  });
+
+  test('the pauses grow, and after the last one it stays offline', async () => {
+    renew.mockResolvedValue(noNetwork());
+    following.device.back();
+    for (let ended = 0; ended < 5; ended++) {
+      await waitFor(() => expect(following.pauses).toHaveLength(ended + 1));
+      following.pauses[ended].end();
+    }
+    await waitFor(() => expect(renew).toHaveBeenCalledTimes(6));
+    await settled();
+    expect(following.pauses.map((pause) => pause.ms)).toEqual([1_000, 2_000, 4_000, 8_000, 16_000]);
+    expect(renew).toHaveBeenCalledTimes(6);
+    expect(isOffline()).toBe(true);
+  });
+
+  test.each([
+    ['a server fault', refused(503)],
+    ['a refusal other than 401', refused(403)],
+    ['a 200 whose pair does not read', unreadable(200)],
+  ])('an answer, even %s, is not tried again', async (_name, outcome) => {
+    renew.mockResolvedValueOnce(noNetwork()).mockResolvedValueOnce(outcome);
+    following.device.back();
+    await waitFor(() => expect(following.pauses).toHaveLength(1));
+    following.pauses[0].end();
+    await waitFor(() => expect(renew).toHaveBeenCalledTimes(2));
+    await settled();
+    expect(following.pauses).toHaveLength(1);
+    expect(isOffline()).toBe(true);
+  });
+
+  test('a refused renewal after a pause ends the session, and nothing more is tried', async () => {
+    const ended = jest.spyOn(Session, 'endRefusedSession').mockResolvedValue(undefined);
+    renew.mockResolvedValueOnce(noNetwork()).mockResolvedValueOnce(refused(401));
+    following.device.back();
+    await waitFor(() => expect(following.pauses).toHaveLength(1));
+    following.pauses[0].end();
+    await waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
+    await settled();
+    expect(following.pauses).toHaveLength(1);
+  });
+
+  test('the device losing its network during a pause stops the tries; its return tries at once', async () => {
+    renew.mockResolvedValueOnce(noNetwork()).mockResolvedValueOnce(renewed());
+    following.device.back();
+    await waitFor(() => expect(following.pauses).toHaveLength(1));
+    following.device.online = false;
+    following.pauses[0].end();
+    await settled();
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(following.pauses).toHaveLength(1);
+
+    following.device.online = true;
+    following.device.back();
+    await waitFor(() => expect(isOffline()).toBe(false));
+    expect(renew).toHaveBeenCalledTimes(2);
+  });
+
+  test('a newer return of the network tries at once and takes the place of the tries before', async () => {
+    renew.mockResolvedValue(noNetwork());
+    following.device.back();
+    await waitFor(() => expect(following.pauses).toHaveLength(1));
+    following.device.back();
+    await waitFor(() => expect(following.pauses).toHaveLength(2));
+    expect(renew).toHaveBeenCalledTimes(2);
+    expect(following.pauses[0].stopped).toBe(true);
+    // Even a timer that fires anyway sends nothing for the tries that were stopped.
+    following.pauses[0].end();
+    following.pauses[1].end();
+    await waitFor(() => expect(following.pauses).toHaveLength(3));
+    await settled();
+    expect(renew).toHaveBeenCalledTimes(3);
+    expect(following.pauses.map((pause) => pause.ms)).toEqual([1_000, 1_000, 2_000]);
+  });
+
+  test('a session that ends during a pause stops it, and sends nothing more', async () => {
+    renew.mockResolvedValue(noNetwork());
+    following.device.back();
+    await waitFor(() => expect(following.pauses).toHaveLength(1));
+    endSession();
+    await settled();
+    expect(following.pauses[0].stopped).toBe(true);
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(following.pauses).toHaveLength(1);
+  });
+
+  test('a pause holds up no one waiting for the session to be idle', async () => {
+    renew.mockResolvedValue(noNetwork());
+    following.device.back();
+    await waitFor(() => expect(following.pauses).toHaveLength(1));
+    await appSession().whenIdle();
     expect(renew).toHaveBeenCalledTimes(1);
   });
 });
