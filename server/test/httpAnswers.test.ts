@@ -52,6 +52,13 @@ describe('a protected route refuses', () => {
       async () => ({ authorization: 'Basic Z2l1bGlhOng=' }),
     ],
     [
+      'a scheme that only ends in Bearer, with a good token',
+      'Missing access token',
+      async () => ({
+        authorization: `xBearer ${(await tokensFor(server.app, ACCOUNTS.giulia)).access_token}`,
+      }),
+    ],
+    [
       'a token that is no JWT',
       'Invalid or expired access token',
       async () => bearer('abc.def.ghi'),
@@ -154,6 +161,48 @@ describe('the answer to an error raised in a request', () => {
     expect(problem?.httpStatus).toBe(statusCode);
     expect(problem?.message).toBe(message);
   });
+
+  test.each([
+    ['FST_ERR_CTP_INVALID_JSON_BODY', 'Malformed JSON request', 'The body is not valid JSON'],
+    ['FST_ERR_CTP_EMPTY_JSON_BODY', 'Malformed JSON request', 'The body is empty'],
+    [
+      'FST_ERR_CTP_BODY_TOO_LARGE',
+      'Request body too large',
+      'The body is larger than this request takes',
+    ],
+    [
+      'FST_ERR_CTP_INVALID_MEDIA_TYPE',
+      'Unsupported content type',
+      'Send the body as application/json',
+    ],
+    [
+      'FST_ERR_CTP_INVALID_CONTENT_LENGTH',
+      'Malformed request',
+      'The content length does not match',
+    ],
+    ['FST_ERR_BAD_URL', 'Malformed request', 'The path is not valid'],
+    ['FST_ERR_MAX_PARAM_LENGTH', 'Malformed request', 'A part of the path is too long'],
+  ])('a body or path fault %s answers 400: "%s", "%s"', (code, message, debugMessage) => {
+    // Whatever status the framework gave it.
+    const apierror = answered({ code, statusCode: 413 });
+    expect(apierror).toEqual({ status: 'BAD_REQUEST', message, debugMessage });
+  });
+
+  test.each([
+    [400, 'BAD_REQUEST', 'Malformed request', 'The request cannot be served as sent'],
+    [403, 'FORBIDDEN', 'Forbidden', 'This path is not served'],
+    [404, 'NOT_FOUND', 'Not Found', 'Nothing is served at this path'],
+    [405, 'METHOD_NOT_ALLOWED', 'Method not allowed', 'This path does not take this method'],
+    [406, 'NOT_ACCEPTABLE', 'Not acceptable', 'No answer in an accepted form'],
+    [416, 'RANGE_NOT_SATISFIABLE', 'Range not satisfiable', 'The range is outside the file'],
+    // A status without words of its own, named by its class.
+    [418, 'BAD_REQUEST', 'Request refused', 'The request cannot be served'],
+  ])(
+    'a refusal of status %i in our words: %s, "%s"',
+    (statusCode, status, message, debugMessage) => {
+      expect(answered({ statusCode })).toEqual({ status, message, debugMessage });
+    },
+  );
 
   test.each([399, 500, 503])('with status %i is an internal error', (statusCode) => {
     expect(problemOf(error({ statusCode }))).toBeNull();
