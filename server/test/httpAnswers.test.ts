@@ -258,6 +258,15 @@ describe('a fault that Node reports before there is a request', () => {
 
   test.each([
     [
+      'ERR_HTTP_REQUEST_TIMEOUT',
+      'HTTP/1.1 408 Request timeout',
+      {
+        status: 'REQUEST_TIMEOUT',
+        message: 'Request timeout',
+        debugMessage: 'The request came too slowly',
+      },
+    ],
+    [
       'HPE_HEADER_OVERFLOW',
       'HTTP/1.1 431 Request headers too large',
       {
