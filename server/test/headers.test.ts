@@ -102,9 +102,31 @@ describe('every answer', () => {
   });
 });
 
+describe('the Permissions-Policy', () => {
+  test('turns off, for the page and anything it frames, each device feature the app never uses', async () => {
+    const res = await server.app.inject({ url: '/' });
+    const features = String(res.headers['permissions-policy']).split(', ');
+    expect(features.sort()).toEqual([
+      'accelerometer=()',
+      'camera=()',
+      'display-capture=()',
+      'geolocation=()',
+      'gyroscope=()',
+      'magnetometer=()',
+      'microphone=()',
+      'payment=()',
+      'usb=()',
+    ]);
+  });
+});
+
 describe("the page's Content-Security-Policy", () => {
   test.each([
     ['default-src', ["'self'"]],
+    // React Native Web and the fonts write style elements into the page as it runs.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:']],
+    ['form-action', ["'self'"]],
     // Only the build's own script files run: no inline script, no eval, no other site.
     ['script-src', ["'self'"]],
     ['script-src-attr', ["'none'"]],

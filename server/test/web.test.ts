@@ -106,6 +106,15 @@ describe('the web build', () => {
   );
 
   test.each([
+    [BUNDLE, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+  ])('%s is answered with Cache-Control "%s", as a browser reads it', async (url, expected) => {
+    const res = await server.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(expected);
+  });
+
+  test.each([
     ['a hashed bundle', BUNDLE, IMMUTABLE],
     ['a hashed picture', `/assets/app/assets/images/vantor.${HASH}.jpg`, IMMUTABLE],
     ['a hashed picture at 2x', `/assets/node_modules/icons/close-icon.${HASH}@2x.png`, IMMUTABLE],
