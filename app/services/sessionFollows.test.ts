@@ -395,12 +395,80 @@ describe('back online, when the renewal gets no answer', () => {
     expect(following.pauses).toHaveLength(1);
   });
 
+  test('a try that throws is not tried again', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renew.mockRejectedValueOnce(new Error('not a network failure'));
+    following.device.back();
+    await waitFor(() => expect(error).toHaveBeenCalled());
+    await settled();
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(following.pauses).toHaveLength(0);
+  });
+
   test('a pause holds up no one waiting for the session to be idle', async () => {
     renew.mockResolvedValue(noNetwork());
     following.device.back();
     await waitFor(() => expect(following.pauses).toHaveLength(1));
     await appSession().whenIdle();
     expect(renew).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('back online, the pauses on the clock', () => {
+  const settled = () => new Promise((resolve) => setImmediate(resolve));
+  let back: () => void = () => undefined;
+  const connection: DeviceConnection = {
+    saysOnline: () => true,
+    whenBackOnline: (given) => {
+      back = given;
+      return () => undefined;
+    },
+  };
+  let renew: jest.SpyInstance;
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    await SessionStore.write('refresh_token', of(7, 'r1'));
+    renew = jest.spyOn(ServerClient, 'refreshToken').mockResolvedValue(noNetwork());
+    setOffline(true);
+    // The promises' own turns stay real: only the clock is the test's.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    endSession();
+    jest.restoreAllMocks();
+    setOffline(false);
+    await SessionStore.remove('refresh_token');
+  });
+
+  async function renewalsReach(count: number): Promise<void> {
+    while (renew.mock.calls.length < count) await settled();
+  }
+
+  test('the next try goes out one second after a renewal that got no answer, not before', async () => {
+    const stop = followTheConnection(connection);
+    back();
+    await renewalsReach(1);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(renew).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await renewalsReach(2);
+    stop();
+  });
+
+  test("the session's end clears the pause's timer", async () => {
+    const stop = followTheConnection(connection);
+    back();
+    await renewalsReach(1);
+    await settled();
+    const pausing = jest.getTimerCount();
+    endSession();
+    await settled();
+    expect(jest.getTimerCount()).toBe(pausing - 1);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(renew).toHaveBeenCalledTimes(1);
+    stop();
   });
 });
 
