@@ -467,11 +467,6 @@ export class Store {
     return row && toUser(row);
   }
 
-  /** Sets the password and forgets a mailed one. */
-  setPasswordHash(userId: number, hash: string): void {
-    this.q.setPassword.run(hash, userId);
-  }
-
   /**
    * Keeps a mailed password beside the current one, with the mail that carries it: until one
    * of them is used or it expires, both let the visitor in. Passwords mailed before stay too.
