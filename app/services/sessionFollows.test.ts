@@ -112,11 +112,15 @@ describe("the device's network", () => {
   });
 });
 
-describe('back online', () => {
-  const online = { saysOnline: () => true, whenBackOnline: () => () => undefined };
-  const noNetworkHere = { ...online, saysOnline: () => false };
-  let renew: jest.SpyInstance;
+const renewed = () => answer(200, { access_token: of(7, 'a2'), refresh_token: of(7, 'r2') });
 
+// Every step of the work started has run: nothing is left but what a timer or a pause holds.
+const settled = () => new Promise((resolve) => setImmediate(resolve));
+
+let renew: jest.SpyInstance;
+
+/** Each test of the block signed in with a stored pair, the app offline, the renewal spied on. */
+function signedInOffline(): void {
   beforeEach(async () => {
     jest.spyOn(console, 'info').mockImplementation(() => undefined);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -126,11 +130,19 @@ describe('back online', () => {
     setOffline(true);
   });
   afterEach(async () => {
+    // Stops the tries still pausing, so that none goes on into the next test.
+    endSession();
     jest.restoreAllMocks();
     setOffline(false);
     await SessionStore.remove('access_token');
     await SessionStore.remove('refresh_token');
   });
+}
+
+describe('back online', () => {
+  const online = { saysOnline: () => true, whenBackOnline: () => () => undefined };
+  const noNetworkHere = { ...online, saysOnline: () => false };
+  signedInOffline();
 
   test('a renewal answered 200 clears the flag', async () => {
     renew.mockResolvedValue(answer(200, { access_token: of(7, 'a2'), refresh_token: of(7, 'r2') }));
@@ -158,8 +170,6 @@ describe('back online', () => {
     await expect(tryBackOnline(appSession(), online)).resolves.toBe('ended');
     expect(ended).toHaveBeenCalledTimes(1);
   });
-
-  const renewed = () => answer(200, { access_token: of(7, 'a2'), refresh_token: of(7, 'r2') });
 
   test.each([
     ['a 200 whose pair does not read', unreadable(200), 'offline'],
@@ -267,31 +277,12 @@ describe('back online, when the renewal gets no answer', () => {
     return { device, pauses, stop };
   }
 
-  // Every step of the tries has run: nothing is left but what a pause holds.
-  const settled = () => new Promise((resolve) => setImmediate(resolve));
-
-  let renew: jest.SpyInstance;
   let following: ReturnType<typeof followed>;
-  const renewed = () => answer(200, { access_token: of(7, 'a2'), refresh_token: of(7, 'r2') });
-
-  beforeEach(async () => {
-    jest.spyOn(console, 'info').mockImplementation(() => undefined);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await SessionStore.write('access_token', of(7, 'a1'));
-    await SessionStore.write('refresh_token', of(7, 'r1'));
-    renew = jest.spyOn(ServerClient, 'refreshToken');
-    setOffline(true);
+  signedInOffline();
+  beforeEach(() => {
     following = followed();
   });
-  afterEach(async () => {
-    following.stop();
-    // Stops the tries still pausing, so none goes on into the next test.
-    endSession();
-    jest.restoreAllMocks();
-    setOffline(false);
-    await SessionStore.remove('access_token');
-    await SessionStore.remove('refresh_token');
-  });
+  afterEach(() => following.stop());
 
   test('it is tried again after each pause until one is answered', async () => {
     renew
@@ -415,7 +406,6 @@ describe('back online, when the renewal gets no answer', () => {
 });
 
 describe('back online, the pauses on the clock', () => {
-  const settled = () => new Promise((resolve) => setImmediate(resolve));
   let back: () => void = () => undefined;
   const connection: DeviceConnection = {
     saysOnline: () => true,
@@ -424,23 +414,13 @@ describe('back online, the pauses on the clock', () => {
       return () => undefined;
     },
   };
-  let renew: jest.SpyInstance;
-
-  beforeEach(async () => {
-    jest.spyOn(console, 'info').mockImplementation(() => undefined);
-    await SessionStore.write('refresh_token', of(7, 'r1'));
-    renew = jest.spyOn(ServerClient, 'refreshToken').mockResolvedValue(noNetwork());
-    setOffline(true);
+  signedInOffline();
+  beforeEach(() => {
+    renew.mockResolvedValue(noNetwork());
     // The promises' own turns stay real: only the clock is the test's.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
-  afterEach(async () => {
-    jest.useRealTimers();
-    endSession();
-    jest.restoreAllMocks();
-    setOffline(false);
-    await SessionStore.remove('refresh_token');
-  });
+  afterEach(() => jest.useRealTimers());
 
   async function renewalsReach(count: number): Promise<void> {
     while (renew.mock.calls.length < count) await settled();
