@@ -216,3 +216,48 @@ describe('the limits a server starts with', () => {
     expect([CONNECTION_LIMITS.maxConnections, CONNECTION_LIMITS.perAddress]).toEqual([512, 128]);
   });
 });
+
+describe('a server that is closing', () => {
+  test('still answers a request that comes on a connection already open, then closes it', async () => {
+    // Limits far above what the test takes, so that only the close can end the connection.
+    const closing = buildApp({
+      connections: { ...SHORT, keepAliveMs: 60_000, requestMs: 60_000, headersMs: 60_000 },
+    });
+    let received: () => void = () => undefined;
+    const loginReceived = new Promise<void>((resolve) => (received = resolve));
+    closing.addHook('onRequest', async (request) => {
+      if (request.url === '/api/auth/user/login') received();
+    });
+    await closing.listen({ host: '127.0.0.1', port: 0 });
+    const socket = connect({
+      port: (closing.server.address() as AddressInfo).port,
+      host: '127.0.0.1',
+    });
+    let answers = '';
+    socket.on('data', (data) => (answers += data.toString()));
+    const ended = once(socket, 'close');
+    await once(socket, 'connect');
+
+    // A sign-in whose body is still coming when the close begins.
+    const body = JSON.stringify({ email: 'nessuno@meravon.example', password: 'x' });
+    socket.write(`${LOGIN_HEAD.replace('100', String(body.length))}${body.slice(0, 5)}`);
+    await loginReceived;
+    const closed = closing.close();
+    while (closing.server.listening) await new Promise((resolve) => setImmediate(resolve));
+
+    // The rest of it, and a second request behind it on the same connection.
+    socket.write(`${body.slice(5)}GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    await ended;
+    await closed;
+    const [, second] = answers.split(/(?=HTTP\/1\.1 )/);
+    expect(second).toMatch(/^HTTP\/1\.1 404 /);
+    expect(second).toMatch(/\r\nconnection: close\r\n/i);
+    expect(answerOf(second).body).toEqual({
+      apierror: {
+        status: 'NOT_FOUND',
+        message: 'Not Found',
+        debugMessage: 'Nothing is served at this path',
+      },
+    });
+  });
+});
