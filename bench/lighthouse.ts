@@ -11,9 +11,11 @@ import { ROOT } from '../e2e/build';
 import { startServer, type DevServer } from '../e2e/harness';
 import { findChromium, LAUNCH_ARGS } from '../tools/chromium';
 import { buildsFromArguments } from './builds';
-import { median, tableLines, valueCell } from './table';
+import { median, tableLines, valueCell, type Figure } from './table';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** Rounds of the audits that `npm run bench` adds to its own figures. */
+const BENCH_ROUNDS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const LIGHTHOUSE = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
 
 interface Audit {
@@ -69,24 +71,49 @@ function audit(url: string): Promise<Report> {
   });
 }
 
+/** Audits each address in turn, round by round, so that a busy machine weighs on each alike:
+    every address's reports, in the order given. */
+async function auditInTurn(urls: readonly string[], rounds: number): Promise<Report[][]> {
+  const reports: Report[][] = urls.map(() => []);
+  for (let round = 0; round < rounds; round += 1) {
+    for (const [index, url] of urls.entries()) reports[index].push(await audit(url));
+    process.stdout.write(`  Lighthouse, round ${round + 1} of ${rounds}\n`);
+  }
+  return reports;
+}
+
+const medianFigure = (figure: (typeof FIGURES)[number], reports: readonly Report[]) =>
+  median(reports.map((report) => figure.value(report) ?? NaN));
+
+/** The app's Lighthouse figures beside the floor's, for `npm run bench`. */
+export async function lighthouseFigures(
+  appUrl: string,
+  floorUrl: string,
+  rounds = BENCH_ROUNDS,
+): Promise<Figure[]> {
+  const [app, floor] = await auditInTurn([`${appUrl}/`, `${floorUrl}/`], rounds);
+  return FIGURES.map((figure, row) => ({
+    figure: `Lighthouse: ${figure.name}${row === 0 ? ` (median of ${rounds})` : ''}`,
+    value: medianFigure(figure, app),
+    floor: medianFigure(figure, floor),
+    unit: figure.unit,
+  }));
+}
+
 async function main(): Promise<void> {
   const named = buildsFromArguments();
   const servers: DevServer[] = [];
-  const reports: Report[][] = named.map(() => []);
+  let reports: Report[][] = [];
   try {
     for (const { folder } of named) servers.push(await startServer({ staticDir: folder }));
-    for (let run = 0; run < RUNS; run += 1) {
-      for (const [index, server] of servers.entries()) {
-        reports[index].push(await audit(`${server.url}/`));
-      }
-      process.stdout.write(`  round ${run + 1} of ${RUNS}\n`);
-    }
+    reports = await auditInTurn(
+      servers.map((server) => `${server.url}/`),
+      RUNS,
+    );
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
   }
-  const medians = FIGURES.map((figure) =>
-    reports.map((runs) => median(runs.map((report) => figure.value(report) ?? NaN))),
-  );
+  const medians = FIGURES.map((figure) => reports.map((runs) => medianFigure(figure, runs)));
   const floor = named.findIndex((build) => build.isFloor);
   const header = [`Lighthouse, median of ${RUNS}`, ...named.map((build) => build.label)];
   const rows = FIGURES.map((figure, row) => [
@@ -101,7 +128,9 @@ async function main(): Promise<void> {
   console.log(`\n${tableLines(header, rows).join('\n')}`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -27,6 +27,7 @@ import {
   type FirstLoad,
   type SignIn,
 } from './pageFigures';
+import { lighthouseFigures } from './lighthouse';
 import { median, medianOf, printFigures, type Figure } from './table';
 
 const FLOOR = path.join(ROOT, 'bench', 'floor');
@@ -231,6 +232,9 @@ async function main(): Promise<void> {
     };
     browser = await launchBrowser();
     rows.push(...(await pageRows(browser, served as Served)));
+    if (process.env.BENCH_LIGHTHOUSE !== '0') {
+      rows.push(...(await lighthouseFigures(appServer.url, floorServer.url)));
+    }
   } finally {
     await browser?.close();
     served.proxies?.app.close();
