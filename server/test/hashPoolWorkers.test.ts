@@ -7,6 +7,9 @@ import { HashPool } from '../src/hashPool';
 
 const mockStarted: NodeWorker[] = [];
 const mockGivenJobs: NodeWorker[] = [];
+// The next job given is kept from its worker, which then holds it for as long as the test
+// needs: a warm worker can finish a small hash before a stop that the test asks for arrives.
+const mockHeldJob = { next: false };
 jest.mock('node:worker_threads', () => {
   const actual = jest.requireActual<typeof import('node:worker_threads')>('node:worker_threads');
   class TrackedWorker extends actual.Worker {
@@ -16,6 +19,10 @@ jest.mock('node:worker_threads', () => {
     }
     override postMessage(...args: Parameters<NodeWorker['postMessage']>): void {
       mockGivenJobs.push(this);
+      if (mockHeldJob.next) {
+        mockHeldJob.next = false;
+        return;
+      }
       super.postMessage(...args);
     }
   }
@@ -36,6 +43,7 @@ const stopped = (worker: NodeWorker) =>
 beforeEach(() => {
   mockStarted.length = 0;
   mockGivenJobs.length = 0;
+  mockHeldJob.next = false;
 });
 
 describe('a hashing worker that stops', () => {
@@ -60,6 +68,7 @@ describe('a hashing worker that stops', () => {
   test('while it works leaves the idle workers in the pool, which take the next jobs', async () => {
     const pool = new HashPool(2);
     await Promise.all([derive(pool, 'a'), derive(pool, 'b')]);
+    mockHeldJob.next = true;
     const lost = derive(pool, 'c');
     await stopped(mockGivenJobs[mockGivenJobs.length - 1]);
     await expect(lost).rejects.toThrow('the hashing worker stopped');
